@@ -1,0 +1,44 @@
+import type { PlatformServices } from './interfaces';
+
+/** Holds the platform services the program was started with. */
+export class Platform {
+  private static current: PlatformServices | null = null;
+
+  static install(services: PlatformServices): void {
+    Platform.current = services;
+  }
+
+  static get services(): PlatformServices {
+    if (!Platform.current) throw new Error('Platform.install was not called');
+    return Platform.current;
+  }
+
+  static get installed(): boolean {
+    return Platform.current !== null;
+  }
+
+  static get storage() {
+    return Platform.services.storage;
+  }
+  static get loader() {
+    return Platform.services.loader;
+  }
+  static get audio() {
+    return Platform.services.audio;
+  }
+  static get http() {
+    return Platform.services.http;
+  }
+  static get native() {
+    return Platform.services.native;
+  }
+  static get files() {
+    return Platform.services.files;
+  }
+  static get system() {
+    return Platform.services.system;
+  }
+  static get text() {
+    return Platform.services.text;
+  }
+}

@@ -1,0 +1,109 @@
+// The outside world as the engine and the game see it. src/platform/node and
+// src/platform/browser implement these; nothing above the platform layer
+// touches the DOM, the file system or the network directly.
+
+/** Local key-value storage holding one text per key. */
+export interface IStorage {
+  getItem(key: string): string | null;
+  /** Throws when the write could not be made (quota, private mode, ...). */
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  keys(): string[];
+}
+
+/** A decoded picture as the loader hands it over. `source` is the backend's own object (an ImageBitmap, a canvas, or nothing headless). */
+export interface ImageAsset {
+  width: number;
+  height: number;
+  source: unknown;
+}
+
+/** Reads resources by path, relative to the resource root ("cfg/item_db.json", "view/scene/vHudScene.json"). */
+export interface IResourceLoader {
+  loadText(path: string): Promise<string>;
+  loadImage(path: string): Promise<ImageAsset>;
+  /** Pictures drawn from an SVG text (generated art). */
+  imageFromSvg(svg: string, width: number, height: number): Promise<ImageAsset>;
+}
+
+export interface AudioPlayOptions {
+  loop: boolean;
+  volume: number;
+}
+
+/** Plays sounds by resource path or synthesiser id. Handles are positive integers; -1 means nothing played. */
+export interface IAudio {
+  play(path: string, options: AudioPlayOptions): number;
+  stop(handle: number): void;
+  stopAll(): void;
+  setVolume(handle: number, volume: number): void;
+  /** Called on the first user gesture: browsers only start audio after one. */
+  unlock(): void;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface IHttp {
+  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string): Promise<HttpResponse>;
+}
+
+/** The phone's native layer. Absent (`available` false) on a plain page. */
+export interface INativeBridge {
+  readonly available: boolean;
+  call(name: string, arg: Record<string, unknown>): unknown;
+  /** Answers from the native side arrive here as {cmd, data}. */
+  setCallback(cb: (message: { cmd: string; data: unknown }) => void): void;
+}
+
+/** Reading and overwriting the designer data files (desktop only). */
+export interface IFileAccess {
+  readonly writable: boolean;
+  readText(path: string): Promise<string>;
+  /** Rejects paths outside the designer data files; resolves false (and writes nothing) on refusal or failure. */
+  writeText(path: string, text: string): Promise<boolean>;
+}
+
+export interface FrameSize {
+  width: number;
+  height: number;
+}
+
+export interface ISystemInfo {
+  readonly os: string;
+  readonly isPhone: boolean;
+  readonly isBrowser: boolean;
+  readonly userAgent: string;
+  /** Wall-clock time in milliseconds since the epoch. */
+  now(): number;
+  frameSize(): FrameSize;
+  onResize(cb: (size: FrameSize) => void): void;
+  onBackKey(cb: () => void): void;
+  onHide(cb: () => void): void;
+  endGame(): void;
+}
+
+export interface TextStyle {
+  fontFamily: string;
+  fontSize: number;
+  bold?: boolean;
+}
+
+export interface ITextMetrics {
+  /** Width in pixels of one line of text. */
+  measure(text: string, style: TextStyle): number;
+}
+
+export interface PlatformServices {
+  storage: IStorage;
+  loader: IResourceLoader;
+  audio: IAudio;
+  http: IHttp;
+  native: INativeBridge;
+  files: IFileAccess;
+  system: ISystemInfo;
+  text: ITextMetrics;
+}
