@@ -4,6 +4,7 @@ import { EventTarget } from './EventTarget';
 import type { Node } from './Node';
 import type { Scene } from './Scene';
 import { Scheduler } from './Scheduler';
+import { View } from './View';
 
 /** A system the director runs once per frame at a fixed place in the frame. */
 export interface FrameSystem {
@@ -12,6 +13,8 @@ export interface FrameSystem {
 
 export interface FrameRenderer {
   render(scene: Scene): void;
+  /** Draws a node tree off-screen and encodes it as PNG; null where nothing is drawn (headless). */
+  capture?(node: Node, width: number, height: number): Promise<Uint8Array | null>;
 }
 
 /**
@@ -35,6 +38,7 @@ export class Director extends EventTarget {
 
   readonly scheduler = new Scheduler();
   readonly actionManager = new ActionManager();
+  readonly view = new View();
   /** Input dispatch, run first in every frame (set by the input module). */
   input: FrameSystem | null = null;
   renderer: FrameRenderer | null = null;
