@@ -13,7 +13,14 @@ export class ActionManager {
   private running: Running[] = [];
   private paused = new Set<Node>();
 
+  /** Starts an action on a node. An action instance runs on one node at a time. */
   addAction(action: IAction, target: Node): void {
+    if (this.running.some((r) => r.action === action && !r.removed)) {
+      console.warn(
+        `ActionManager.addAction: ${action.constructor.name} is already running; clone it to run it twice`,
+      );
+      return;
+    }
     this.running.push({ action, target, started: false, removed: false });
     action.startWithTarget(target);
     this.running[this.running.length - 1].started = true;
@@ -47,7 +54,8 @@ export class ActionManager {
   }
 
   getActionByTag(tag: number, target: Node): IAction | null {
-    for (const r of this.running) if (!r.removed && r.target === target && r.action.tag === tag) return r.action;
+    for (const r of this.running)
+      if (!r.removed && r.target === target && r.action.tag === tag) return r.action;
     return null;
   }
 

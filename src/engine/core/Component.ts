@@ -1,6 +1,8 @@
 import type { Node } from './Node';
 
 export type ComponentClass<T extends Component = Component> = new (...args: any[]) => T;
+/** A component class to look components up by, abstract ones (RenderComponent) included. */
+export type ComponentType<T extends Component = Component> = abstract new (...args: any[]) => T;
 
 /**
  * Behaviour attached to a node. Lifecycle:
@@ -16,6 +18,8 @@ export class Component {
   _loaded = false;
   _started = false;
   _effective = false;
+  /** Taken off its node; `onDestroy` follows at the end of the frame. */
+  _removed = false;
   _destroyed = false;
 
   get enabled(): boolean {
@@ -32,6 +36,7 @@ export class Component {
     return this._effective;
   }
 
+  /** False once destroyed (from the end of the frame destroy was called in) or when its node is gone. */
   get isValid(): boolean {
     return !this._destroyed && !!this.node && this.node.isValid;
   }
@@ -44,9 +49,12 @@ export class Component {
   onDisable(): void {}
   onDestroy(): void {}
 
-  /** Removes this component from its node; it is torn down at the end of the frame. */
+  /**
+   * Takes this component off its node: it stops now (`onDisable`), and `onDestroy` runs at the end
+   * of the frame.
+   */
   destroy(): void {
-    if (this._destroyed || !this.node) return;
+    if (this._destroyed || this._removed || !this.node) return;
     this.node.removeComponent(this);
   }
 

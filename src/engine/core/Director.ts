@@ -49,6 +49,7 @@ export class Director extends EventTarget {
   private _componentSet = new Set<Component>();
   private _toStart: Component[] = [];
   private _destroyQueue: Node[] = [];
+  private _componentDestroyQueue: Component[] = [];
   private _inFrame = false;
   private _paused = false;
 
@@ -143,18 +144,31 @@ export class Director extends EventTarget {
     }
   }
 
-  /** Tears down every node destroyed so far. Runs at the end of each frame. */
+  /** Tears down every node and component destroyed so far. Runs at the end of each frame. */
   purgeDestroyed(): void {
-    while (this._destroyQueue.length > 0) {
+    while (this._destroyQueue.length > 0 || this._componentDestroyQueue.length > 0) {
       const q = this._destroyQueue;
       this._destroyQueue = [];
       for (const n of q) n._destroyNow();
+      const cq = this._componentDestroyQueue;
+      this._componentDestroyQueue = [];
+      for (const c of cq) {
+        if (c._destroyed) continue;
+        this.scheduler.unscheduleAllForTarget(c);
+        if (c._loaded) c.onDestroy();
+        c._destroyed = true;
+      }
     }
   }
 
   /** @internal */
   _queueDestroy(n: Node): void {
     this._destroyQueue.push(n);
+  }
+
+  /** @internal a component taken off its node, whose onDestroy is due at the end of the frame */
+  _queueComponentDestroy(c: Component): void {
+    this._componentDestroyQueue.push(c);
   }
 
   /** @internal called when a component becomes effective */

@@ -3,7 +3,7 @@ import { Color } from '../math/Color';
 import { Rect } from '../math/Rect';
 import { Size } from '../math/Size';
 import { Vec2 } from '../math/Vec2';
-import { Component, type ComponentClass } from './Component';
+import { Component, type ComponentClass, type ComponentType } from './Component';
 import { EventTarget } from './EventTarget';
 import type { IAction } from './ActionTypes';
 import { Director } from './Director';
@@ -45,6 +45,7 @@ export class Node extends EventTarget {
   private _cascadeColor = false;
   private _zIndex = 0;
   private _active = true;
+  private _visible = true;
   private _shader: ShaderBinding | null = null;
   /** @internal insertion order among siblings, for stable z sorting */
   _arrival = 0;
@@ -96,14 +97,21 @@ export class Node extends EventTarget {
 
   setParent(p: Node | null): void {
     if (p === this._parent) return;
-    if (this._parent) this._parent.removeChild(this, false);
     if (p) p.addChild(this);
+    else this._parent?.removeChild(this, false);
   }
 
+  /** Adds a child (last among its siblings of the same zIndex). A node cannot take itself or an ancestor. */
   addChild(child: Node, zIndex?: number, name?: string): void {
-    if (child === this) throw new Error('Node.addChild: a node cannot be its own child');
     for (let p: Node | null = this; p; p = p._parent) {
-      if (p === child) throw new Error('Node.addChild: adding an ancestor would make a cycle');
+      if (p === child) {
+        console.warn(`Node.addChild: "${child.name}" is "${this.name}" or one of its ancestors; not added`);
+        return;
+      }
+    }
+    if (!child._valid) {
+      console.warn(`Node.addChild: "${child.name}" was destroyed; not added`);
+      return;
     }
     if (child._parent) child._parent.removeChild(child, false);
     if (zIndex !== undefined) child._zIndex = zIndex;
@@ -496,10 +504,15 @@ export class Node extends EventTarget {
     ]);
   }
 
-  /** Whether a world point lies inside this node's own (rotated, skewed) content box. */
+  /**
+   * Whether a world point lies inside this node's own (rotated, skewed) content box. A node without
+   * area, or squashed to nothing by a scale of 0 somewhere above it, is never hit.
+   */
   hitTest(world: { x: number; y: number }): boolean {
-    const p = this.convertToNodeSpaceAR(world);
-    return this.getContentRect().contains(p);
+    if (!(this._width > 0 && this._height > 0)) return false;
+    const m = this.getWorldMatrix();
+    if (Math.abs(m.a * m.d - m.b * m.c) < 1e-12) return false;
+    return this.getContentRect().contains(m.invert().apply(world.x, world.y));
   }
 
   // ---------------------------------------------------------------- colour
@@ -574,6 +587,25 @@ export class Node extends EventTarget {
     this._touch(false);
   }
 
+  /**
+   * Whether the node and its subtree are drawn and can be touched. Unlike `active` it leaves the
+   * lifecycle, updates and actions running.
+   */
+  get visible(): boolean {
+    return this._visible;
+  }
+  set visible(v: boolean) {
+    if (v === this._visible) return;
+    this._visible = v;
+    this._touch(false);
+  }
+
+  /** Whether this node and all its ancestors are visible. */
+  get visibleInHierarchy(): boolean {
+    for (let n: Node | null = this; n; n = n._parent) if (!n._visible) return false;
+    return true;
+  }
+
   // ---------------------------------------------------------------- activity and lifecycle
 
   get active(): boolean {
@@ -613,12 +645,13 @@ export class Node extends EventTarget {
       for (const ch of this._children.slice()) ch._updateActiveInHierarchy();
       for (const c of this._components.slice()) this._refreshComponent(c);
     }
-    this.emit(now ? 'activated' : 'deactivated');
+    // A callback above may have switched the node back; only report the state it ended in.
+    if (this._activeInHierarchy === now) this.emit(now ? 'activated' : 'deactivated');
   }
 
   /** @internal brings one component's lifecycle in line with the node's state. */
   _refreshComponent(c: Component): void {
-    if (c._destroyed) return;
+    if (c._destroyed || c._removed) return;
     if (this._activeInHierarchy && !c._loaded) {
       c._loaded = true;
       c.onLoad();
@@ -648,20 +681,30 @@ export class Node extends EventTarget {
     return true;
   }
 
-  /** @internal the end-of-frame part of destroy. */
+  /**
+   * @internal the end-of-frame part of destroy. It first emits 'destroying', while the subtree is
+   * still whole: a listener may take children out (back to a pool) and they survive. Then children
+   * are torn down before the node, components get onDestroy, and 'destroyed' is emitted.
+   */
   _destroyNow(): void {
     if (!this._valid) return;
+    this.emit('destroying');
     for (const ch of this._children.slice()) {
       ch._destroyRequested = true;
       ch._destroyNow();
     }
+    const director = Director.instance;
     this.stopAllActions();
+    director.actionManager.resumeTarget(this);
+    director.scheduler.unscheduleAllForTarget(this);
+    director.scheduler.resumeTarget(this);
     for (const c of this._components.slice()) {
       if (c._effective) {
         c._effective = false;
-        Director.instance._unregisterComponent(c);
+        director._unregisterComponent(c);
         c.onDisable();
       }
+      director.scheduler.unscheduleAllForTarget(c);
       if (c._loaded) c.onDestroy();
       c._destroyed = true;
     }
@@ -679,9 +722,16 @@ export class Node extends EventTarget {
 
   // ---------------------------------------------------------------- components
 
+  /** Adds a component (a class or an instance that belongs to no node yet) and returns it. */
   addComponent<T extends Component>(type: ComponentClass<T> | T): T {
     const c = typeof type === 'function' ? new type() : type;
-    if (c.node && c.node !== this) throw new Error('Node.addComponent: component already belongs to another node');
+    if (c._removed || c._destroyed || (c.node && c.node !== this)) {
+      console.warn(
+        `Node.addComponent: ${c.constructor.name} belongs to another node or was destroyed; not added to "${this.name}"`,
+      );
+      return c;
+    }
+    if (this._components.includes(c)) return c;
     c.node = this;
     this._components.push(c);
     this._touch(false);
@@ -689,12 +739,12 @@ export class Node extends EventTarget {
     return c;
   }
 
-  getComponent<T extends Component>(type: ComponentClass<T>): T | null {
+  getComponent<T extends Component>(type: ComponentType<T>): T | null {
     for (const c of this._components) if (c instanceof type && !c._destroyed) return c as T;
     return null;
   }
 
-  getComponents<T extends Component>(type: ComponentClass<T>): T[] {
+  getComponents<T extends Component>(type: ComponentType<T>): T[] {
     return this._components.filter((c) => c instanceof type && !c._destroyed) as T[];
   }
 
@@ -703,7 +753,7 @@ export class Node extends EventTarget {
   }
 
   /** Depth-first, this node included. */
-  getComponentInChildren<T extends Component>(type: ComponentClass<T>): T | null {
+  getComponentInChildren<T extends Component>(type: ComponentType<T>): T | null {
     const own = this.getComponent(type);
     if (own) return own;
     for (const ch of this.children) {
@@ -713,24 +763,25 @@ export class Node extends EventTarget {
     return null;
   }
 
-  getComponentsInChildren<T extends Component>(type: ComponentClass<T>, out: T[] = []): T[] {
+  getComponentsInChildren<T extends Component>(type: ComponentType<T>, out: T[] = []): T[] {
     out.push(...this.getComponents(type));
     for (const ch of this.children) ch.getComponentsInChildren(type, out);
     return out;
   }
 
+  /** Takes a component off this node: `onDisable` now, `onDestroy` at the end of the frame. */
   removeComponent(c: Component): void {
     const i = this._components.indexOf(c);
     if (i < 0) return;
     this._components.splice(i, 1);
     this._touch(false);
+    c._removed = true;
     if (c._effective) {
       c._effective = false;
       Director.instance._unregisterComponent(c);
       c.onDisable();
     }
-    if (c._loaded) c.onDestroy();
-    c._destroyed = true;
+    Director.instance._queueComponentDestroy(c);
   }
 
   // ---------------------------------------------------------------- actions
@@ -753,5 +804,12 @@ export class Node extends EventTarget {
   }
   getNumberOfRunningActions(): number {
     return Director.instance.actionManager.getNumberOfRunningActionsInTarget(this);
+  }
+  /** Holds this node's actions where they are until `resumeAllActions`. */
+  pauseAllActions(): void {
+    Director.instance.actionManager.pauseTarget(this);
+  }
+  resumeAllActions(): void {
+    Director.instance.actionManager.resumeTarget(this);
   }
 }

@@ -28,7 +28,14 @@ export class Scheduler {
    * (REPEAT_FOREVER for ever), the first call after `delay` (or after one interval when delay is 0).
    * Returns an id for `unscheduleById`.
    */
-  schedule(callback: (dt: number) => void, target: unknown, interval = 0, repeat = REPEAT_FOREVER, delay = 0, paused = false): number {
+  schedule(
+    callback: (dt: number) => void,
+    target: unknown,
+    interval = 0,
+    repeat = REPEAT_FOREVER,
+    delay = 0,
+    paused = false,
+  ): number {
     const id = this.nextId++;
     this.entries.push({
       id,

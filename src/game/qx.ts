@@ -1,0 +1,2 @@
+// The game's helper namespace; its helpers are the framework's.
+export { qx } from '../qxframework/utils/qx';

@@ -1,0 +1,57 @@
+import type { IStorage, PlatformServices } from '../../engine/platform/interfaces';
+import { AbsentNativeBridge } from '../shared/AbsentNativeBridge';
+import { FetchHttp } from '../shared/FetchHttp';
+import { MemoryStorage } from '../shared/MemoryStorage';
+import { BrowserNativeBridge } from './BrowserNativeBridge';
+import { BrowserSystemInfo } from './BrowserSystemInfo';
+import { CanvasTextMetrics } from './CanvasTextMetrics';
+import { DevServerFileAccess } from './DevServerFileAccess';
+import { loadGameFonts } from './GameFonts';
+import { LocalStorageStore } from './LocalStorageStore';
+import { SynthAudio } from './SynthAudio';
+import { WebResourceLoader } from './WebResourceLoader';
+
+/** The asset build's manifest, whose `fonts` list is loaded before the game draws text. */
+const MANIFEST = 'gen/manifest.json';
+
+/**
+ * The services of the game in a web page. Resolves once the game's fonts are in (or have failed,
+ * which is only warned about), so text measured and drawn afterwards uses them.
+ */
+export async function createBrowserPlatform(): Promise<PlatformServices> {
+  const loader = new WebResourceLoader();
+  const audio = new SynthAudio();
+  const injected = BrowserNativeBridge.injected();
+  const services: PlatformServices = {
+    storage: openStorage(),
+    loader,
+    audio,
+    http: new FetchHttp(),
+    native: injected ? new BrowserNativeBridge(injected) : new AbsentNativeBridge(),
+    files: new DevServerFileAccess(),
+    system: new BrowserSystemInfo(injected !== null, () => audio.stopAll()),
+    text: new CanvasTextMetrics(),
+  };
+  let manifest: unknown = null;
+  try {
+    manifest = JSON.parse(await loader.loadText(MANIFEST));
+  } catch (e) {
+    console.warn(`[fonts] no asset manifest (${(e as Error).message})`);
+  }
+  if (manifest) await loadGameFonts(manifest);
+  return services;
+}
+
+/** localStorage, or storage in memory (warned about) where the page may not use it. */
+function openStorage(): IStorage {
+  try {
+    // Reading is the probe: a full storage still holds the save and must not be swapped out.
+    void localStorage.length;
+    return new LocalStorageStore(localStorage);
+  } catch (e) {
+    console.warn(
+      `[storage] localStorage is not usable (${(e as Error).message}); progress is kept only until the page closes`,
+    );
+    return new MemoryStorage();
+  }
+}

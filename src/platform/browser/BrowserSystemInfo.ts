@@ -1,0 +1,82 @@
+import type { FrameSize, ISystemInfo } from '../../engine/platform/interfaces';
+
+/**
+ * The page as the game's system: user agent, the window's inner size with resize events, Escape as
+ * the back key, the page being hidden or left as `onHide`, and closing (or blanking) the page as
+ * ending the game. The game counts as a phone only when a native layer was injected.
+ */
+export class BrowserSystemInfo implements ISystemInfo {
+  readonly os: string;
+  readonly isBrowser = true;
+  readonly userAgent: string;
+
+  constructor(
+    readonly isPhone: boolean,
+    private readonly beforeEnd: () => void = () => {},
+  ) {
+    this.userAgent = navigator.userAgent;
+    this.os = BrowserSystemInfo.osOf(this.userAgent);
+  }
+
+  static osOf(ua: string): string {
+    if (/android/i.test(ua)) return 'android';
+    if (/iphone|ipad|ipod/i.test(ua)) return 'ios';
+    if (/windows/i.test(ua)) return 'windows';
+    if (/mac os|macintosh/i.test(ua)) return 'macos';
+    if (/linux/i.test(ua)) return 'linux';
+    return 'unknown';
+  }
+
+  now(): number {
+    return Date.now();
+  }
+
+  frameSize(): FrameSize {
+    return { width: window.innerWidth, height: window.innerHeight };
+  }
+
+  onResize(cb: (size: FrameSize) => void): void {
+    window.addEventListener('resize', () => cb(this.frameSize()));
+  }
+
+  onBackKey(cb: () => void): void {
+    window.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || e.repeat || isTextField(e.target)) return;
+      cb();
+    });
+  }
+
+  /** Called once each time the page goes out of sight or is left (not twice for hide plus leave). */
+  onHide(cb: () => void): void {
+    let hidden = false;
+    const fire = () => {
+      if (hidden) return;
+      hidden = true;
+      cb();
+    };
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') fire();
+      else hidden = false;
+    });
+    window.addEventListener('pagehide', fire);
+    window.addEventListener('pageshow', () => {
+      if (document.visibilityState === 'visible') hidden = false;
+    });
+  }
+
+  endGame(): void {
+    this.beforeEnd();
+    window.close();
+    // A page the script did not open stays open: leave an empty page behind instead.
+    if (!window.closed) {
+      document.body.replaceChildren();
+      document.body.style.background = '#000';
+    }
+  }
+}
+
+/** Whether keys go to a text field (an edit box), not to the game. */
+export function isTextField(target: EventTarget | null): boolean {
+  const el = target as HTMLElement | null;
+  return !!el && (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true);
+}

@@ -1,0 +1,29 @@
+import { Container, Graphics } from 'pixi.js';
+import type { GraphicsPrimitive } from '../engine/render/RenderComponent';
+import { drawGraphicsCommands } from './drawGraphicsCommands';
+import { tintOf, type DrawState, type PrimitiveView } from './PrimitiveView';
+
+/** Draws a graphics primitive; the command list is replayed only when it changed. */
+export class GraphicsView implements PrimitiveView<GraphicsPrimitive> {
+  readonly kind = 'graphics' as const;
+  readonly display = new Container({ label: 'graphics' });
+  private readonly g = new Graphics();
+  private drawn: readonly unknown[] | null = null;
+
+  constructor() {
+    this.display.addChild(this.g);
+  }
+
+  update(p: GraphicsPrimitive, s: DrawState, primChanged: boolean): void {
+    if (primChanged || this.drawn !== p.commands) {
+      drawGraphicsCommands(this.g, p.commands ?? []);
+      this.drawn = p.commands;
+    }
+    this.g.tint = tintOf(s, null);
+    this.g.alpha = s.alpha;
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+}

@@ -1,0 +1,76 @@
+import { Container, Graphics, Sprite } from 'pixi.js';
+import type { MaskPrimitive } from '../engine/render/RenderComponent';
+import { drawGraphicsCommands } from './drawGraphicsCommands';
+import type { DrawState, RenderContext } from './PrimitiveView';
+
+/**
+ * The stencil of a mask primitive: a Graphics (rect, ellipse, drawn shape) used as a stencil mask,
+ * or a Sprite of the thresholded frame used as an alpha mask. `object` is what the node's child
+ * layer is masked with; it sits inside `display` so that it follows the node's transform.
+ * An image stencil without a drawable frame is an empty shape: nothing shows, or with
+ * `inverted` everything does.
+ */
+export class MaskView {
+  readonly kind = 'mask' as const;
+  readonly display = new Container({ label: 'mask' });
+  object: Graphics | Sprite;
+  inverted = false;
+  private shapeKey = '';
+
+  constructor(private readonly ctx: RenderContext) {
+    this.object = new Graphics();
+    this.display.addChild(this.object);
+  }
+
+  /** Redraws the stencil; returns true when `object` was replaced (the mask must be set again). */
+  update(p: MaskPrimitive, s: DrawState, primChanged: boolean): boolean {
+    this.inverted = !!p.inverted;
+    const w = Math.max(0, p.width || 0);
+    const h = Math.max(0, p.height || 0);
+    if (p.shape === 'image') {
+      const tex = this.ctx.textures.stencilOf(p.frame, p.alphaThreshold);
+      if (tex && w > 0 && h > 0) {
+        const replaced = this.use(Sprite);
+        const sp = this.object as Sprite;
+        if (sp.texture !== tex) sp.texture = tex;
+        sp.anchor.set(0.5);
+        sp.position.set(s.cx, s.cy);
+        sp.scale.set(w / tex.width, h / tex.height);
+        return replaced;
+      }
+      const replaced = this.use(Graphics);
+      (this.object as Graphics).clear();
+      this.shapeKey = '';
+      return replaced;
+    }
+    const replaced = this.use(Graphics);
+    const g = this.object as Graphics;
+    const key = `${p.shape}|${w}|${h}|${s.cx}|${s.cy}`;
+    if (!replaced && !primChanged && key === this.shapeKey) return false;
+    this.shapeKey = key;
+    if (p.shape === 'graphics') {
+      drawGraphicsCommands(g, p.commands ?? [], true);
+    } else if (p.shape === 'ellipse') {
+      g.clear()
+        .ellipse(s.cx, s.cy, w / 2, h / 2)
+        .fill(0xffffff);
+    } else {
+      g.clear()
+        .rect(s.cx - w / 2, s.cy - h / 2, w, h)
+        .fill(0xffffff);
+    }
+    return replaced;
+  }
+
+  destroy(): void {
+    this.display.destroy({ children: true });
+  }
+
+  private use(type: typeof Graphics | typeof Sprite): boolean {
+    if (this.object instanceof type) return false;
+    this.object.destroy();
+    this.object = type === Sprite ? new Sprite() : new Graphics();
+    this.display.addChild(this.object);
+    return true;
+  }
+}

@@ -1,0 +1,57 @@
+import { Container, Matrix } from 'pixi.js';
+import type { Node } from '../engine/core/Node';
+import type { RenderComponent, RenderPrimitive } from '../engine/render/RenderComponent';
+import type { MaskView } from './MaskView';
+import type { PrimitiveView } from './PrimitiveView';
+import type { NodeFilter } from './ShaderFilters';
+
+/** One render component of a node as last seen. */
+export interface ComponentEntry {
+  comp: RenderComponent;
+  /** renderRevision when `prim` was fetched. */
+  rev: number;
+  prim: RenderPrimitive;
+}
+
+/**
+ * The Pixi mirror of one engine node (kept in the node's `_backend` slot). `container` carries the
+ * node's transform and holds, in draw order, the children with a negative zIndex, the node's own
+ * content and the other children. A masked node keeps its children in `childLayer`, clipped by the
+ * mask's stencil, after its own content.
+ */
+export class NodeView {
+  readonly container: Container;
+  children: NodeView[] = [];
+  /** Sync pass that last reached this view. */
+  stamp = -1;
+  rev = -1;
+  childRev = -1;
+  /** Set when the container's child order must be rebuilt even if the children did not change. */
+  orderDirty = true;
+  readonly matrix = new Matrix();
+
+  /** What the parent passed down last time (opacity 0..1, colour factors 0..1). */
+  inOpacity = -1;
+  inR = -1;
+  inG = -1;
+  inB = -1;
+  /** Displayed values after the cascade: opacity 0..1, colour 0..255. */
+  opacity = 1;
+  r = 255;
+  g = 255;
+  b = 255;
+
+  comps: ComponentEntry[] = [];
+  contentEntry: ComponentEntry | null = null;
+  contentRev = -1;
+  content: PrimitiveView | null = null;
+  maskEntry: ComponentEntry | null = null;
+  maskRev = -1;
+  mask: MaskView | null = null;
+  childLayer: Container | null = null;
+  filter: NodeFilter | null = null;
+
+  constructor(readonly node: Node) {
+    this.container = new Container({ label: node.name });
+  }
+}

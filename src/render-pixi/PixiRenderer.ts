@@ -1,0 +1,239 @@
+import { Container, DOMAdapter, RenderTexture, WebGLRenderer, type GlProgram } from 'pixi.js';
+import { Director, type FrameRenderer } from '../engine/core/Director';
+import type { Node } from '../engine/core/Node';
+import type { Scene } from '../engine/core/Scene';
+import type { View } from '../engine/core/View';
+import type { RenderContext } from './PrimitiveView';
+import { createMapSlot, SceneMirror, type Inherited } from './SceneMirror';
+import { ShaderFilters } from './ShaderFilters';
+import { TextureCache } from './TextureCache';
+import { toPixiMatrix } from './pixiSpace';
+
+export interface PixiRendererOptions {
+  /** The canvas to draw into; one is made when left out (see `canvas`). */
+  canvas?: HTMLCanvasElement;
+  /** Frame size in CSS pixels; defaults to the view's frame size. */
+  width?: number;
+  height?: number;
+  /** Device pixels per CSS pixel (window.devicePixelRatio); 1 when left out. */
+  resolution?: number;
+  /** Clear colour of the frame. */
+  background?: string | number;
+  /** The view mapping design units to the frame; the director's view when left out. */
+  view?: () => View;
+}
+
+/** Text is never rasterised finer than this many pixels per design unit. */
+const MAX_TEXT_RESOLUTION = 4;
+
+/**
+ * Draws the engine's scenes with PixiJS, on its WebGL renderer only. Each `render` mirrors the running scene into Pixi
+ * objects (only what changed) and draws one frame; `capture` draws a node tree off-screen into a PNG.
+ */
+export class PixiRenderer implements FrameRenderer {
+  /** Makes a renderer on a WebGL context; null (with a warning) where WebGL is not available. */
+  static async create(options: PixiRendererOptions = {}): Promise<PixiRenderer | null> {
+    const getView = options.view ?? (() => Director.instance.view);
+    const frame = getView().frameSize;
+    const gl = new WebGLRenderer();
+    try {
+      await gl.init({
+        canvas: options.canvas,
+        width: Math.max(1, Math.round(options.width ?? frame.width)),
+        height: Math.max(1, Math.round(options.height ?? frame.height)),
+        resolution: options.resolution ?? 1,
+        autoDensity: true,
+        antialias: true,
+        background: options.background ?? '#f6eefc',
+        preserveDrawingBuffer: false,
+        // Input reaches the engine through the platform, not through Pixi's own event system.
+        eventMode: 'none',
+        eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
+        accessibilityOptions: { enabledByDefault: false, activateOnTab: false },
+      });
+    } catch (e) {
+      console.warn('[render] WebGL is not available; nothing will be drawn:', e);
+      return null;
+    }
+    return new PixiRenderer(gl, getView);
+  }
+
+  readonly textures = new TextureCache();
+  readonly shaders: ShaderFilters;
+  /** The Pixi root: maps the y-up world onto the frame. */
+  readonly stage = new Container({ label: 'stage' });
+  readonly mirror: SceneMirror;
+  private readonly ctx: RenderContext;
+  private destroyed = false;
+
+  private constructor(
+    readonly pixi: WebGLRenderer,
+    private readonly getView: () => View,
+  ) {
+    this.ctx = { textures: this.textures, textResolution: pixi.resolution, texts: new Set() };
+    this.shaders = new ShaderFilters((p) => this.checkProgram(p));
+    this.mirror = new SceneMirror(this.stage, this.ctx, this.shaders);
+    this.stage.eventMode = 'none';
+    this.stage.interactiveChildren = false;
+  }
+
+  /** The canvas the frames are drawn into. */
+  get canvas(): HTMLCanvasElement {
+    return this.pixi.canvas as HTMLCanvasElement;
+  }
+
+  render(scene: Scene): void {
+    if (this.destroyed) return;
+    const view = this.getView();
+    const fw = Math.max(1, Math.round(view.frameSize.width));
+    const fh = Math.max(1, Math.round(view.frameSize.height));
+    if (this.pixi.screen.width !== fw || this.pixi.screen.height !== fh) this.pixi.resize(fw, fh);
+
+    // World (y up, origin lower-left of the visible area) → frame pixels. Nodes hand Pixi the
+    // y-mirrored form of their transforms, so the root only scales and moves.
+    const off = view.viewportOffset;
+    this.stage.scale.set(view.scaleX, view.scaleY);
+    this.stage.position.set(off.x, off.y + view.scaleY * view.visibleSize.height);
+
+    this.setTextResolution(
+      Math.min(MAX_TEXT_RESOLUTION, this.pixi.resolution * Math.max(view.scaleX, view.scaleY)),
+    );
+    this.mirror.sync(scene);
+    this.pixi.render({ container: this.stage });
+  }
+
+  /**
+   * Draws `node` and its subtree as it stands in the world, one pixel per design unit, with the
+   * world's lower-left corner at the picture's lower-left, into a transparent width × height picture.
+   * Resolves with the PNG bytes, or null (with a warning) when the size is unusable or drawing fails.
+   */
+  async capture(node: Node, width: number, height: number): Promise<Uint8Array | null> {
+    if (this.destroyed) return null;
+    if (!node || !node.isValid) {
+      console.warn('[render] capture: the node is gone');
+      return null;
+    }
+    let w = Math.round(width);
+    let h = Math.round(height);
+    if (!(w > 0) || !(h > 0)) {
+      console.warn(`[render] capture: a picture of ${width} x ${height} cannot be made`);
+      return null;
+    }
+    const max = this.maxTextureSize();
+    if (w > max || h > max) {
+      console.warn(`[render] capture: ${w} x ${h} is larger than this device allows (${max}); clamped`);
+      w = Math.min(w, max);
+      h = Math.min(h, max);
+    }
+
+    const root = new Container({ label: 'capture' });
+    root.position.set(0, h);
+    const above = new Container();
+    root.addChild(above);
+    const parent = node.parent;
+    if (parent) above.setFromMatrix(toPixiMatrix(parent.getWorldMatrix()));
+    const ctx: RenderContext = { textures: this.textures, textResolution: 1, texts: new Set() };
+    const mirror = new SceneMirror(above, ctx, this.shaders, createMapSlot());
+    const target = RenderTexture.create({ width: w, height: h, resolution: 1 });
+    try {
+      mirror.sync(node, inheritedFrom(parent));
+      this.pixi.render({ container: root, target, clear: true, clearColor: [0, 0, 0, 0] });
+      return await encodePng(this.pixi.texture.getPixels(target));
+    } catch (e) {
+      console.warn('[render] capture failed:', e);
+      return null;
+    } finally {
+      mirror.destroy();
+      root.destroy({ children: true });
+      target.destroy(true);
+    }
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.mirror.destroy();
+    this.stage.destroy({ children: true });
+    this.pixi.destroy({ removeView: false });
+  }
+
+  private setTextResolution(r: number): void {
+    if (this.ctx.textResolution === r) return;
+    this.ctx.textResolution = r;
+    for (const t of this.ctx.texts) t.setResolution(r);
+  }
+
+  private maxTextureSize(): number {
+    const gl = this.pixi.gl;
+    return (gl.getParameter(gl.MAX_TEXTURE_SIZE) as number) || 2048;
+  }
+
+  /** Compiles and links a program on this context first, so a broken shader file cannot stop the frame. */
+  private checkProgram(program: GlProgram): string | null {
+    const gl = this.pixi.gl;
+    const problems: string[] = [];
+    const compile = (type: number, source: string): WebGLShader | null => {
+      const sh = gl.createShader(type);
+      if (!sh) return null;
+      gl.shaderSource(sh, source);
+      gl.compileShader(sh);
+      if (!gl.getShaderParameter(sh, gl.COMPILE_STATUS))
+        problems.push(gl.getShaderInfoLog(sh) ?? 'compile error');
+      return sh;
+    };
+    const vs = compile(gl.VERTEX_SHADER, program.vertex ?? '');
+    const fs = compile(gl.FRAGMENT_SHADER, program.fragment ?? '');
+    if (vs && fs && problems.length === 0) {
+      const p = gl.createProgram();
+      if (p) {
+        gl.attachShader(p, vs);
+        gl.attachShader(p, fs);
+        gl.linkProgram(p);
+        if (!gl.getProgramParameter(p, gl.LINK_STATUS))
+          problems.push(gl.getProgramInfoLog(p) ?? 'link error');
+        gl.deleteProgram(p);
+      }
+    }
+    if (vs) gl.deleteShader(vs);
+    if (fs) gl.deleteShader(fs);
+    return problems.length ? problems.join('\n') : null;
+  }
+}
+
+/** What a node inherits from its ancestors' cascading opacity and colour. */
+function inheritedFrom(parent: Node | null): Inherited {
+  if (!parent) return { opacity: 1, r: 1, g: 1, b: 1 };
+  const opacity = parent.cascadeOpacityEnabled ? parent.displayedOpacity / 255 : 1;
+  if (!parent.cascadeColorEnabled) return { opacity, r: 1, g: 1, b: 1 };
+  const c = parent.displayedColor;
+  return { opacity, r: c.r / 255, g: c.g / 255, b: c.b / 255 };
+}
+
+/**
+ * PNG bytes of read-back pixels. The GPU holds colour premultiplied by alpha and PNG wants it
+ * straight, so the colour is divided back out first.
+ */
+async function encodePng(read: {
+  pixels: Uint8ClampedArray;
+  width: number;
+  height: number;
+}): Promise<Uint8Array> {
+  const { pixels: px, width, height } = read;
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3];
+    if (a === 0 || a === 255) continue;
+    const k = 255 / a;
+    px[i] = px[i] * k;
+    px[i + 1] = px[i + 1] * k;
+    px[i + 2] = px[i + 2] * k;
+  }
+  const canvas = DOMAdapter.get().createCanvas(width, height) as HTMLCanvasElement;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D canvas to encode the picture with');
+  const img = ctx.createImageData(width, height);
+  img.data.set(px);
+  ctx.putImageData(img, 0, 0);
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/png'));
+  if (!blob) throw new Error('the picture could not be encoded as PNG');
+  return new Uint8Array(await blob.arrayBuffer());
+}

@@ -1,0 +1,461 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Pixi reads navigator when it loads; Node 20 has none.
+vi.hoisted(() => {
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
+});
+
+import { Container, Graphics, NineSliceSprite, Sprite, Text, TextureSource } from 'pixi.js';
+import { Director } from '../engine/core/Director';
+import { Node } from '../engine/core/Node';
+import { Scene } from '../engine/core/Scene';
+import { Color } from '../engine/math/Color';
+import {
+  RenderComponent,
+  type MaskPrimitive,
+  type ParticlesPrimitive,
+  type RenderPrimitive,
+  type SpritePrimitive,
+  type TextPrimitive,
+} from '../engine/render/RenderComponent';
+import { SpriteFrame } from '../engine/render/SpriteFrame';
+import type { NodeView } from './NodeView';
+import type { RenderContext } from './PrimitiveView';
+import { SceneMirror } from './SceneMirror';
+import { TextureCache } from './TextureCache';
+
+/** A render component that shows whatever primitive the test hands it. */
+class Prim extends RenderComponent {
+  fetches = 0;
+  constructor(private prim: RenderPrimitive) {
+    super();
+  }
+  set(prim: RenderPrimitive): void {
+    this.prim = prim;
+    this.markRenderDirty();
+  }
+  getPrimitive(): RenderPrimitive {
+    this.fetches++;
+    return this.prim;
+  }
+}
+
+const H = 1024;
+let root: Container;
+let mirror: SceneMirror;
+let scene: Scene;
+
+function ctx(): RenderContext {
+  return { textures: new TextureCache(), textResolution: 1, texts: new Set() };
+}
+
+function sync(): void {
+  mirror.sync(scene);
+}
+
+function view(n: Node): NodeView {
+  const v = mirror.viewOf(n);
+  if (!v) throw new Error(`no view for ${n.name}`);
+  return v;
+}
+
+function add(parent: Node, name: string, setup?: (n: Node) => void): Node {
+  const n = new Node(name);
+  setup?.(n);
+  parent.addChild(n);
+  return n;
+}
+
+const frame = new SpriteFrame('pic', {
+  width: 64,
+  height: 32,
+  source: new TextureSource({ width: 64, height: 32 }),
+});
+
+function sprite(extra: Partial<SpritePrimitive> = {}): SpritePrimitive {
+  return {
+    kind: 'sprite',
+    frame,
+    width: 64,
+    height: 32,
+    slice: null,
+    flipX: false,
+    flipY: false,
+    tint: null,
+    fill: null,
+    ...extra,
+  };
+}
+
+function text(extra: Partial<TextPrimitive> = {}): TextPrimitive {
+  return {
+    kind: 'text',
+    text: '你好',
+    fontFamily: 'NotoSansSC',
+    fontSize: 24,
+    lineHeight: 0,
+    bold: false,
+    italic: false,
+    width: 200,
+    height: 40,
+    horizontalAlign: 'center',
+    verticalAlign: 'center',
+    wrap: false,
+    fittedFontSize: 24,
+    outline: null,
+    color: null,
+    ...extra,
+  };
+}
+
+function mask(extra: Partial<MaskPrimitive> = {}): MaskPrimitive {
+  return {
+    kind: 'mask',
+    shape: 'rect',
+    inverted: false,
+    width: 100,
+    height: 100,
+    frame: null,
+    alphaThreshold: 0.1,
+    commands: null,
+    ...extra,
+  };
+}
+
+/** World (y up) → frame pixels for a stage that only moves the origin to the bottom (scale 1). */
+function screenOf(world: { x: number; y: number }): { x: number; y: number } {
+  return { x: world.x, y: H - world.y };
+}
+
+beforeEach(() => {
+  Director.reset();
+  root = new Container();
+  root.position.set(0, H);
+  mirror = new SceneMirror(root, ctx(), null);
+  scene = new Scene();
+  Director.instance.runSceneImmediate(scene);
+});
+
+describe('tree mirroring', () => {
+  it('puts negative-z children, then the own content, then the rest, and follows z changes', () => {
+    const p = add(scene, 'p', (n) => n.addComponent(new Prim(sprite())));
+    const a = add(p, 'a', (n) => (n.zIndex = 2));
+    const b = add(p, 'b', (n) => (n.zIndex = -1));
+    const c = add(p, 'c');
+    sync();
+    const pv = view(p);
+    const order = () => pv.container.children.map((ch) => (ch === pv.content!.display ? 'self' : ch.label));
+    expect(order()).toEqual(['b', 'self', 'c', 'a']);
+
+    const containers = [a, b, c].map((n) => view(n).container);
+    a.zIndex = -5;
+    sync();
+    expect(order()).toEqual(['a', 'b', 'self', 'c']);
+    expect([a, b, c].map((n) => view(n).container)).toEqual(containers);
+  });
+
+  it('places content where the engine puts it, through rotation, scale, skew and anchors', () => {
+    const p = add(scene, 'p', (n) => {
+      n.setPosition(300, 400);
+      n.rotation = 30;
+      n.setScale(2, -1.5);
+    });
+    const c = add(p, 'c', (n) => {
+      n.setPosition(-20, 35);
+      n.skewX = 15;
+      n.skewY = -10;
+      n.setAnchorPoint(0, 1);
+      n.setContentSize(40, 30);
+    });
+    sync();
+    for (const pt of [
+      { x: 0, y: 0 },
+      { x: 12, y: -7 },
+    ]) {
+      const want = screenOf(c.convertToWorldSpaceAR(pt));
+      const got = view(c).container.toGlobal({ x: pt.x, y: -pt.y });
+      expect(got.x).toBeCloseTo(want.x, 6);
+      expect(got.y).toBeCloseTo(want.y, 6);
+    }
+    // The content box centre goes to the sprite's position.
+    c.addComponent(new Prim(sprite({ width: 40, height: 30 })));
+    sync();
+    const s = view(c).content!.display.children[0] as Sprite;
+    const want = screenOf(c.convertToWorldSpace({ x: 20, y: 15 }));
+    const got = s.toGlobal({ x: 0, y: 0 });
+    expect(got.x).toBeCloseTo(want.x, 6);
+    expect(got.y).toBeCloseTo(want.y, 6);
+  });
+
+  it('hides inactive and invisible nodes and makes nothing under them until they show', () => {
+    const p = add(scene, 'p', (n) => (n.active = false));
+    const c = add(p, 'c', (n) => n.addComponent(new Prim(sprite())));
+    const q = add(scene, 'q', (n) => n.addComponent(new Prim(sprite())));
+    sync();
+    expect(view(p).container.visible).toBe(false);
+    expect(mirror.viewOf(c)).toBeNull();
+    p.active = true;
+    q.visible = false;
+    sync();
+    expect(view(p).container.visible).toBe(true);
+    expect(view(c).content).not.toBeNull();
+    expect(view(q).container.visible).toBe(false);
+  });
+
+  it('touches nothing on a frame where nothing changed', () => {
+    const comp = new Prim(sprite());
+    const n = add(scene, 'n', (x) => x.addComponent(comp));
+    sync();
+    const before = { ...mirror.stats, fetches: comp.fetches };
+    sync();
+    sync();
+    expect({ ...mirror.stats, fetches: comp.fetches }).toEqual(before);
+    comp.set(sprite({ flipX: true }));
+    sync();
+    expect(mirror.stats.contentUpdates).toBe(before.contentUpdates + 1);
+    expect((view(n).content!.display.children[0] as Sprite).scale.x).toBeLessThan(0);
+  });
+
+  it('destroys the mirror of destroyed and dropped nodes, keeps moved ones', () => {
+    const a = add(scene, 'a');
+    const b = add(scene, 'b');
+    const gone = add(a, 'gone', (n) => n.addComponent(new Prim(sprite())));
+    const dropped = add(a, 'dropped');
+    const moved = add(a, 'moved');
+    sync();
+    const goneC = view(gone).container;
+    const droppedC = view(dropped).container;
+    const movedC = view(moved).container;
+
+    gone.destroy();
+    Director.instance.purgeDestroyed();
+    dropped.removeFromParent();
+    b.addChild(moved);
+    sync();
+    expect(goneC.destroyed).toBe(true);
+    expect(gone._backend).toBeNull();
+    expect(droppedC.destroyed).toBe(true);
+    expect(view(moved).container).toBe(movedC);
+    expect(movedC.parent).toBe(view(b).container);
+    expect(movedC.destroyed).toBe(false);
+  });
+
+  it('keeps a node moved under a hidden branch and reuses its mirror when the branch shows', () => {
+    const hidden = add(scene, 'hidden', (n) => (n.active = false));
+    const a = add(scene, 'a');
+    const moved = add(a, 'moved');
+    sync();
+    const c = view(moved).container;
+    hidden.addChild(moved);
+    sync();
+    expect(c.destroyed).toBe(false);
+    hidden.active = true;
+    sync();
+    expect(view(moved).container).toBe(c);
+    expect(c.parent).toBe(view(hidden).container);
+  });
+
+  it('drops the old scene entirely when the scene changes', () => {
+    add(scene, 'x', (n) => n.addComponent(new Prim(text())));
+    sync();
+    const old = view(scene).container;
+    const next = new Scene('next');
+    Director.instance.runSceneImmediate(next);
+    scene = next;
+    sync();
+    expect(old.destroyed).toBe(true);
+    expect(root.children).toEqual([view(next).container]);
+    expect(mirror.stats.destroyed).toBe(mirror.stats.created - 1);
+  });
+
+  it('tears everything down when the mirror itself goes', () => {
+    const a = add(scene, 'a');
+    add(a, 'b', (n) => n.addComponent(new Prim(sprite())));
+    sync();
+    const containers = [scene, a, ...a.children].map((n) => view(n).container);
+    mirror.destroy();
+    expect(containers.every((c) => c.destroyed)).toBe(true);
+    expect(mirror.stats.destroyed).toBe(mirror.stats.created);
+    expect(a._backend).toBeNull();
+  });
+});
+
+describe('colour and opacity', () => {
+  it('applies the cascade once, on the drawn object only, and follows a parent change', () => {
+    const p = add(scene, 'p', (n) => {
+      n.opacity = 128;
+      n.color = new Color(255, 0, 0);
+      n.cascadeColorEnabled = true;
+    });
+    const c = add(p, 'c', (n) => {
+      n.opacity = 128;
+      n.color = new Color(255, 255, 128);
+      n.addComponent(new Prim(sprite({ tint: new Color(128, 255, 255) })));
+    });
+    sync();
+    const s = view(c).content!.display.children[0] as Sprite;
+    expect(s.alpha).toBeCloseTo((128 / 255) * (128 / 255), 6);
+    expect(s.tint).toBe(0x800000);
+    for (const n of [scene, p, c]) expect(view(n).container.alpha).toBe(1);
+
+    p.opacity = 255;
+    p.cascadeColorEnabled = false;
+    sync();
+    expect(s.alpha).toBeCloseTo(128 / 255, 6);
+    expect(s.tint).toBe(0x80ff80);
+  });
+
+  it('stops the opacity cascade at a node that does not pass it on', () => {
+    const p = add(scene, 'p', (n) => {
+      n.opacity = 0;
+      n.cascadeOpacityEnabled = false;
+    });
+    const c = add(p, 'c', (n) => n.addComponent(new Prim(sprite())));
+    sync();
+    expect((view(c).content!.display.children[0] as Sprite).alpha).toBe(1);
+  });
+});
+
+describe('primitives', () => {
+  it('draws fills as the matching part of the frame in the matching part of the box', () => {
+    const comp = new Prim(sprite({ fill: { direction: 'horizontal', start: 0, range: 0.25 } }));
+    const n = add(scene, 'n', (x) => {
+      x.setContentSize(64, 32);
+      x.addComponent(comp);
+    });
+    sync();
+    const s = view(n).content!.display.children[0] as Sprite;
+    expect(s.texture.frame.width).toBe(16);
+    expect(s.x).toBeCloseTo(-24, 6); // centre of the left quarter of a box centred on 0
+    expect(s.width).toBeCloseTo(16, 6);
+
+    comp.set(sprite({ fill: { direction: 'vertical', start: 0, range: 0.5 } }));
+    sync();
+    expect(s.texture.frame.y).toBe(16); // the bottom half of the picture
+    expect(s.y).toBeCloseTo(8, 6); // below the centre on the y-down side
+  });
+
+  it('uses a nine-slice for sliced sprites, with insets clamped to the picture', () => {
+    const n = add(scene, 'n', (x) =>
+      x.addComponent(
+        new Prim(sprite({ width: 200, height: 80, slice: { left: 10, right: 100, top: 4, bottom: 6 } })),
+      ),
+    );
+    sync();
+    const ns = view(n).content!.display.children.find(
+      (c) => c instanceof NineSliceSprite && c.visible,
+    ) as NineSliceSprite;
+    expect([ns.leftWidth, ns.rightWidth, ns.topHeight, ns.bottomHeight]).toEqual([10, 54, 4, 6]);
+    expect([ns.width, ns.height]).toEqual([200, 80]);
+  });
+
+  it('draws nothing for a sprite whose frame has no picture', () => {
+    const blank = new SpriteFrame('blank', { width: 10, height: 10, source: null });
+    const n = add(scene, 'n', (x) => x.addComponent(new Prim(sprite({ frame: blank }))));
+    sync();
+    expect(view(n).content!.display.children.every((c) => !c.visible)).toBe(true);
+  });
+
+  it('gives text the node colour as fill, its own outline colour as a centred stroke, and aligns it in its box', () => {
+    const n = add(scene, 'n', (x) => {
+      x.color = new Color(0, 0, 255);
+      x.setContentSize(200, 40);
+      x.addComponent(
+        new Prim(
+          text({
+            horizontalAlign: 'left',
+            verticalAlign: 'top',
+            outline: { color: new Color(255, 255, 255), width: 2 },
+          }),
+        ),
+      );
+    });
+    sync();
+    const t = view(n).content!.display.children[0] as Text;
+    expect(t.style.fill).toBe(0x0000ff);
+    expect(t.style.stroke).toMatchObject({ color: 0xffffff, width: 4 });
+    expect([t.anchor.x, t.anchor.y]).toEqual([0, 0]);
+    expect([t.x, t.y]).toEqual([-100, -20]);
+  });
+
+  it('replays graphics in y-down space', () => {
+    const n = add(scene, 'n', (x) =>
+      x.addComponent(
+        new Prim({
+          kind: 'graphics',
+          commands: [
+            { op: 'rect', x: 0, y: 0, w: 10, h: 20 },
+            { op: 'fill', color: Color.WHITE },
+          ],
+        }),
+      ),
+    );
+    sync();
+    const g = view(n).content!.display.children[0] as Graphics;
+    const b = g.bounds;
+    expect([b.minX, b.minY, b.maxX, b.maxY]).toEqual([0, -20, 10, 0]);
+  });
+
+  it('keeps world-space particles where they were emitted when the node moves', () => {
+    const prim: ParticlesPrimitive = {
+      kind: 'particles',
+      frame: null,
+      blend: 'add',
+      local: false,
+      particles: [{ x: 50, y: 60, size: 8, rotation: 0, color: Color.WHITE }],
+    };
+    const n = add(scene, 'n', (x) => {
+      x.setPosition(200, 300);
+      x.addComponent(new Prim(prim));
+    });
+    const at = () => {
+      const sp = view(n).content!.display.children[0];
+      return sp.toGlobal({ x: 0, y: 0 });
+    };
+    sync();
+    expect(at().x).toBeCloseTo(50, 6);
+    expect(at().y).toBeCloseTo(H - 60, 6);
+    n.setPosition(10, 10);
+    n.rotation = 45;
+    sync();
+    expect(at().x).toBeCloseTo(50, 6);
+    expect(at().y).toBeCloseTo(H - 60, 6);
+  });
+});
+
+describe('masks', () => {
+  it('clips the children in a layer of their own, not the node content, and follows inversion', () => {
+    const comp = new Prim(mask());
+    const n = add(scene, 'n', (x) => x.addComponent(comp));
+    const kid = add(n, 'kid');
+    sync();
+    const v = view(n);
+    expect(v.childLayer).not.toBeNull();
+    expect(v.childLayer!.children).toEqual([view(kid).container]);
+    expect(v.childLayer!.mask).toBe(v.mask!.object);
+    expect(v.mask!.object).toBeInstanceOf(Graphics);
+
+    comp.set(mask({ inverted: true }));
+    sync();
+    expect((v.childLayer as unknown as { _maskOptions: { inverse: boolean } })._maskOptions.inverse).toBe(
+      true,
+    );
+
+    comp.enabled = false;
+    sync();
+    expect(v.childLayer).toBeNull();
+    expect(view(kid).container.parent).toBe(v.container);
+  });
+
+  it('uses the picture as an alpha mask for image stencils, and an empty stencil without one', () => {
+    const comp = new Prim(mask({ shape: 'image', frame }));
+    const n = add(scene, 'n', (x) => x.addComponent(comp));
+    sync();
+    const v = view(n);
+    expect(v.mask!.object).toBeInstanceOf(Sprite);
+    comp.set(mask({ shape: 'image', frame: null }));
+    sync();
+    expect(v.mask!.object).toBeInstanceOf(Graphics);
+    expect(v.childLayer!.mask).toBe(v.mask!.object);
+  });
+});

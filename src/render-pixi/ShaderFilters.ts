@@ -1,0 +1,128 @@
+import { Filter, GlProgram, UniformGroup } from 'pixi.js';
+import type { ShaderBinding } from '../engine/core/Node';
+import { NORMAL_SHADER, ShaderLibrary } from '../engine/render/ShaderLibrary';
+
+/** The filter drawing one node's subtree through its bound program. */
+export interface NodeFilter {
+  readonly filter: Filter;
+  readonly program: string;
+  readonly version: number;
+  /** Uniform names and kinds the filter was built for. */
+  readonly signature: string;
+  readonly group: UniformGroup;
+}
+
+/** Checks a program on the device; answers the compiler's complaint, or null when it links. */
+export type ProgramValidator = (program: GlProgram) => string | null;
+
+/**
+ * Builds Pixi filters for the engine's shader bindings from the sources in `ShaderLibrary`.
+ * One compiled program per name and version is shared; each bound node gets its own filter and
+ * uniforms. A program that is not registered, does not compile, or is the plain "normal" one
+ * draws the subtree as it is (the first two with a warning).
+ */
+export class ShaderFilters {
+  private programs = new Map<string, { version: number; program: GlProgram | null }>();
+  private warned = new Set<string>();
+
+  constructor(private readonly validate: ProgramValidator | null = null) {}
+
+  /** The filter for a binding, reusing `current` when it still fits; null for plain drawing. */
+  filterFor(binding: ShaderBinding | null, current: NodeFilter | null): NodeFilter | null {
+    if (!binding || !binding.program || binding.program === NORMAL_SHADER) return this.drop(current);
+    const src = ShaderLibrary.get(binding.program);
+    if (!src) {
+      this.warnOnce(
+        binding.program,
+        `[render] shader "${binding.program}" is not registered; drawing without it`,
+      );
+      return this.drop(current);
+    }
+    const program = this.programFor(binding.program);
+    if (!program) return this.drop(current);
+    const uniforms = binding.uniforms ?? {};
+    const signature = signatureOf(uniforms);
+    if (
+      current &&
+      current.program === src.name &&
+      current.version === src.version &&
+      current.signature === signature
+    ) {
+      return current;
+    }
+    this.drop(current);
+    const group = new UniformGroup(uniformLayout(uniforms));
+    const filter = new Filter({
+      glProgram: program,
+      resources: { shaderUniforms: group },
+      resolution: 'inherit',
+      antialias: 'inherit',
+    });
+    return { filter, program: src.name, version: src.version, signature, group };
+  }
+
+  /** Copies the binding's current uniform values into the filter (every frame). */
+  write(nf: NodeFilter, binding: ShaderBinding): void {
+    const u = nf.group.uniforms as Record<string, number | Float32Array>;
+    for (const [name, value] of Object.entries(binding.uniforms ?? {})) {
+      if (typeof value === 'number') {
+        u[name] = Number.isFinite(value) ? value : 0;
+      } else if (Array.isArray(value)) {
+        const arr = u[name];
+        if (arr instanceof Float32Array) {
+          arr[0] = Number(value[0]) || 0;
+          arr[1] = Number(value[1]) || 0;
+        }
+      }
+    }
+  }
+
+  private programFor(name: string): GlProgram | null {
+    const src = ShaderLibrary.get(name)!;
+    const known = this.programs.get(name);
+    if (known && known.version === src.version) return known.program;
+    let program: GlProgram | null = null;
+    try {
+      program = new GlProgram({ vertex: src.vertex, fragment: src.fragment, name: `shader-${name}` });
+      const complaint = this.validate?.(program) ?? null;
+      if (complaint) {
+        console.warn(`[render] shader "${name}" does not compile; drawing without it:\n${complaint}`);
+        program = null;
+      }
+    } catch (e) {
+      console.warn(`[render] shader "${name}" could not be built; drawing without it:`, e);
+    }
+    this.programs.set(name, { version: src.version, program });
+    return program;
+  }
+
+  private drop(current: NodeFilter | null): null {
+    current?.filter.destroy();
+    return null;
+  }
+
+  private warnOnce(key: string, message: string): void {
+    if (this.warned.has(key)) return;
+    this.warned.add(key);
+    console.warn(message);
+  }
+}
+
+function signatureOf(uniforms: ShaderBinding['uniforms']): string {
+  return Object.entries(uniforms)
+    .map(([k, v]) => `${k}:${typeof v === 'number' ? 'f' : Array.isArray(v) ? 'v2' : '?'}`)
+    .sort()
+    .join(',');
+}
+
+function uniformLayout(
+  uniforms: ShaderBinding['uniforms'],
+): Record<string, { value: number | Float32Array; type: 'f32' | 'vec2<f32>' }> {
+  const out: Record<string, { value: number | Float32Array; type: 'f32' | 'vec2<f32>' }> = {};
+  for (const [k, v] of Object.entries(uniforms)) {
+    if (typeof v === 'number') out[k] = { value: Number.isFinite(v) ? v : 0, type: 'f32' };
+    else if (Array.isArray(v))
+      out[k] = { value: new Float32Array([Number(v[0]) || 0, Number(v[1]) || 0]), type: 'vec2<f32>' };
+  }
+  return out;
+}

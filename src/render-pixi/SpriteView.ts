@@ -1,0 +1,145 @@
+import { Container, NineSliceSprite, Sprite, Texture } from 'pixi.js';
+import type { SpritePrimitive } from '../engine/render/RenderComponent';
+import type { SpriteFrame } from '../engine/render/SpriteFrame';
+import { alphaOf, tintOf, type DrawState, type PrimitiveView, type RenderContext } from './PrimitiveView';
+
+/** Draws a sprite primitive: a plain stretched frame, a nine-slice, or a horizontal/vertical fill. */
+export class SpriteView implements PrimitiveView<SpritePrimitive> {
+  readonly kind = 'sprite' as const;
+  readonly display = new Container({ label: 'sprite' });
+  private plain: Sprite | null = null;
+  private sliced: NineSliceSprite | null = null;
+  private fillTexture: Texture | null = null;
+  private fillKey: { frame: SpriteFrame; lo: number; hi: number; vertical: boolean } | null = null;
+
+  constructor(private readonly ctx: RenderContext) {}
+
+  update(p: SpritePrimitive, s: DrawState, _primChanged: boolean): void {
+    const tex = this.ctx.textures.textureOf(p.frame);
+    if (!tex || !p.frame || !(p.width > 0) || !(p.height > 0)) {
+      this.show(null);
+      return;
+    }
+    const tint = tintOf(s, p.tint);
+    const alpha = alphaOf(s, p.tint);
+    const fx = p.flipX ? -1 : 1;
+    const fy = p.flipY ? -1 : 1;
+
+    if (p.fill) {
+      const f = p.fill;
+      const a = clamp01(f.start);
+      const b = clamp01(f.start + f.range);
+      const lo = Math.min(a, b);
+      const hi = Math.max(a, b);
+      const vertical = f.direction === 'vertical';
+      const part = this.fillRegion(p.frame, lo, hi, vertical);
+      const sprite = this.usePlain();
+      if (!part) {
+        this.show(null);
+        return;
+      }
+      this.show(sprite);
+      sprite.texture = part;
+      // The drawn part, centred on its share of the box (fills grow rightwards and upwards).
+      const mid = (lo + hi) / 2 - 0.5;
+      if (vertical) {
+        sprite.position.set(s.cx, s.cy - fy * mid * p.height);
+        sprite.scale.set((fx * p.width) / part.width, (fy * (hi - lo) * p.height) / part.height);
+      } else {
+        sprite.position.set(s.cx + fx * mid * p.width, s.cy);
+        sprite.scale.set((fx * (hi - lo) * p.width) / part.width, (fy * p.height) / part.height);
+      }
+      sprite.tint = tint;
+      sprite.alpha = alpha;
+      return;
+    }
+    this.dropFill();
+
+    if (p.slice) {
+      const n = this.useSliced(tex);
+      this.show(n);
+      if (n.texture !== tex) n.texture = tex;
+      const sl = p.slice;
+      n.leftWidth = clampInset(sl.left, tex.width);
+      n.rightWidth = clampInset(sl.right, tex.width - n.leftWidth);
+      n.topHeight = clampInset(sl.top, tex.height);
+      n.bottomHeight = clampInset(sl.bottom, tex.height - n.topHeight);
+      n.width = p.width;
+      n.height = p.height;
+      n.position.set(s.cx, s.cy);
+      n.scale.set(fx, fy);
+      n.tint = tint;
+      n.alpha = alpha;
+      return;
+    }
+
+    const sprite = this.usePlain();
+    this.show(sprite);
+    if (sprite.texture !== tex) sprite.texture = tex;
+    sprite.position.set(s.cx, s.cy);
+    sprite.scale.set((fx * p.width) / tex.width, (fy * p.height) / tex.height);
+    sprite.tint = tint;
+    sprite.alpha = alpha;
+  }
+
+  destroy(): void {
+    this.dropFill();
+    this.display.destroy({ children: true });
+    this.plain = this.sliced = null;
+  }
+
+  private usePlain(): Sprite {
+    if (!this.plain) {
+      this.plain = new Sprite();
+      this.plain.anchor.set(0.5);
+      this.display.addChild(this.plain);
+    }
+    return this.plain;
+  }
+
+  private useSliced(tex: Texture): NineSliceSprite {
+    if (!this.sliced) {
+      this.sliced = new NineSliceSprite({ texture: tex, anchor: 0.5 });
+      this.display.addChild(this.sliced);
+    }
+    return this.sliced;
+  }
+
+  private show(which: Container | null): void {
+    if (this.plain) this.plain.visible = this.plain === which;
+    if (this.sliced) this.sliced.visible = this.sliced === which;
+  }
+
+  private fillRegion(frame: SpriteFrame, lo: number, hi: number, vertical: boolean): Texture | null {
+    const k = this.fillKey;
+    if (k && k.frame === frame && k.lo === lo && k.hi === hi && k.vertical === vertical)
+      return this.fillTexture;
+    this.dropFill();
+    this.fillKey = { frame, lo, hi, vertical };
+    if (hi - lo <= 0) return null;
+    const w = frame.width,
+      h = frame.height;
+    // Frame pixels run y down; a vertical fill starts at the bottom.
+    this.fillTexture = vertical
+      ? this.ctx.textures.regionOf(frame, { x: 0, y: (1 - hi) * h, width: w, height: (hi - lo) * h })
+      : this.ctx.textures.regionOf(frame, { x: lo * w, y: 0, width: (hi - lo) * w, height: h });
+    return this.fillTexture;
+  }
+
+  private dropFill(): void {
+    if (this.fillTexture) {
+      if (this.plain?.texture === this.fillTexture) this.plain.texture = Texture.EMPTY;
+      this.fillTexture.destroy(false);
+    }
+    this.fillTexture = null;
+    this.fillKey = null;
+  }
+}
+
+function clamp01(v: number): number {
+  return Number.isFinite(v) ? Math.max(0, Math.min(1, v)) : 0;
+}
+
+function clampInset(v: number, max: number): number {
+  return Number.isFinite(v) ? Math.max(0, Math.min(v, Math.max(0, max))) : 0;
+}

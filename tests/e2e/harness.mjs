@@ -1,0 +1,59 @@
+// The end-to-end tests' tiny runner: files register tests with `test(name, fn)`; run.mjs runs them
+// one after another. Each test gets { baseUrl, context, openPage, artifact }.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+export const ARTIFACTS = resolve('test-results');
+
+const registered = [];
+
+/** Registers a test. `fn(env)` rejects (or throws) to fail. */
+export function test(name, fn, { timeoutMs = 90_000 } = {}) {
+  registered.push({ name, fn, timeoutMs });
+}
+
+/** Takes the tests registered since the last call. */
+export function takeRegistered() {
+  return registered.splice(0);
+}
+
+/** The path of a file kept for a person to look at (screenshots), under test-results/. */
+export function artifact(name) {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return join(ARTIFACTS, name);
+}
+
+/**
+ * Opens a page and records what it logs. `errors` collects console errors and uncaught exceptions,
+ * `logs` every console line.
+ */
+export async function openPage(context, url) {
+  const page = await context.newPage();
+  const logs = [];
+  const errors = [];
+  page.on('console', (m) => {
+    const line = `[${m.type()}] ${m.text()}`;
+    logs.push(line);
+    if (m.type() === 'error') errors.push(line);
+  });
+  page.on('pageerror', (e) => errors.push(`[pageerror] ${e.message}`));
+  page.on('response', (r) => {
+    if (r.status() >= 400) logs.push(`[http ${r.status()}] ${r.url()}`);
+  });
+  if (url) await page.goto(url);
+  return { page, logs, errors };
+}
+
+/** Waits until the page's game handle says it is ready, or fails with what the page logged. */
+export async function waitForGame(opened, timeoutMs = 60_000) {
+  try {
+    await opened.page.waitForFunction(() => window.__game?.ready === true || !!window.__game?.error, null, {
+      timeout: timeoutMs,
+      polling: 100,
+    });
+  } catch (e) {
+    throw new Error(`the game did not get ready: ${e.message}\n${opened.logs.join('\n')}`, { cause: e });
+  }
+  const err = await opened.page.evaluate(() => window.__game?.error ?? null);
+  if (err) throw new Error(`the game failed to boot: ${err}\n${opened.logs.join('\n')}`);
+}

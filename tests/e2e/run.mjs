@@ -1,0 +1,125 @@
+// Builds the game (with the test fixture pages), serves the build on 127.0.0.1 at a free port,
+// runs every tests/e2e/*.e2e.mjs (or those whose names contain one of the arguments) in headless
+// Chromium, and prints "N passed, N failed". Exits non-zero on any failure; the server and the
+// browser are always stopped.
+import { readdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { basename, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, preview } from 'vite';
+import { launchBrowser } from './browser.mjs';
+import { artifact, takeRegistered } from './harness.mjs';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const HERE = resolve(import.meta.dirname);
+const OUT_DIR = join(ROOT, '.cache/e2e-dist');
+const CONFIG = join(ROOT, 'vite.config.ts');
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => done(port));
+    });
+  });
+}
+
+function withTimeout(promise, ms, what) {
+  let timer;
+  return Promise.race([
+    promise,
+    new Promise(
+      (_, fail) => (timer = setTimeout(() => fail(new Error(`${what} took longer than ${ms} ms`)), ms)),
+    ),
+  ]).finally(() => clearTimeout(timer));
+}
+
+async function main() {
+  const filters = process.argv.slice(2);
+  const files = readdirSync(HERE)
+    .filter((f) => f.endsWith('.e2e.mjs'))
+    .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
+    .sort();
+  const fixtures = readdirSync(join(HERE, 'fixtures'))
+    .filter((f) => f.endsWith('.html'))
+    .map((f) => [`fixture-${basename(f, '.html')}`, join(HERE, 'fixtures', f)]);
+
+  console.log('[e2e] building ...');
+  await build({
+    configFile: CONFIG,
+    root: ROOT,
+    logLevel: 'warn',
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: true,
+      rollupOptions: { input: { main: join(ROOT, 'index.html'), ...Object.fromEntries(fixtures) } },
+    },
+  });
+
+  const port = await freePort();
+  let server = null;
+  let browser = null;
+  let passed = 0;
+  let failed = 0;
+  const stop = async () => {
+    await browser?.close().catch(() => {});
+    browser = null;
+    await new Promise((done) => (server ? server.httpServer.close(() => done()) : done()));
+    server = null;
+  };
+  const onSignal = (sig) => {
+    stop().finally(() => process.exit(sig === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    server = await preview({
+      configFile: CONFIG,
+      root: ROOT,
+      logLevel: 'warn',
+      build: { outDir: OUT_DIR },
+      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    });
+    const baseUrl = `http://127.0.0.1:${port}`;
+    browser = await launchBrowser();
+    console.log(`[e2e] serving ${baseUrl}, browser ${browser.browserPath}`);
+
+    for (const file of files) {
+      await import(pathToFileURL(join(HERE, file)).href);
+      for (const t of takeRegistered()) {
+        const label = `${file} › ${t.name}`;
+        const started = Date.now();
+        try {
+          await withTimeout(
+            Promise.resolve(t.fn({ baseUrl, context: browser.context, artifact })),
+            t.timeoutMs,
+            label,
+          );
+          passed++;
+          console.log(`  ok   ${label} (${Date.now() - started} ms)`);
+        } catch (e) {
+          failed++;
+          console.log(`  FAIL ${label}\n${String(e?.stack ?? e).replace(/^/gm, '       ')}`);
+        }
+        // Pages a test left open are closed so the next one starts clean.
+        for (const p of browser.context.pages()) await p.close().catch(() => {});
+      }
+    }
+  } catch (e) {
+    failed++;
+    console.log(`  FAIL the e2e run itself\n${String(e?.stack ?? e).replace(/^/gm, '       ')}`);
+  } finally {
+    await stop();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exitCode = failed > 0 ? 1 : 0;
+}
+
+main().catch((e) => {
+  console.error(e);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+});

@@ -1,0 +1,353 @@
+// Walks the game's config tables and designer data files and checks that every id a row names exists
+// where it points, so that broken content fails CI.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Platform } from '../../src/engine/platform/Platform';
+import { Const, ResourceType } from '../../src/game/Const';
+import { mgrAlu } from '../../src/game/manager/mgrAlu';
+import { mgrCfg } from '../../src/game/manager/mgrCfg';
+import { mgrCop } from '../../src/game/manager/mgrCop';
+import { createNodePlatform } from '../../src/platform/node/NodePlatform';
+
+const RESOURCES = resolve(__dirname, '../../resources');
+const STAGE_SCRIPTS = ['StageScriptBase', 'StageScriptArena'];
+/** Every parameter key the program reads through the parameter manager. */
+const READ_COP_KEYS = [
+  'ad_interstitial_touch_mode',
+  'ad_pop_interstitial_cd',
+  'b_ad_mall',
+  'b_cdk',
+  'b_daily_lottery',
+  'b_free_mall_is_need_click',
+  'b_free_mall_is_video',
+  'b_gift_guide_buy',
+  'b_gift_small_close',
+  'b_kefu_callphone',
+  'b_kefu_qq',
+  'b_online_sign',
+  'b_open_free_mall_tip',
+  'b_other_pay',
+  'b_reward_is_need_click',
+  'b_reward_is_video',
+  'b_share',
+  'b_sign_lottery',
+  'b_stage_confuse_reward',
+  'fullscreen_buy_shopids',
+  'gift_mode',
+  'url_more_game',
+  'url_notice',
+];
+/** Sounds the program plays by id. */
+const PLAYED_SOUNDS = [
+  1,
+  2,
+  3,
+  4,
+  5,
+  6,
+  7,
+  8,
+  13,
+  14,
+  101,
+  ...range(102, 119),
+  ...range(201, 208),
+  503,
+  602,
+  ...range(701, 711),
+];
+
+function range(a: number, b: number): number[] {
+  return Array.from({ length: b - a + 1 }, (_, i) => a + i);
+}
+
+const warnings: string[] = [];
+const problems: string[] = [];
+const has = (table: string, key: unknown) =>
+  key !== null && key !== undefined && mgrCfg.quietGet(table, key as string | number) !== null;
+/** Records a problem unless the id exists in the table. */
+function expectIn(table: string, id: unknown, where: string) {
+  if (!has(table, id)) problems.push(`${where}: ${JSON.stringify(id)} is not in ${table}`);
+}
+const rows = (table: string): [any, any][] => {
+  const out: [any, any][] = [];
+  mgrCfg.forDb(table, (k, v) => void out.push([k, v]));
+  return out;
+};
+const dataFile = (name: string) => JSON.parse(readFileSync(resolve(RESOURCES, 'cfg/data', name), 'utf8'));
+
+beforeAll(async () => {
+  Platform.install(createNodePlatform({ resourceRoot: RESOURCES }));
+  mgrCfg._reset();
+  for (const name of STAGE_SCRIPTS) mgrCfg.registerStageScript(name, class {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(
+    (...args: unknown[]) => void warnings.push(args.map(String).join(' ')),
+  );
+  const failed: string[] = [];
+  for (const step of mgrCfg.getLoadHandlers()) if (!(await step())) failed.push(step.stepName);
+  mgrCop.loadLocalCop();
+  if (!(await mgrCfg._processAluDb())) failed.push('_processAluDb');
+  vi.restoreAllMocks();
+  expect(failed).toEqual([]);
+});
+
+describe('game content', () => {
+  beforeEach(() => void (problems.length = 0));
+
+  it('loads every table and data file and processes them without a warning', () => {
+    expect(warnings).toEqual([]);
+  });
+
+  it('has the fixed items, the part types 11 to 24 and the played sounds', () => {
+    const fixed = [
+      Const.ITEM_ID_RMB,
+      Const.ITEM_ID_GOLD,
+      Const.ITEM_ID_KEY,
+      Const.ITEM_ID_ENERGY,
+      Const.ITEM_ID_MAX_ENERGY,
+      Const.ITEM_ID_PVE_ITEM,
+      Const.ITEM_ID_ARENA_EXCHANGE,
+      Const.ITEM_ID_OPEN_CHEST,
+      Const.ITEM_ID_VIP,
+      Const.ITEM_ID_PVE_COUNT,
+      Const.ITEM_ID_PVP_LIKE_COUNT,
+      Const.ITEM_ID_RECOVER_GOLD_WISH,
+      Const.ITEM_ID_RECOVER_DIAMOND_WISH,
+      Const.ITEM_ID_ARENA_FREE_COUNT,
+      Const.ITEM_ID_ARENA_JOIN_COUNT,
+      Const.ITEM_ID_ARENA_WIN_COUNT,
+      Const.ITEM_ID_ARENA_FREE_MAX_COUNT,
+      Const.ITEM_ID_PLAYER,
+      ...Object.values(Const.PET_ID_2_FEEL_ID),
+      ...Object.keys(Const.PET_ID_2_FEEL_ID).map(Number),
+    ];
+    for (const id of fixed) expectIn('item_template_db', id, 'fixed item');
+    for (const t of range(11, 24)) expectIn('part_type_db', t, 'part type');
+    for (const s of PLAYED_SOUNDS) expectIn('sound_db', s, 'played sound');
+    for (const [id, row] of rows('item_template_db')) {
+      if (typeof row.name !== 'string' || !/[\u4e00-\u9fff]/.test(row.name))
+        problems.push(`item ${id}: no Chinese name`);
+    }
+    expect(mgrCfg.getDb('warp_tip_db').length).toBeGreaterThan(0);
+    expect(problems).toEqual([]);
+  });
+
+  it('links items, boxes, recovering items and the garden', () => {
+    for (const [boxId, box] of rows('item_box_db')) {
+      if (box.items.length === 0) problems.push(`box ${boxId}: no slot`);
+      for (const slot of box.items) expectIn('item_template_db', slot.itemId, `box ${boxId}`);
+    }
+    for (const [id, item] of rows('item_template_db')) {
+      if (item.flag === Const.ITEM_FLAG_CHEST) {
+        if (!item.data?.rewards?.length) problems.push(`chest ${id}: no reward box`);
+        for (const b of item.data?.rewards ?? []) expectIn('item_box_db', b, `chest ${id}`);
+      }
+      if (item.sellItemId) expectIn('item_template_db', item.sellItemId, `sell item of ${id}`);
+      expectIn('common_router_db', item.buySource, `where item ${id} is got`);
+    }
+    problems.splice(
+      0,
+      problems.length,
+      ...problems.filter((p) => !p.includes('common_router_db_or_default')),
+    );
+    for (const [id, row] of rows('item_recover_db')) {
+      expectIn('item_template_db', id, 'recovering item');
+      if (row.maxAmountRefItemId) expectIn('item_template_db', row.maxAmountRefItemId, `cap of ${id}`);
+    }
+    for (const pair of mgrCfg.get('item_template_db', Const.ITEM_ID_VIP, 'data')) {
+      expectIn('item_template_db', pair[0], 'VIP daily reward');
+    }
+    for (const [id, seed] of rows('pet_seed_db')) expectIn('pet_flower_db', seed.flowerId, `seed ${id}`);
+    expect(problems).toEqual([]);
+  });
+
+  it('links parts to their types, groups and resources', () => {
+    const resTable: Record<number, string> = {
+      [ResourceType.spine]: 'spine_db',
+      [ResourceType.particle]: 'particle_db',
+      [ResourceType.aniNode]: 'anim_node_db',
+    };
+    for (const [id, part] of rows('part_db')) {
+      expectIn('part_type_db', part.type, `part ${id}`);
+      expectIn('item_template_db', id, `part ${id}`);
+      if (part.group > 0) expectIn('part_group_db', part.group, `part ${id}`);
+      if (!part.resources.length) problems.push(`part ${id}: no resource`);
+      for (const [type, resId] of part.resources) {
+        if (resTable[type]) expectIn(resTable[type], resId, `resource of part ${id}`);
+        else if (type !== ResourceType.sprite || typeof resId !== 'string')
+          problems.push(`part ${id}: bad resource`);
+      }
+      for (const e of part.effects ?? [])
+        expectIn(resTable[e.res.type] ?? 'no_table', e.res.id, `effect of part ${id}`);
+    }
+    for (const [type, row] of rows('part_type_db')) {
+      if (row.preType) expectIn('part_type_db', row.preType, `pre-type of ${type}`);
+      if (row.defaultId) {
+        expectIn('part_db', row.defaultId, `default part of ${type}`);
+        if (mgrCfg.quietGet('part_db', row.defaultId, 'type') !== type)
+          problems.push(`default of ${type}: wrong type`);
+      }
+      if (!Array.isArray(row.orders) || row.orders.length === 0)
+        problems.push(`part type ${type}: no orders`);
+    }
+    for (const groupId of Object.keys(mgrCfg.groupItemIds))
+      expectIn('part_group_db', groupId, 'group of parts');
+    for (const [id] of rows('part_group_db')) {
+      if (!mgrCfg.groupItemIds[id]?.length) problems.push(`group ${id}: no part`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('links stages, chapters and their map graphs', () => {
+    const chaptersOf = new Map<number, number>();
+    for (const [chapterId, chapter] of rows('stage_chapter_db')) {
+      const stages: number[] = chapter.stageIds;
+      for (const s of stages) {
+        if (s === -1 || s === -2) continue;
+        expectIn('stage_db', s, `chapter ${chapterId}`);
+        chaptersOf.set(s, chapterId);
+      }
+      for (const s of chapter.pathStageIds ?? []) {
+        if (!stages.includes(s)) problems.push(`chapter ${chapterId}: path stage ${s} not listed`);
+      }
+      for (const b of chapter.rewardBoxIds ?? []) expectIn('item_box_db', b, `chapter ${chapterId} reward`);
+      for (const a of [...(chapter.displayAids ?? []), ...(chapter.unlockAids ?? [])]) {
+        expectIn('achievement_db', a, `chapter ${chapterId}`);
+      }
+      if (chapter.mapBgSpine) expectIn('spine_db', chapter.mapBgSpine, `chapter ${chapterId} background`);
+      const vertexs = Object.values(chapter.stageVertexs) as any[];
+      if (vertexs.length === 0) problems.push(`chapter ${chapterId}: empty map`);
+      const ids = new Set(vertexs.map((v) => v.id));
+      for (const v of vertexs) {
+        for (const tag of [v.tag, v.pathTag]) {
+          if (tag !== undefined && (tag < 1 || tag > stages.length))
+            problems.push(`chapter ${chapterId}: tag ${tag}`);
+        }
+      }
+      for (const marker of range(1, stages.length)) {
+        if (!vertexs.some((v) => v.tag === marker))
+          problems.push(`chapter ${chapterId}: no marker ${marker}`);
+      }
+      for (const e of Object.values(chapter.stageEdges) as any[]) {
+        if (!ids.has(e.id1) || !ids.has(e.id2)) problems.push(`chapter ${chapterId}: edge ${e.id1}-${e.id2}`);
+      }
+    }
+    const subjects = new Set(rows('part_subject_tag_db').map(([k]) => String(k)));
+    for (const [id, stage] of rows('stage_db')) {
+      if (!chaptersOf.has(id)) problems.push(`stage ${id}: in no chapter`);
+      if (!STAGE_SCRIPTS.includes(stage.scriptName || 'StageScriptBase'))
+        problems.push(`stage ${id}: script`);
+      for (const b of [...(stage.rewards ?? []), ...(stage.firstRewards ?? [])].flat()) {
+        expectIn('item_box_db', b, `stage ${id} reward`);
+      }
+      for (const p of [...stage.recommendIds2, ...(stage.defaultPartIds ?? [])])
+        expectIn('part_db', p, `stage ${id}`);
+      for (const cost of [stage.recommendCost1, stage.recommendCost2]) {
+        if (cost?.length) expectIn('item_template_db', cost[0], `stage ${id} hint cost`);
+      }
+      for (const a of [...(stage.displayAids ?? []), ...(stage.unlockAids ?? [])])
+        expectIn('achievement_db', a, `stage ${id}`);
+      if (stage.movieId) expectIn('movie_db', stage.movieId, `stage ${id}`);
+      if (stage.gradeIds.length === 0) problems.push(`stage ${id}: grades nothing`);
+      for (const g of stage.gradeIds) if (!subjects.has(g)) problems.push(`stage ${id}: subject ${g}`);
+      for (const t of Object.keys(stage.gradeWeights)) expectIn('part_type_db', t, `stage ${id} weight`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('has a local default for every parameter and valid conditions', () => {
+    const local = mgrCop.getLocalCop();
+    for (const key of READ_COP_KEYS) if (!(key in local)) problems.push(`parameter ${key}: no default`);
+    for (const [key, row] of rows('cop_process_db')) {
+      if (!(key in local)) problems.push(`compound ${key}: no default`);
+      for (const out of row.outputFieldNames)
+        if (!(out in local)) problems.push(`compound output ${out}: no default`);
+      const pieces = String(local[key] ?? '').split(row.splitChar);
+      row.outputFieldNames.forEach((out: string, i: number) => {
+        if (pieces[i] !== local[out]) problems.push(`compound ${key}: ${out} differs from its own default`);
+      });
+    }
+    expect(has('alu_db', 'pass_stage3')).toBe(true);
+    for (const [id, row] of rows('alu_db'))
+      if (row.bInvalid) problems.push(`condition ${id}: every comparison dropped`);
+    for (const [id, row] of rows('ad_event_db')) {
+      if (row.aluId) expectIn('alu_db', row.aluId, `ad event ${id}`);
+      if (row.ratioFromCopKey && !(row.ratioFromCopKey in local)) problems.push(`ad event ${id}: parameter`);
+    }
+    for (const [id, row] of rows('shop_router_db'))
+      for (const a of row.aluIds ?? []) expectIn('alu_db', a, `router ${id}`);
+    for (const [id, row] of rows('shop_template_db')) {
+      for (const p of [].concat(row.uiParams ?? [])) {
+        const key = (p as any)?.key;
+        if (key && !(key in local)) problems.push(`shop ${id}: parameter ${key}`);
+      }
+    }
+    expect(mgrAlu.checkIds(['any_channel'])).toBe(true);
+    expect(problems).toEqual([]);
+  });
+
+  it('links achievements, suits and the remaining tables that name ids', () => {
+    for (const [id, a] of rows('achievement_db')) {
+      expectIn('achievement_target_db', a.targetType, `achievement ${id}`);
+      if (a.rewardItemId) expectIn('item_template_db', a.rewardItemId, `achievement ${id}`);
+    }
+    for (const [id, suit] of rows('suit_db')) {
+      for (const p of [...(suit.partIds ?? []), ...(suit.displayPartIds ?? [])])
+        expectIn('part_db', p, `suit ${id}`);
+      if (suit.achievementId) expectIn('achievement_db', suit.achievementId, `suit ${id}`);
+    }
+    for (const [id, row] of rows('arena_config_db')) {
+      for (const s of row.stageIds ?? []) expectIn('stage_db', s, `arena config ${id}`);
+      for (const s of [row.achievementSuitId, row.exchangeSuitId, row.seasonRewardSuitId])
+        if (s) expectIn('suit_db', s, `arena ${id}`);
+    }
+    for (const [id, row] of rows('pet_template_db')) {
+      for (const level of Object.values(row) as any[])
+        if (level.unlockAid) expectIn('achievement_db', level.unlockAid, `pet ${id}`);
+    }
+    expect(problems).toEqual([]);
+  });
+
+  it('keeps the designer data files in their formats', () => {
+    const grid = dataFile('hud_scene_map_grid.json');
+    expect(Object.keys(grid).sort((a, b) => +a - +b)).toEqual(range(1, 10).map(String));
+    for (const text of Object.values(grid)) expect(text).toMatch(/^-?\d+\|-?\d+\|\d+\|[01]*$/);
+    const tableOf: Record<number, string> = { 2: 'spine_db', 3: 'particle_db', 4: 'anim_node_db' };
+    const checkEffectMap = (map: Record<string, any>, where: string) => {
+      for (const [key, e] of Object.entries(map)) {
+        if (e === null) continue;
+        if (e.res.type !== 1) expectIn(tableOf[e.res.type] ?? 'no_table', e.res.id, `${where} ${key}`);
+      }
+    };
+    for (const f of ['hud_scene_effect.json', 'arena_scene_effect.json', 'settlement_scene_effect.json'])
+      checkEffectMap(dataFile(f), f);
+    for (const [chapterId, map] of Object.entries(dataFile('chapter_effect.json'))) {
+      expectIn('stage_chapter_db', chapterId, 'chapter effects');
+      checkEffectMap(map as any, `chapter ${chapterId}`);
+    }
+    for (const partId of Object.keys(dataFile('part_layout.json')))
+      expectIn('part_db', partId, 'part layout');
+    for (const partId of Object.keys(dataFile('part_effect.json')))
+      expectIn('part_db', partId, 'part effect');
+    for (const [stageId, line] of Object.entries(dataFile('stage_map_shader_layout.json'))) {
+      expectIn('stage_db', stageId, 'fog line');
+      expect(line).toHaveLength(10);
+    }
+    const scenes = dataFile('catch_fish_scene.json');
+    expect(Array.isArray(scenes) && scenes.length > 0).toBe(true);
+    const tracks = dataFile('fish_track_map.json');
+    expect(Object.keys(tracks)).toEqual(range(1, Object.keys(tracks).length).map(String));
+    for (const step of scenes[0].steps) {
+      expect(step.trackParams).toHaveLength(step.tracks.length);
+      for (const p of step.trackParams) expect(tracks[p.id]).toBeDefined();
+    }
+    const boards = dataFile('sanxiao_map.json');
+    expect(Object.keys(boards)).toEqual(range(1, Object.keys(boards).length).map(String));
+    for (const board of Object.values(boards) as number[][][]) {
+      for (const row of board) expect(row).toHaveLength(board[0].length);
+    }
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,38 @@
+import { copyFileSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+import { designerFilesPlugin } from './tools/vite/designerFilesPlugin';
+
+const NOTICES = 'THIRD_PARTY_NOTICES.md';
+
+/** Puts the third-party notices next to the player build. */
+function copyNotices(): Plugin {
+  let root = '.';
+  let outDir = 'dist';
+  return {
+    name: 'copy-third-party-notices',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const from = resolve(root, NOTICES);
+      if (!existsSync(from)) {
+        this.warn(`${NOTICES} is missing; the build ships without it`);
+        return;
+      }
+      copyFileSync(from, resolve(outDir, NOTICES));
+    },
+  };
+}
+
+export default defineConfig(({ command }) => ({
+  root: '.',
+  // resources/ is the web root: cfg/, view/, gen/ ... are fetched from /cfg/, /view/, /gen/ ...
+  publicDir: 'resources',
+  server: { host: '127.0.0.1', strictPort: false },
+  define: { __DEV__: JSON.stringify(command === 'serve') },
+  build: { outDir: 'dist', emptyOutDir: true },
+  plugins: [designerFilesPlugin(), copyNotices()],
+}));
