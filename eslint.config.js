@@ -54,7 +54,7 @@ export default tseslint.config(
   {
     // Engine, framework and game code stay headless.
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/browser/**', 'src/render-pixi/**'],
+    ignores: ['src/platform/browser/**', 'src/render-pixi/**', 'src/boot/**'],
     rules: { 'no-restricted-globals': ['error', ...DOM_GLOBALS] },
   },
 );

@@ -1,7 +1,7 @@
 import { copyFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { designerFilesPlugin } from './tools/vite/designerFilesPlugin';
+import { designerFilesPlugin } from './tools/vite/designerFilesPlugin.ts';
 
 const NOTICES = 'THIRD_PARTY_NOTICES.md';
 
@@ -29,6 +29,8 @@ function copyNotices(): Plugin {
 
 export default defineConfig(({ command }) => ({
   root: '.',
+  // A missing resource is a 404, not the page itself.
+  appType: 'mpa',
   // resources/ is the web root: cfg/, view/, gen/ ... are fetched from /cfg/, /view/, /gen/ ...
   publicDir: 'resources',
   server: { host: '127.0.0.1', strictPort: false },

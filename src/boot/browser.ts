@@ -1,13 +1,22 @@
-/* eslint-disable no-restricted-globals -- the page's entry point: it owns the window, the canvas and the frame loop */
+// The page's entry point: it owns the window, the canvas and the frame loop.
 import { Director } from '../engine/core/Director';
 import { Platform } from '../engine/platform/Platform';
 import { BrowserInput } from '../platform/browser/BrowserInput';
 import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { PixiRenderer } from '../render-pixi/PixiRenderer';
 import { startSandbox } from './sandbox';
+import { startDemo, type DemoHandle } from '../demo/DemoScene';
+import { buildBenchScene, measureFrames } from '../demo/BenchScene';
 
-/** What the page shows once the engine runs. */
-const start: () => void | Promise<void> = startSandbox;
+/** What the page shows once the engine runs: `?sandbox` draws the renderer's test screen. */
+async function start(handle: GameHandle): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  if (params.has('sandbox')) await startSandbox();
+  else if (params.has('bench')) {
+    Director.instance.runScene(await buildBenchScene(Number(params.get('bench')) || 300));
+    handle.bench = measureFrames;
+  } else handle.demo = await startDemo();
+}
 
 /** A frame never advances the game by more than this (a tab coming back, a debugger pause). */
 const MAX_FRAME_SECONDS = 0.1;
@@ -23,6 +32,10 @@ export interface GameHandle {
   step?(dt: number): void;
   /** Set when the boot failed. */
   error?: string;
+  /** The engine demo, while it is the first screen. */
+  demo?: DemoHandle;
+  /** On the `?bench` page: measures frames of the busy scene. */
+  bench?: typeof measureFrames;
 }
 
 declare global {
@@ -64,7 +77,7 @@ async function boot(): Promise<void> {
   Director.instance.renderer = renderer;
   new BrowserInput(renderer.canvas, services.audio).attach();
 
-  await start();
+  await start(handle);
   runFrames(handle);
 }
 

@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { openPage, test } from './harness.mjs';
 
 /** Opens the renderer fixture page and runs one of its cases. */
-async function measure(baseUrl, context, name) {
+async function measure(baseUrl, context, name, arg) {
   const opened = await openPage(context, `${baseUrl}/tests/e2e/fixtures/render.html`);
   await opened.page.waitForFunction(() => window.__render?.ready || window.__render?.error, null, {
     timeout: 60_000,
   });
   const err = await opened.page.evaluate(() => window.__render.error ?? null);
   if (err) throw new Error(`fixture failed: ${err}\n${opened.logs.join('\n')}`);
-  const result = await opened.page.evaluate((n) => window.__render.run(n), name);
+  const result = await opened.page.evaluate(([n, a]) => window.__render.run(n, a), [name, arg]);
   return { result, ...opened };
 }
 
@@ -74,4 +76,14 @@ test('labels draw their colour with the outline colour around it', async ({ base
   const { result: r } = await measure(baseUrl, context, 'text');
   assert.ok(r.red > 50, `red fill pixels: ${r.red}`);
   assert.ok(r.blue > 50, `blue outline pixels: ${r.blue}`);
+});
+
+test('every shader file of the game builds on the device and draws', async ({ baseUrl, context }) => {
+  const names = readdirSync(resolve('resources/shader'))
+    .filter((f) => f.endsWith('.frag'))
+    .map((f) => f.slice(0, -'.frag'.length));
+  const { result: r, logs } = await measure(baseUrl, context, 'compile', names);
+  const complaints = logs.filter((l) => /does not compile|could not be built/.test(l));
+  assert.deepEqual(complaints, [], 'shader build problems');
+  for (const name of names) assert.ok(r[name][3] > 0, `"${name}" draws something: got [${r[name]}]`);
 });

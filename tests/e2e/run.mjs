@@ -38,9 +38,12 @@ function withTimeout(promise, ms, what) {
 }
 
 async function main() {
-  const filters = process.argv.slice(2);
+  // `--bench` runs the browser benchmarks (*.browser-bench.mjs) instead of the tests.
+  const benchMode = process.argv.includes('--bench');
+  const filters = process.argv.slice(2).filter((a) => a !== '--bench');
+  const suffix = benchMode ? '.browser-bench.mjs' : '.e2e.mjs';
   const files = readdirSync(HERE)
-    .filter((f) => f.endsWith('.e2e.mjs'))
+    .filter((f) => f.endsWith(suffix))
     .filter((f) => filters.length === 0 || filters.some((x) => f.includes(x)))
     .sort();
   const fixtures = readdirSync(join(HERE, 'fixtures'))

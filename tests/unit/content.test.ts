@@ -1,6 +1,6 @@
 // Walks the game's config tables and designer data files and checks that every id a row names exists
 // where it points, so that broken content fails CI.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../src/engine/platform/Platform';
@@ -178,7 +178,13 @@ describe('game content', () => {
         if (resTable[type]) expectIn(resTable[type], resId, `resource of part ${id}`);
         else if (type !== ResourceType.sprite || typeof resId !== 'string')
           problems.push(`part ${id}: bad resource`);
+        else if (!existsSync(resolve(RESOURCES, resId))) problems.push(`part ${id}: no picture ${resId}`);
       }
+      const orders = mgrCfg.quietGet('part_type_db', part.type, 'orders');
+      if (Array.isArray(orders) && orders.length < part.resources.length)
+        problems.push(`part ${id}: more pictures than its type has orders`);
+      if (typeof part.icon === 'string' && !existsSync(resolve(RESOURCES, part.icon)))
+        problems.push(`part ${id}: no icon ${part.icon}`);
       for (const e of part.effects ?? [])
         expectIn(resTable[e.res.type] ?? 'no_table', e.res.id, `effect of part ${id}`);
     }

@@ -31,7 +31,10 @@ function labelLines(ids: number[], n: number): string[] {
     .map((i) => partTypeFromId(i))
     .filter((t) => ![11, 12, 20].includes(t))
     .map((t) => `${t}:${family(t)}`);
-  return [`#${n} back:${family(12)}  front:${family(11)}`, `dress:${family(20)}${extra.length ? '  ' + extra.join('  ') : ''}`];
+  return [
+    `#${n} back:${family(12)}  front:${family(11)}`,
+    `dress:${family(20)}${extra.length ? '  ' + extra.join('  ') : ''}`,
+  ];
 }
 
 export function buildSheetSvg(sets: number[][] = SHEET_SETS): string {
@@ -43,9 +46,15 @@ export function buildSheetSvg(sets: number[][] = SHEET_SETS): string {
   const cells = sets.map((ids, i) => {
     const x = (i % cols) * CELL_W;
     const y = Math.floor(i / cols) * CELL_H;
-    const avatar = drawAvatarPreview(ids).replace(/^<svg /, `<svg x="${x}" y="${y + 10}" width="${CELL_W}" height="${avatarH}" `);
+    const avatar = drawAvatarPreview(ids).replace(
+      /^<svg /,
+      `<svg x="${x}" y="${y + 10}" width="${CELL_W}" height="${avatarH}" `,
+    );
     const text = labelLines(ids, i + 1)
-      .map((line, k) => `<tspan x="${x + CELL_W / 2}" dy="${k === 0 ? 0 : 18}">${line.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</tspan>`)
+      .map(
+        (line, k) =>
+          `<tspan x="${x + CELL_W / 2}" dy="${k === 0 ? 0 : 18}">${line.replace(/&/g, '&amp;').replace(/</g, '&lt;')}</tspan>`,
+      )
       .join('');
     return `${avatar}<text y="${y + avatarH + 26}" text-anchor="middle" font-size="14" font-family="SheetFont, sans-serif" fill="#3a3050">${text}</text>`;
   });
@@ -65,14 +74,23 @@ async function chromiumPath(): Promise<string> {
 
 export async function renderSvgToPng(svg: string, width: number, height: number, out: string): Promise<void> {
   const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({ executablePath: await chromiumPath(), args: ['--no-sandbox'], headless: true });
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    args: ['--no-sandbox'],
+    headless: true,
+  });
   try {
     const page = await browser.newPage({ viewport: { width, height } });
-    const fontFile = join(ROOT, 'node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-latin-400-normal.woff2');
+    const fontFile = join(
+      ROOT,
+      'node_modules/@fontsource/noto-sans-sc/files/noto-sans-sc-latin-400-normal.woff2',
+    );
     const font = existsSync(fontFile)
       ? `@font-face{font-family:SheetFont;src:url(data:font/woff2;base64,${readFileSync(fontFile).toString('base64')})}`
       : '';
-    await page.setContent(`<html><head><style>${font}body{margin:0}</style></head><body>${svg}</body></html>`);
+    await page.setContent(
+      `<html><head><style>${font}body{margin:0}</style></head><body>${svg}</body></html>`,
+    );
     await page.evaluate(() => (globalThis as any).document.fonts.ready);
     mkdirSync(dirname(out), { recursive: true });
     await page.screenshot({ path: out, clip: { x: 0, y: 0, width, height } });

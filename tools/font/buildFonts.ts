@@ -35,7 +35,8 @@ export function parseUnicodeRange(text: string): Array<[number, number]> {
   for (const part of text.split(',')) {
     const m = /^\s*U\+([0-9a-fA-F?]+)(?:-([0-9a-fA-F]+))?\s*$/.exec(part);
     if (!m) continue;
-    if (m[1].includes('?')) out.push([parseInt(m[1].replace(/\?/g, '0'), 16), parseInt(m[1].replace(/\?/g, 'f'), 16)]);
+    if (m[1].includes('?'))
+      out.push([parseInt(m[1].replace(/\?/g, '0'), 16), parseInt(m[1].replace(/\?/g, 'f'), 16)]);
     else out.push([parseInt(m[1], 16), parseInt(m[2] ?? m[1], 16)]);
   }
   return out;
@@ -45,7 +46,7 @@ export function parseUnicodeRange(text: string): Array<[number, number]> {
 export function toUnicodeRange(codePoints: number[]): string {
   const sorted = [...new Set(codePoints)].sort((a, b) => a - b);
   const parts: string[] = [];
-  for (let i = 0; i < sorted.length; ) {
+  for (let i = 0; i < sorted.length;) {
     let j = i;
     while (j + 1 < sorted.length && sorted[j + 1] === sorted[j] + 1) j++;
     const a = sorted[i].toString(16);
@@ -74,7 +75,11 @@ export interface FontBuildResult {
   missing: Record<string, number[]>;
 }
 
-export async function buildFonts(root: string, used: number[], sources = FONT_SOURCES): Promise<FontBuildResult> {
+export async function buildFonts(
+  root: string,
+  used: number[],
+  sources = FONT_SOURCES,
+): Promise<FontBuildResult> {
   const result: FontBuildResult = { entries: [], files: [], missing: {} };
   for (const src of sources) {
     const dir = join(root, src.dir);
@@ -114,7 +119,11 @@ export async function buildFonts(root: string, used: number[], sources = FONT_SO
         continue;
       }
       result.files.push({ name, data });
-      result.entries.push({ family: src.family, file: `gen/font/${name}`, unicodeRange: toUnicodeRange(g.chars) });
+      result.entries.push({
+        family: src.family,
+        file: `gen/font/${name}`,
+        unicodeRange: toUnicodeRange(g.chars),
+      });
     }
     result.missing[src.family] = [...rest];
   }

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, sep } from 'node:path';
 
 const EXTRA =
-  '，。、；：？！…—–·‘’“”「」『』（）《》〈〉【】〔〕～％＋－×÷＝￥·★☆♪' + String.fromCodePoint(0x3000);
+  '，。、；：？！…—–·‘’“”「」『』（）《》〈〉【】〔〕～％＋－×÷＝￥' + String.fromCodePoint(0x3000);
 
 function walk(dir: string, skip: (path: string) => boolean, out: string[]): void {
   let entries;
@@ -32,7 +32,7 @@ export function collectUsedChars(root: string, dirs: string[], skipDirs: string[
   for (const ch of EXTRA) used.add(ch.codePointAt(0)!);
   for (const f of files) {
     const text = readFileSync(f, 'utf8');
-    if (!/[^\x00-\x7f]/.test(text)) continue;
+    if (!/[^\t\n\r\u0020-\u007f]/.test(text)) continue;
     for (const ch of text) {
       const c = ch.codePointAt(0)!;
       // Leave out controls, lone surrogates, private use and the byte-order mark.

@@ -7,13 +7,13 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
-import { writeFileAtomic } from '../../src/platform/node/NodeFileAccess';
+import { writeFileAtomic } from '../../src/platform/node/NodeFileAccess.ts';
 import {
   checkDesignerBody,
   checkDesignerPath,
   DESIGNER_WRITE_URL,
   MAX_DESIGNER_FILE_BYTES,
-} from '../../src/platform/shared/DesignerFilePolicy';
+} from '../../src/platform/shared/DesignerFilePolicy.ts';
 
 /** JSON escaping can grow a text; the request may be this much larger than the file it carries. */
 const MAX_REQUEST_BYTES = 2 * MAX_DESIGNER_FILE_BYTES + 64 * 1024;

@@ -55,20 +55,20 @@ export class KeyframeEasing {
    * The curve a key names. Absent means linear; an unknown name or a malformed bezier warns
    * (mentioning `where`) and falls back to linear.
    */
-  static parse(spec: unknown, where: string): EaseFn {
-    if (spec === undefined || spec === null) return linear;
-    if (typeof spec === 'string') {
-      const fn = NAMED[spec];
+  static parse(curve: unknown, where: string): EaseFn {
+    if (curve === undefined || curve === null) return linear;
+    if (typeof curve === 'string') {
+      const fn = NAMED[curve];
       if (fn) return fn;
-      console.warn(`${where}: unknown easing "${spec}", using linear`);
+      console.warn(`${where}: unknown easing "${curve}", using linear`);
       return linear;
     }
     if (
-      Array.isArray(spec) &&
-      spec.length === 4 &&
-      spec.every((v) => typeof v === 'number' && Number.isFinite(v))
+      Array.isArray(curve) &&
+      curve.length === 4 &&
+      curve.every((v) => typeof v === 'number' && Number.isFinite(v))
     ) {
-      return KeyframeEasing.bezier(spec[0], spec[1], spec[2], spec[3]);
+      return KeyframeEasing.bezier(curve[0], curve[1], curve[2], curve[3]);
     }
     console.warn(`${where}: easing must be a name or [x1, y1, x2, y2], using linear`);
     return linear;

@@ -114,6 +114,7 @@ function assign(
  */
 export function registerAnimationComponents(): void {
   ComponentRegistry.register('Animation', Animation, {
+    assetKeys: { clips: 'clip' },
     apply(comp, props) {
       const { clips, ...rest } = props;
       assign(comp, rest, ['defaultClip', 'playOnLoad'], 'Animation');
@@ -134,6 +135,7 @@ export function registerAnimationComponents(): void {
     },
   });
   ComponentRegistry.register('Skeleton', Skeleton, {
+    assetKeys: { skeletonData: 'skeleton' },
     apply(comp, props) {
       const { skeletonData, ...rest } = props;
       assign(
@@ -147,6 +149,7 @@ export function registerAnimationComponents(): void {
     },
   });
   ComponentRegistry.register('ParticleSystem', ParticleSystem, {
+    assetKeys: { file: 'particle' },
     apply(comp, props) {
       const { file, ...rest } = props;
       assign(comp, rest, ['playOnLoad', 'autoRemoveOnFinish', 'positionType'], 'ParticleSystem');

@@ -18,6 +18,8 @@ export interface ComponentTypeOptions<T extends Component = Component> {
   frameKeys?: readonly string[];
   /** Properties whose "#rrggbb[aa]" texts are set as Colors. */
   colorKeys?: readonly string[];
+  /** Properties naming other assets (a path or a list of paths) by their asset type; `Prefab.load` preloads them. */
+  assetKeys?: Readonly<Record<string, string>>;
   /** Sets the (converted) properties itself instead of plain assignment. */
   apply?(comp: T, props: Record<string, unknown>, ctx: PrefabContext): void;
 }
@@ -27,6 +29,7 @@ export interface ComponentTypeEntry {
   readonly ctor: ComponentClass;
   readonly frameKeys: ReadonlySet<string>;
   readonly colorKeys: ReadonlySet<string>;
+  readonly assetKeys: ReadonlyMap<string, string>;
   readonly apply: ((comp: Component, props: Record<string, unknown>, ctx: PrefabContext) => void) | null;
 }
 
@@ -46,6 +49,7 @@ export class ComponentRegistry {
       ctor,
       frameKeys: new Set(options.frameKeys ?? []),
       colorKeys: new Set(options.colorKeys ?? []),
+      assetKeys: new Map(Object.entries(options.assetKeys ?? {})),
       apply: apply ? (comp, props, ctx) => apply.call(options, comp as T, props, ctx) : null,
     });
   }

@@ -177,3 +177,22 @@ describe('Prefab', () => {
     await expect(Prefab.load('view/bad')).rejects.toThrow('view/bad');
   });
 });
+
+describe('Prefab asset keys', () => {
+  it('preloads the assets components name, so they are cached when the tree is built', async () => {
+    class Clip extends Component {
+      clips: unknown = null;
+    }
+    ComponentRegistry.register('Clip', Clip, { assetKeys: { clips: 'json' } });
+    installTestPlatform({
+      'view/node/vClip.json': JSON.stringify({
+        name: 'vClip',
+        components: [{ type: 'Clip', clips: ['anim/a.json', 'anim/missing.json'] }],
+      }),
+      'anim/a.json': '{"v": 1}',
+    });
+    await Prefab.load('view/node/vClip');
+    expect(Assets.get('anim/a.json', 'json')).toEqual({ v: 1 });
+    expect(warnings().some((w) => w.includes('anim/missing.json'))).toBe(true);
+  });
+});

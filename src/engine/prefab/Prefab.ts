@@ -42,7 +42,32 @@ export class Prefab {
         ),
       ),
     );
+    // Other assets the components name (clips, skeletons, particle files) are loaded now too, so the
+    // components find them in the cache the moment the prefab is instantiated.
+    await Promise.all(
+      Prefab.assetRefs(asset.root).map(([p, type]) =>
+        Assets.load(p, type).catch((e: Error) =>
+          console.warn(`Prefab.load "${path}": missing ${type} "${p}": ${e.message}`),
+        ),
+      ),
+    );
     return asset;
+  }
+
+  /** Every [path, asset type] the prefab's components name through their asset keys. */
+  static assetRefs(data: PrefabNodeData, out: [string, string][] = []): [string, string][] {
+    if (!isObject(data)) return out;
+    for (const c of Array.isArray(data.components) ? data.components : []) {
+      const entry = isObject(c) && typeof c.type === 'string' ? ComponentRegistry.get(c.type) : null;
+      if (!entry) continue;
+      for (const [key, type] of entry.assetKeys) {
+        const v = (c as Json)[key];
+        for (const f of Array.isArray(v) ? v : [v])
+          if (typeof f === 'string' && f !== '') out.push([f, type]);
+      }
+    }
+    for (const ch of Array.isArray(data.children) ? data.children : []) Prefab.assetRefs(ch, out);
+    return out;
   }
 
   /** Every picture path the prefab's components name through their frame keys. */

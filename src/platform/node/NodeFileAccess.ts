@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { IFileAccess } from '../../engine/platform/interfaces';
-import { checkDesignerBody, checkDesignerPath } from '../shared/DesignerFilePolicy';
+import { checkDesignerBody, checkDesignerPath } from '../shared/DesignerFilePolicy.ts';
 
 /** Writes a file atomically: a temp file beside it, then renamed over it. */
 export async function writeFileAtomic(file: string, text: string): Promise<void> {

@@ -99,7 +99,9 @@ export class SvgLayer {
     this.include(x, y, pad);
     this.include(x + w, y + h, pad);
     const r = radius > 0 ? ` rx="${fmt(radius)}"` : '';
-    this.body.push(`<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(w)}" height="${fmt(h)}"${r}${paintText(paint)}/>`);
+    this.body.push(
+      `<rect x="${fmt(x)}" y="${fmt(y)}" width="${fmt(w)}" height="${fmt(h)}"${r}${paintText(paint)}/>`,
+    );
   }
 
   /** Starts a group drawn with one opacity (overlapping shapes do not add up). */
@@ -149,7 +151,10 @@ function fmt2(n: number): string {
 
 function stopsText(stops: Stop[]): string {
   return stops
-    .map(([o, c, a]) => `<stop offset="${fmt2(o)}" stop-color="${c}"${a !== undefined && a < 1 ? ` stop-opacity="${fmt2(a)}"` : ''}/>`)
+    .map(
+      ([o, c, a]) =>
+        `<stop offset="${fmt2(o)}" stop-color="${c}"${a !== undefined && a < 1 ? ` stop-opacity="${fmt2(a)}"` : ''}/>`,
+    )
     .join('');
 }
 
@@ -159,7 +164,8 @@ function paintText(p: Paint): string {
     s += ` stroke="${p.stroke}" stroke-width="${fmt(p.width ?? 1)}"`;
     s += ` stroke-linejoin="${p.join ?? 'round'}"`;
     if (p.cap) s += ` stroke-linecap="${p.cap}"`;
-    if (p.strokeOpacity !== undefined && p.strokeOpacity < 1) s += ` stroke-opacity="${fmt2(p.strokeOpacity)}"`;
+    if (p.strokeOpacity !== undefined && p.strokeOpacity < 1)
+      s += ` stroke-opacity="${fmt2(p.strokeOpacity)}"`;
   }
   if (p.fillOpacity !== undefined && p.fillOpacity < 1) s += ` fill-opacity="${fmt2(p.fillOpacity)}"`;
   if (p.opacity !== undefined && p.opacity < 1) s += ` opacity="${fmt2(p.opacity)}"`;

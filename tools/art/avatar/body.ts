@@ -51,7 +51,9 @@ export function drawBodyLayer(idPrefix = 'body'): PartLayer {
     s.ellipse(h.x + side * 31, h.y + 23, 9, 5.5, { fill: SKIN.blush, fillOpacity: 0.75 });
   }
   s.path(
-    new PathBuilder().moveTo({ x: h.x - 8, y: h.y + 26 }).quadTo({ x: h.x, y: h.y + 33 }, { x: h.x + 8, y: h.y + 26 }),
+    new PathBuilder()
+      .moveTo({ x: h.x - 8, y: h.y + 26 })
+      .quadTo({ x: h.x, y: h.y + 33 }, { x: h.x + 8, y: h.y + 26 }),
     { stroke: SKIN.mouth, width: 2.4, cap: 'round' },
   );
   return s.toLayer('body', TYPE_LAYER_ORDERS[20][1]);

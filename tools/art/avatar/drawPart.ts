@@ -45,7 +45,9 @@ export function drawPart(partId: number, partType: number): PartDrawing {
     return { layers: [] };
   }
   if (!isPartType(partType)) {
-    console.warn(`[art] drawPart: part ${partId} has type ${partType}, not an avatar slot (11-24); nothing drawn`);
+    console.warn(
+      `[art] drawPart: part ${partId} has type ${partType}, not an avatar slot (11-24); nothing drawn`,
+    );
     return { layers: [] };
   }
   const names = TYPE_LAYER_NAMES[partType];

@@ -92,7 +92,14 @@ export function drawDress(s: SvgLayer, partId: number, rng: Prng): void {
         ? { cut, hemY: -62 + rng.range(-6, 4), hw: 64 + rng.range(0, 10) }
         : { cut, hemY: -64 + rng.range(-6, 4), hw: 80 + rng.range(0, 8) };
 
-  const fill = s.linear([[0, c.light], [1, c.skirt]], { x: 0, y: WAIST_Y }, { x: 0, y: skirt.hemY });
+  const fill = s.linear(
+    [
+      [0, c.light],
+      [1, c.skirt],
+    ],
+    { x: 0, y: WAIST_Y },
+    { x: 0, y: skirt.hemY },
+  );
   s.path(skirtPath(skirt, hem), { fill, stroke: c.line, width: 2.2 });
 
   const detail = rng.pick(['dots', 'tier', 'lace', 'sparkles', 'hearts', 'plain'] as const);
@@ -104,11 +111,17 @@ export function drawDress(s: SvgLayer, partId: number, rng: Prng): void {
     }
   };
   if (detail === 'dots') {
-    inside(7 + rng.int(6), (x, y) => s.circle(x, y, rng.range(1.8, 3), { fill: '#ffffff', fillOpacity: 0.85 }));
+    inside(7 + rng.int(6), (x, y) =>
+      s.circle(x, y, rng.range(1.8, 3), { fill: '#ffffff', fillOpacity: 0.85 }),
+    );
   } else if (detail === 'sparkles') {
-    inside(4 + rng.int(3), (x, y) => s.path(sparklePath({ x, y }, rng.range(4, 7)), { fill: '#ffffff', fillOpacity: 0.9 }));
+    inside(4 + rng.int(3), (x, y) =>
+      s.path(sparklePath({ x, y }, rng.range(4, 7)), { fill: '#ffffff', fillOpacity: 0.9 }),
+    );
   } else if (detail === 'hearts') {
-    inside(4 + rng.int(3), (x, y) => s.path(heartPath({ x, y }, rng.range(6, 9)), { fill: c.belt, fillOpacity: 0.9 }));
+    inside(4 + rng.int(3), (x, y) =>
+      s.path(heartPath({ x, y }, rng.range(6, 9)), { fill: c.belt, fillOpacity: 0.9 }),
+    );
   } else if (detail === 'tier') {
     const over: Skirt = { cut: skirt.cut, hemY: WAIST_Y + (skirt.hemY - WAIST_Y) * 0.55, hw: 0 };
     over.hw = halfWidthAt(skirt, over.hemY) + 3;
@@ -129,11 +142,17 @@ export function drawDress(s: SvgLayer, partId: number, rng: Prng): void {
       .quadTo({ x: -11, y: -252 }, { x: 0, y: -242 })
       .quadTo({ x: 11, y: -252 }, { x: 21, y: -240 });
   } else if (bodice === 'vneck') {
-    bp.moveTo({ x: -21, y: -249 }).lineTo({ x: -7, y: -249 }).lineTo({ x: 0, y: -236 }).lineTo({ x: 7, y: -249 }).lineTo({ x: 21, y: -249 });
+    bp.moveTo({ x: -21, y: -249 })
+      .lineTo({ x: -7, y: -249 })
+      .lineTo({ x: 0, y: -236 })
+      .lineTo({ x: 7, y: -249 })
+      .lineTo({ x: 21, y: -249 });
   } else {
     bp.moveTo({ x: -21, y: -244 }).quadTo({ x: 0, y: -247 }, { x: 21, y: -244 });
   }
-  bp.lineTo({ x: 18, y: WAIST_Y + 1 }).lineTo({ x: -18, y: WAIST_Y + 1 }).close();
+  bp.lineTo({ x: 18, y: WAIST_Y + 1 })
+    .lineTo({ x: -18, y: WAIST_Y + 1 })
+    .close();
   const dark = shade(c.bodice, -0.12);
   if (bodice === 'straps') {
     for (const side of [-1, 1]) {
@@ -146,7 +165,8 @@ export function drawDress(s: SvgLayer, partId: number, rng: Prng): void {
   }
   s.path(bp, { fill: c.bodice, stroke: dark, width: 1.8 });
   if (bodice === 'puff') {
-    for (const side of [-1, 1]) s.ellipse(side * 22, -244, 10, 8, { fill: c.skirt, stroke: c.line, width: 1.6 });
+    for (const side of [-1, 1])
+      s.ellipse(side * 22, -244, 10, 8, { fill: c.skirt, stroke: c.line, width: 1.6 });
   }
 
   // Belt with a gem, or a bow.

@@ -30,7 +30,15 @@ export function drawGlow(s: SvgLayer, partId: number, rng: Prng): GlowStyle {
   const style = glowStyleOf(partId);
   const colour = effectColourOf(partId);
   if (style === 'aura') {
-    const fill = s.radial([[0, colour, 0.55], [0.6, colour, 0.25], [1, colour, 0]], { x: 0, y: -220 }, 230);
+    const fill = s.radial(
+      [
+        [0, colour, 0.55],
+        [0.6, colour, 0.25],
+        [1, colour, 0],
+      ],
+      { x: 0, y: -220 },
+      230,
+    );
     s.ellipse(0, -220, 200, 240, { fill });
   } else if (style === 'circle') {
     s.ellipse(0, -6, 118, 28, { fill: colour, fillOpacity: 0.25, stroke: colour, width: 3 });
@@ -39,12 +47,34 @@ export function drawGlow(s: SvgLayer, partId: number, rng: Prng): GlowStyle {
       const a = (i / 12) * Math.PI * 2;
       s.path(starPath({ x: Math.cos(a) * 105, y: -6 + Math.sin(a) * 24 }, 5, 2.2), { fill: '#ffffff' });
     }
-    const beam = s.linear([[0, colour, 0], [1, colour, 0.35]], { x: 0, y: -330 }, { x: 0, y: -6 });
-    s.path(new PathBuilder().polygon([{ x: -70, y: -330 }, { x: 70, y: -330 }, { x: 118, y: -6 }, { x: -118, y: -6 }]), { fill: beam });
+    const beam = s.linear(
+      [
+        [0, colour, 0],
+        [1, colour, 0.35],
+      ],
+      { x: 0, y: -330 },
+      { x: 0, y: -6 },
+    );
+    s.path(
+      new PathBuilder().polygon([
+        { x: -70, y: -330 },
+        { x: 70, y: -330 },
+        { x: 118, y: -6 },
+        { x: -118, y: -6 },
+      ]),
+      { fill: beam },
+    );
   } else if (style === 'rays') {
     const c = { x: 0, y: -250 };
     const n = 12;
-    const fill = s.radial([[0, colour, 0.5], [1, colour, 0]], c, 260);
+    const fill = s.radial(
+      [
+        [0, colour, 0.5],
+        [1, colour, 0],
+      ],
+      c,
+      260,
+    );
     const turn = rng.range(0, 15);
     for (let i = 0; i < n; i++) {
       const a0 = ((i * 360) / n + turn) * (Math.PI / 180);
@@ -59,7 +89,15 @@ export function drawGlow(s: SvgLayer, partId: number, rng: Prng): GlowStyle {
       );
     }
   } else {
-    const fill = s.radial([[0.6, colour, 0], [0.8, colour, 0.5], [1, colour, 0]], { x: 0, y: -318 }, 96);
+    const fill = s.radial(
+      [
+        [0.6, colour, 0],
+        [0.8, colour, 0.5],
+        [1, colour, 0],
+      ],
+      { x: 0, y: -318 },
+      96,
+    );
     s.circle(0, -318, 96, { fill });
   }
   return style;
@@ -89,7 +127,11 @@ export function drawSparkles(s: SvgLayer, partId: number, rng: Prng): EffectFami
     } else if (family === 'hearts') {
       s.path(heartPath(p, r * 1.5), { fill: colour, stroke: '#ffffff', width: 1.4, fillOpacity: 0.9 });
     } else if (family === 'stars') {
-      s.path(starPath(p, r, r * 0.45, 5, rng.range(-20, 20)), { fill: rng.chance(0.5) ? '#fff3a0' : colour, stroke: line, width: 1 });
+      s.path(starPath(p, r, r * 0.45, 5, rng.range(-20, 20)), {
+        fill: rng.chance(0.5) ? '#fff3a0' : colour,
+        stroke: line,
+        width: 1,
+      });
     } else if (family === 'bubbles') {
       s.circle(p.x, p.y, r, { fill: colour, fillOpacity: 0.25, stroke: colour, width: 1.5 });
       s.circle(p.x - r * 0.35, p.y - r * 0.35, r * 0.25, { fill: '#ffffff', fillOpacity: 0.9 });

@@ -34,7 +34,9 @@ export function drawHairBack(s: SvgLayer, style: HairBack, colour: string): void
     } else {
       p.cubicTo({ x: 62, y: -280 }, { x: 66, y: -240 }, { x: 64, y: -204 });
     }
-    p.quadTo({ x: 62, y: -190 }, { x: 48, y: -191 }).lineTo({ x: -48, y: -191 }).quadTo({ x: -62, y: -190 }, { x: -64, y: -204 });
+    p.quadTo({ x: 62, y: -190 }, { x: 48, y: -191 })
+      .lineTo({ x: -48, y: -191 })
+      .quadTo({ x: -62, y: -190 }, { x: -64, y: -204 });
     if (style === 'wavy') {
       p.cubicTo({ x: -60, y: -212 }, { x: -76, y: -226 }, { x: -66, y: -248 });
       p.cubicTo({ x: -56, y: -270 }, { x: -70, y: -290 }, { x: -60, y: -318 });
@@ -42,7 +44,9 @@ export function drawHairBack(s: SvgLayer, style: HairBack, colour: string): void
       p.cubicTo({ x: -66, y: -240 }, { x: -62, y: -280 }, { x: -60, y: -318 });
     }
   } else {
-    p.lineTo({ x: 59, y: -264 }).quadTo({ x: 30, y: -255 }, { x: 0, y: -257 }).quadTo({ x: -30, y: -255 }, { x: -59, y: -264 });
+    p.lineTo({ x: 59, y: -264 })
+      .quadTo({ x: 30, y: -255 }, { x: 0, y: -257 })
+      .quadTo({ x: -30, y: -255 }, { x: -59, y: -264 });
   }
   p.close();
   if (style === 'twintails') {
@@ -81,13 +85,18 @@ export function drawHairFront(s: SvgLayer, fringe: Fringe, colour: string, rng: 
   const p = capTop(new PathBuilder(), 58);
   p.lineTo({ x: 56, y: -268 }).quadTo({ x: 48, y: -282 }, { x: 44, y: -318 });
   if (fringe === 'middle') {
-    p.quadTo({ x: 36, y: -352 }, { x: 3, y: -360 }).lineTo({ x: -3, y: -360 }).quadTo({ x: -36, y: -352 }, { x: -44, y: -318 });
+    p.quadTo({ x: 36, y: -352 }, { x: 3, y: -360 })
+      .lineTo({ x: -3, y: -360 })
+      .quadTo({ x: -36, y: -352 }, { x: -44, y: -318 });
   } else if (fringe === 'blunt') {
     p.quadTo({ x: 44, y: -338 }, { x: 34, y: -341 });
     for (let x = 34; x > -34; x -= 13.6) p.quadTo({ x: x - 6.8, y: -333 }, { x: x - 13.6, y: -341 });
     p.quadTo({ x: -44, y: -338 }, { x: -44, y: -318 });
   } else if (fringe === 'swept') {
-    p.cubicTo({ x: 30, y: -330 }, { x: -6, y: -338 }, { x: -30, y: -352 }).quadTo({ x: -44, y: -346 }, { x: -44, y: -318 });
+    p.cubicTo({ x: 30, y: -330 }, { x: -6, y: -338 }, { x: -30, y: -352 }).quadTo(
+      { x: -44, y: -346 },
+      { x: -44, y: -318 },
+    );
   } else {
     // Soft pointed locks falling over the forehead.
     const tips = [30, 10, -10, -30];
@@ -133,7 +142,11 @@ export function drawHairFront(s: SvgLayer, fringe: Fringe, colour: string, rng: 
     const c = { x: -38, y: -372 };
     for (let i = 0; i < 5; i++) {
       const a = (i * 72 * Math.PI) / 180;
-      s.circle(c.x + Math.cos(a) * 6.5, c.y + Math.sin(a) * 6.5, 5.5, { fill: gem, stroke: gemLine, width: 1 });
+      s.circle(c.x + Math.cos(a) * 6.5, c.y + Math.sin(a) * 6.5, 5.5, {
+        fill: gem,
+        stroke: gemLine,
+        width: 1,
+      });
     }
     s.circle(c.x, c.y, 4, { fill: '#fff4b0', stroke: '#e0b84a', width: 1 });
   } else if (accessory === 'tiara') {

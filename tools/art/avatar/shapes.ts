@@ -38,8 +38,16 @@ export function heartPath(c: Pt, size: number): PathBuilder {
   const s = size / 2;
   return new PathBuilder()
     .moveTo({ x: c.x, y: c.y + s * 0.9 })
-    .cubicTo({ x: c.x - s * 1.3, y: c.y + s * 0.05 }, { x: c.x - s * 0.95, y: c.y - s * 1.05 }, { x: c.x, y: c.y - s * 0.45 })
-    .cubicTo({ x: c.x + s * 0.95, y: c.y - s * 1.05 }, { x: c.x + s * 1.3, y: c.y + s * 0.05 }, { x: c.x, y: c.y + s * 0.9 })
+    .cubicTo(
+      { x: c.x - s * 1.3, y: c.y + s * 0.05 },
+      { x: c.x - s * 0.95, y: c.y - s * 1.05 },
+      { x: c.x, y: c.y - s * 0.45 },
+    )
+    .cubicTo(
+      { x: c.x + s * 0.95, y: c.y - s * 1.05 },
+      { x: c.x + s * 1.3, y: c.y + s * 0.05 },
+      { x: c.x, y: c.y + s * 0.9 },
+    )
     .close();
 }
 
@@ -59,7 +67,11 @@ export function sparklePath(c: Pt, r: number, rotation = 0): PathBuilder {
 export function dropPath(top: Pt, w: number, h: number): PathBuilder {
   return new PathBuilder()
     .moveTo(top)
-    .cubicTo({ x: top.x + w * 0.2, y: top.y + h * 0.35 }, { x: top.x + w * 0.62, y: top.y + h * 0.62 }, { x: top.x, y: top.y + h })
+    .cubicTo(
+      { x: top.x + w * 0.2, y: top.y + h * 0.35 },
+      { x: top.x + w * 0.62, y: top.y + h * 0.62 },
+      { x: top.x, y: top.y + h },
+    )
     .cubicTo({ x: top.x - w * 0.62, y: top.y + h * 0.62 }, { x: top.x - w * 0.2, y: top.y + h * 0.35 }, top)
     .close();
 }

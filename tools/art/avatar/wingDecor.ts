@@ -52,12 +52,18 @@ export function drawApplique(s: SvgLayer, partId: number, pair: number, rng: Prn
   const line = shade(colour, -0.22);
   const v0 = pair === 13 ? 0 : -0.22;
   if (family === 'gems') {
-    [0.36, 0.56, 0.76].forEach((u, i) => gemAt(s, f(u, v0 + (i === 1 ? -0.08 : 0)), i === 1 ? 11 : 8, colour));
+    [0.36, 0.56, 0.76].forEach((u, i) =>
+      gemAt(s, f(u, v0 + (i === 1 ? -0.08 : 0)), i === 1 ? 11 : 8, colour),
+    );
   } else if (family === 'heart') {
     const c = f(0.58, v0);
     s.path(heartPath(c, 26), { fill: colour, stroke: line, width: 1.6 });
     s.circle(c.x - 5, c.y - 4, 3, { fill: '#ffffff', fillOpacity: 0.8 });
-    for (const [u, v] of [[0.4, v0 - 0.3], [0.78, v0 + 0.25]]) s.path(sparklePath(f(u, v), 7), { fill: '#ffffff' });
+    for (const [u, v] of [
+      [0.4, v0 - 0.3],
+      [0.78, v0 + 0.25],
+    ])
+      s.path(sparklePath(f(u, v), 7), { fill: '#ffffff' });
   } else if (family === 'pearls') {
     const a = f(0.25, v0 - 0.35);
     const b = f(0.6, v0 - 0.75);
@@ -83,7 +89,12 @@ export function drawApplique(s: SvgLayer, partId: number, pair: number, rng: Prn
     for (let i = 0; i < k; i++) {
       const a = (i * 360) / k;
       const rad = (a * Math.PI) / 180;
-      s.ellipse(c.x + Math.cos(rad) * 9, c.y + Math.sin(rad) * 9, 7.5, 7.5, { fill: colour, stroke: line, width: 1.2, fillOpacity: 0.95 });
+      s.ellipse(c.x + Math.cos(rad) * 9, c.y + Math.sin(rad) * 9, 7.5, 7.5, {
+        fill: colour,
+        stroke: line,
+        width: 1.2,
+        fillOpacity: 0.95,
+      });
     }
     s.circle(c.x, c.y, 6, { fill: '#fff4b0', stroke: '#e0b84a', width: 1.2 });
   } else {
@@ -91,7 +102,9 @@ export function drawApplique(s: SvgLayer, partId: number, pair: number, rng: Prn
     for (let i = 0; i < 14; i++) {
       const a = i * 0.72;
       const r = 4 + i * 2.1;
-      s.circle(c.x + Math.cos(a) * r, c.y + Math.sin(a) * r, 1.4 + i * 0.18, { fill: i % 3 === 0 ? '#ffffff' : colour });
+      s.circle(c.x + Math.cos(a) * r, c.y + Math.sin(a) * r, 1.4 + i * 0.18, {
+        fill: i % 3 === 0 ? '#ffffff' : colour,
+      });
     }
   }
   return family;
@@ -110,7 +123,11 @@ function charm(s: SvgLayer, family: HangerFamily, top: Pt, colour: string): void
     s.path(
       new PathBuilder()
         .moveTo({ x: top.x, y: top.y })
-        .cubicTo({ x: top.x + 8, y: top.y }, { x: top.x + 7, y: top.y + 12 }, { x: top.x + 10, y: top.y + 15 })
+        .cubicTo(
+          { x: top.x + 8, y: top.y },
+          { x: top.x + 7, y: top.y + 12 },
+          { x: top.x + 10, y: top.y + 15 },
+        )
         .lineTo({ x: top.x - 10, y: top.y + 15 })
         .cubicTo({ x: top.x - 7, y: top.y + 12 }, { x: top.x - 8, y: top.y }, { x: top.x, y: top.y })
         .close(),
@@ -135,13 +152,23 @@ export function drawHanger(s: SvgLayer, partId: number, pair: number, rng: Prng)
     const len = (strands === 3 && i === 1 ? 58 : 38) + rng.range(0, 18);
     const top = { x: hook.x + dx, y: hook.y + Math.abs(dx) * 0.2 };
     const end = { x: top.x, y: top.y + len };
-    s.path(new PathBuilder().moveTo(hook).quadTo({ x: top.x, y: top.y - 2 }, top).lineTo(end), {
-      stroke: '#e0b850',
-      width: 1.1,
-      cap: 'round',
-    });
+    s.path(
+      new PathBuilder()
+        .moveTo(hook)
+        .quadTo({ x: top.x, y: top.y - 2 }, top)
+        .lineTo(end),
+      {
+        stroke: '#e0b850',
+        width: 1.1,
+        cap: 'round',
+      },
+    );
     for (let y = top.y + 6, k = 0; y < end.y - 3; y += 7, k++) {
-      s.circle(top.x, y, 2.3, { fill: k % 2 === 0 ? colour : '#ffffff', stroke: shade(colour, -0.2), width: 0.7 });
+      s.circle(top.x, y, 2.3, {
+        fill: k % 2 === 0 ? colour : '#ffffff',
+        stroke: shade(colour, -0.2),
+        width: 0.7,
+      });
     }
     charm(s, family, end, colour);
   });

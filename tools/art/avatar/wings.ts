@@ -30,18 +30,22 @@ export function wingFrame(angle: number, length: number, width: number, origin: 
   const ca = Math.cos(a);
   const sa = Math.sin(a);
   const hw = width / 2;
-  return (u, v) => ({ x: origin.x + u * length * ca - v * hw * sa, y: origin.y + u * length * sa + v * hw * ca });
+  return (u, v) => ({
+    x: origin.x + u * length * ca - v * hw * sa,
+    y: origin.y + u * length * sa + v * hw * ca,
+  });
 }
 
 /** Family of a wing part, spread so that neighbouring ids and the pairs of one id differ. */
 export function wingFamilyOf(partId: number, pair: number): WingFamily {
   const order = pair === 12 ? [0, 3, 1, 4, 2] : pair === 11 ? [1, 2, 4, 0, 3] : [2, 0, 3, 1, 4];
-  return WING_FAMILIES[order[(((partId % 5) + 5) % 5)]];
+  return WING_FAMILIES[order[((partId % 5) + 5) % 5]];
 }
 
+/** Ten neighbouring ids get ten palettes; the next ten get them in another order. */
 export function wingPaletteIndexOf(partId: number, pair: number): number {
   const n = WING_PALETTES.length;
-  return (((partId * 3 + pair * 7 + Math.floor(partId / 5)) % n) + n) % n;
+  return (((partId * 3 + Math.floor(partId / 10) * 7 + pair) % n) + n) % n;
 }
 
 interface WingCtx {
@@ -140,7 +144,13 @@ function drawButterfly(c: WingCtx, pair: number): void {
   vein(c, main, [0.04, 0], [0.82, 0.38], -0.05);
   if (c.rng.chance(0.35)) {
     const e = main(0.68, -0.3);
-    c.layer.circle(e.x, e.y, length * 0.07, { fill: '#ffffff', fillOpacity: 0.35, stroke: c.colours.line, width: 1.5, strokeOpacity: 0.5 });
+    c.layer.circle(e.x, e.y, length * 0.07, {
+      fill: '#ffffff',
+      fillOpacity: 0.35,
+      stroke: c.colours.line,
+      width: 1.5,
+      strokeOpacity: 0.5,
+    });
   }
   dots(c, main, 2 + c.rng.int(2));
 }
@@ -155,10 +165,17 @@ function crystalShape(c: WingCtx, f: Frame): void {
     [0.48, 0.62 + j()],
   ];
   if (c.rng.chance(0.4)) rim.splice(3, 1);
-  c.layer.path(new PathBuilder().polygon([f(0, 0), ...rim.map(([u, v]) => f(u, v))]), { ...c.paint, join: 'miter' });
+  c.layer.path(new PathBuilder().polygon([f(0, 0), ...rim.map(([u, v]) => f(u, v))]), {
+    ...c.paint,
+    join: 'miter',
+  });
   const hub = f(0.42, -0.12);
   for (const [u, v] of rim) {
-    c.layer.path(new PathBuilder().moveTo(hub).lineTo(f(u, v)), { stroke: '#ffffff', width: 1.3, strokeOpacity: 0.55 });
+    c.layer.path(new PathBuilder().moveTo(hub).lineTo(f(u, v)), {
+      stroke: '#ffffff',
+      width: 1.3,
+      strokeOpacity: 0.55,
+    });
   }
   c.layer.path(new PathBuilder().moveTo(f(0.04, 0)).lineTo(hub), c.vein);
 }
@@ -212,7 +229,17 @@ function petalLobe(c: WingCtx, f: Frame): void {
   for (let i = 0; i < k; i++) {
     const a0 = start + i * step;
     p.quadTo(at(a0 + step / 2, 1.24), at(a0 + step));
-    if (i < k - 1) vein(c, f, [0.05, 0], [centre.u + Math.cos(((a0 + step) * Math.PI) / 180) * ru * 0.92, centre.v + Math.sin(((a0 + step) * Math.PI) / 180) * rv * 0.92], 0.03);
+    if (i < k - 1)
+      vein(
+        c,
+        f,
+        [0.05, 0],
+        [
+          centre.u + Math.cos(((a0 + step) * Math.PI) / 180) * ru * 0.92,
+          centre.v + Math.sin(((a0 + step) * Math.PI) / 180) * rv * 0.92,
+        ],
+        0.03,
+      );
   }
   p.quadTo(f(0.02, 0.55), f(0, 0)).close();
   // Veins were queued first so they sit under the lobe's translucent fill; draw the outline on top.
@@ -249,7 +276,10 @@ function drawFeather(c: WingCtx, pair: number): void {
         .close(),
       c.paint,
     );
-    c.layer.path(new PathBuilder().moveTo(base).quadTo(f(0.5, -0.08), f(0.9, 0)), { ...c.vein, strokeOpacity: 0.6 });
+    c.layer.path(new PathBuilder().moveTo(base).quadTo(f(0.5, -0.08), f(0.9, 0)), {
+      ...c.vein,
+      strokeOpacity: 0.6,
+    });
     for (const u of [0.4, 0.62]) {
       c.layer.path(new PathBuilder().moveTo(f(u, -0.03)).lineTo(f(u + 0.14, -0.5)), c.vein);
       c.layer.path(new PathBuilder().moveTo(f(u, 0.03)).lineTo(f(u + 0.14, 0.48)), c.vein);

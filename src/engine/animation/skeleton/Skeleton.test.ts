@@ -51,7 +51,7 @@ const ARM = {
       },
       events: [
         { time: 0.5, name: 'mid', int: 3, float: 0.5, string: 's' },
-        { time: 1, name: 'end' },
+        { time: 1, name: 'last' },
       ],
     },
     b: {
@@ -196,7 +196,7 @@ describe('callback order', () => {
         sk.setAnimation(0, 'a', true);
         frames(2.2);
       },
-      'start:a mid:a end:a complete:a mid:a end:a complete:a',
+      'start:a mid:a last:a complete:a mid:a last:a complete:a',
     ],
     [
       'a non-looping animation completes once and holds',
@@ -204,7 +204,7 @@ describe('callback order', () => {
         sk.setAnimation(0, 'a', false);
         frames(3);
       },
-      'start:a mid:a end:a complete:a',
+      'start:a mid:a last:a complete:a',
     ],
     [
       'a queued animation takes over: old end, then new start',
@@ -213,7 +213,7 @@ describe('callback order', () => {
         sk.addAnimation(0, 'b', false);
         frames(2);
       },
-      'start:a mid:a end:a complete:a end:a start:b go:b complete:b',
+      'start:a mid:a last:a complete:a end:a start:b go:b complete:b',
     ],
     [
       'a queued animation waits for the end of the loop in progress, plus its delay',
@@ -223,7 +223,7 @@ describe('callback order', () => {
         sk.addAnimation(0, 'b', true, 0.25);
         frames(1.5);
       },
-      'start:a mid:a end:a complete:a end:a start:b go:b complete:b go:b',
+      'start:a mid:a last:a complete:a end:a start:b go:b complete:b go:b',
     ],
     [
       'setAnimation over a playing one ends it at once',
@@ -285,8 +285,8 @@ describe('callback order', () => {
       'start:a',
       'entry:mid:3:0.5:s',
       'mid:a',
-      'entry:end:0:0:',
-      'end:a',
+      'entry:last:0:0:',
+      'last:a',
       'entry:complete',
       'complete:a',
     ]);

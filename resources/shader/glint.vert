@@ -1,0 +1,19 @@
+// Vertex stage of the glint: besides the texture coordinate it hands on where the fragment lies on the
+// drawn quad, (0, 0) to (1, 1), so the shine sweeps across the picture whatever its size.
+in vec2 aPosition;
+out vec2 vTextureCoord;
+out vec2 vQuad;
+
+uniform vec4 uInputSize;
+uniform vec4 uOutputFrame;
+uniform vec4 uOutputTexture;
+
+void main(void)
+{
+    vec2 position = aPosition * uOutputFrame.zw + uOutputFrame.xy;
+    position.x = position.x * (2.0 / uOutputTexture.x) - 1.0;
+    position.y = position.y * (2.0 * uOutputTexture.z / uOutputTexture.y) - uOutputTexture.z;
+    gl_Position = vec4(position, 0.0, 1.0);
+    vTextureCoord = aPosition * (uOutputFrame.zw * uInputSize.zw);
+    vQuad = aPosition;
+}

@@ -1,0 +1,4 @@
+import { Manager } from '../../qxframework/manager/Manager';
+
+/** The developer's debug keys and the flags they switch. Registered at start-up; no keys are bound yet. */
+export class mgrDebug extends Manager {}

@@ -1,0 +1,57 @@
+// The launch component and the start of the program.
+import { Assets } from './engine/assets/Assets';
+import { Component } from './engine/core/Component';
+import { Director } from './engine/core/Director';
+import { Node } from './engine/core/Node';
+import { Scene } from './engine/core/Scene';
+import { ViewLoader } from './qxframework/view/ViewLoader';
+import { mgrDirector } from './game/manager/mgrDirector';
+import { init } from './init';
+// Every scene of the start-up road registers its class for the director here.
+import './game/view/scene/vHudScene';
+import './game/view/scene/vLoadingScene';
+import './game/view/scene/vSplashScene';
+import './game/view/scene/vUpdaterScene';
+
+/** The design resolution of every screen. */
+const DESIGN_WIDTH = 576;
+const DESIGN_HEIGHT = 1024;
+
+/**
+ * The launch component: its `start` builds the first scene, a 576 x 1024 "Canvas" fitted to the
+ * height, with the update scene (phone build) or the loading scene under it, and runs it at once.
+ */
+export class main extends Component {
+  /** Whether the engine runs natively (the phone build); never so in this build. */
+  static bNativeEngine = false;
+
+  override start(): void {
+    const director = Director.instance;
+    director.view.setDesignResolution(DESIGN_WIDTH, DESIGN_HEIGHT, 'fit-height');
+    const scene = new Scene();
+    const canvas = new Node('Canvas');
+    canvas.setAnchorPoint(0.5, 0.5);
+    canvas.setContentSize(DESIGN_WIDTH, DESIGN_HEIGHT);
+    const visible = director.view.visibleSize;
+    canvas.setPosition(visible.width / 2, visible.height / 2);
+    scene.addChild(canvas);
+    const first = mgrDirector.createView(main.bNativeEngine ? 'vUpdaterScene' : 'vLoadingScene');
+    if (first) canvas.addChild(first);
+    director.runScene(scene);
+  }
+}
+
+/**
+ * Starts the game on the installed platform: registers the managers, reads the picture manifest and
+ * runs the launch scene, whose component builds the first screen on the next frame.
+ */
+export async function startGame(): Promise<void> {
+  init();
+  ViewLoader.ensureEngineTypes();
+  await Assets.loadManifest();
+  const launch = new Scene('Launch');
+  const holder = new Node('main');
+  holder.addComponent(main);
+  launch.addChild(holder);
+  Director.instance.runScene(launch);
+}

@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Director } from '../../engine/core/Director';
+import { Node } from '../../engine/core/Node';
+import { Const } from '../../game/Const';
+import { mgrDirector } from '../../game/manager/mgrDirector';
+import { Tools } from '../utils/Tools';
+import { MsgHandler } from '../utils/MsgHandler';
+import { DialogBase } from './DialogBase';
+import { prefab, run, settle, setUpViews, touch } from './testing/viewTestKit';
+import type { TestPlatform } from '../../engine/assets/testing';
+
+afterEach(() => vi.restoreAllMocks());
+
+const DIALOG = prefab({ name: 'root', width: 300, height: 200 });
+
+class vTestDialog extends DialogBase {
+  opened = 0;
+  override _getResourceName(): string {
+    return 'dialog/vTestDialog';
+  }
+  override onOpenDialogCompleted(): void {
+    this.opened++;
+  }
+}
+
+let platform: TestPlatform;
+let guidePoints: string[] = [];
+const guide = new MsgHandler('guide');
+guide.registerListeners({ MSG_GUIDE_POINT: (e) => guidePoints.push(e.getUserData().id) });
+guide.startProcMsg();
+
+function canvas(): Node {
+  return mgrDirector.getRunningSceneCanvas()!;
+}
+
+/** The scene's own touch catcher, below every dialog. */
+function sceneCatcher(): { taps: number } {
+  const state = { taps: 0 };
+  const n = new Node('catcher');
+  n.setContentSize(576, 1024);
+  canvas().addChild(n);
+  Tools.registerTouchHandler(n, (e) => {
+    if (e.isClick()) state.taps++;
+  });
+  return state;
+}
+
+async function tap(x = 288, y = 512): Promise<void> {
+  touch('began', x, y);
+  touch('ended', x, y);
+  await run(1 / 60);
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  ({ platform } = setUpViews({ 'view/dialog/vTestDialog.json': DIALOG }));
+  DialogBase.GLOBAL_DIALOG_COUNT = 0;
+  guidePoints = [];
+});
+
+describe('DialogBase opening', () => {
+  it('opens immediately on its own root above the scene, counted and reported', async () => {
+    const d = new vTestDialog();
+    d.openDialog(true);
+    expect(d.nodeRoot?.parent).toBe(canvas());
+    expect(d.nodeRoot?.zIndex).toBe(Const.GLOBAL_ORDER_DIALOG);
+    expect(d.layerShadow?.zIndex).toBe(-1);
+    expect(d.layerShadow?.opacity).toBe(255);
+    expect(d.layerShadow?.getContentSize()).toEqual(expect.objectContaining({ width: 576, height: 1024 }));
+    expect(DialogBase.GLOBAL_DIALOG_COUNT).toBe(1);
+    await settle();
+    expect(d.opened).toBe(1);
+    expect(guidePoints).toEqual(['DialogBase.openDialog']);
+  });
+
+  it('opens with animation: hidden at scale 0 while loading, shown once the 0.3 s opening ends', async () => {
+    // The prefab is held back until the test lets it through.
+    let release: () => void = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const loadText = platform.services.loader.loadText;
+    platform.services.loader.loadText = async (path) => {
+      if (path.startsWith('view/')) await gate;
+      return loadText(path);
+    };
+    const taps = sceneCatcher();
+    const late = new vTestDialog();
+    late.openDialog();
+    await settle();
+    expect(late.nodeRoot?.scaleX).toBe(0);
+    // Neither the dialog nor its shadow takes touches while hidden.
+    await tap();
+    expect(taps.taps).toBe(1);
+    release();
+    await settle();
+    expect(late.nodeRoot?.scaleX).toBe(1);
+    expect(late.layerShadow?.opacity).toBe(0);
+    await run(0.2);
+    expect(late.opened).toBe(0);
+    await run(0.15);
+    expect(late.opened).toBe(1);
+    expect(late.layerShadow?.opacity).toBe(255);
+    expect(late.scaleX).toBeCloseTo(1);
+    expect(guidePoints).toEqual(['DialogBase.openDialog']);
+  });
+
+  it('its shadow swallows touches and a click on it closes the dialog', async () => {
+    const taps = sceneCatcher();
+    const d = new vTestDialog();
+    d.openDialog(true);
+    await settle();
+    touch('began', 288, 512);
+    touch('moved', 300, 528);
+    touch('ended', 300, 528);
+    await run(1 / 60);
+    expect(d.bClosing).toBe(true);
+    expect(taps.taps).toBe(0);
+  });
+
+  it('a shadow click leaves open a dialog that asks for it', async () => {
+    class vSticky extends vTestDialog {
+      override isClickShadowClose(): boolean {
+        return false;
+      }
+    }
+    const d = new vSticky();
+    d.openDialog(true);
+    await settle();
+    await tap();
+    expect(d.bClosing).toBe(false);
+  });
+});
+
+describe('DialogBase closing', () => {
+  it('closes once, calling fOnDialogClose once before the animation, then destroys its root', async () => {
+    const onClose = vi.fn();
+    const d = new vTestDialog({ fOnDialogClose: onClose });
+    d.openDialog(true);
+    await settle();
+    const root = d.nodeRoot!;
+    d.closeDialog();
+    d.closeDialog();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(guidePoints).toEqual(['DialogBase.openDialog', 'DialogBase.closeDialog']);
+    await run(0.18);
+    expect(root.isValid).toBe(true);
+    expect(d.scaleX).toBeGreaterThan(1.1);
+    expect(d.scaleY).toBeLessThan(0.5);
+    expect(d.opacity).toBeLessThan(255);
+    await run(0.05);
+    expect(root.isValid).toBe(false);
+    expect(d.isValid).toBe(false);
+    expect(DialogBase.GLOBAL_DIALOG_COUNT).toBe(0);
+  });
+
+  it('immediately: the root goes at the end of the frame', async () => {
+    const d = new vTestDialog();
+    d.openDialog(true);
+    await settle();
+    d.closeDialog(true);
+    await run(1 / 60);
+    expect(d.nodeRoot?.isValid).toBe(false);
+    expect(DialogBase.hasDialogExists()).toBe(false);
+  });
+
+  it('a dialog whose prefab fails closes itself instead of staying counted', async () => {
+    const onClose = vi.fn();
+    const d = new vTestDialog({ fOnDialogClose: onClose });
+    d._getResourceName = () => 'dialog/vNowhere';
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    d.openDialog();
+    await run(0.1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(DialogBase.hasDialogExists()).toBe(false);
+    expect(d.opened).toBe(0);
+  });
+
+  it('closed with animation before its prefab arrived, it never opens', async () => {
+    const d = new vTestDialog();
+    d.openDialog();
+    d.closeDialog();
+    await run(0.5);
+    expect(d.opened).toBe(0);
+    expect(guidePoints).toEqual(['DialogBase.closeDialog']);
+    expect(DialogBase.GLOBAL_DIALOG_COUNT).toBe(0);
+  });
+
+  it('hasDialogExists stays true until both of two dialogs are destroyed', async () => {
+    const a = new vTestDialog();
+    const b = new vTestDialog();
+    a.openDialog(true);
+    b.openDialog(true);
+    await settle();
+    expect(b.nodeRoot!.children.length + a.nodeRoot!.children.length).toBe(4);
+    a.closeDialog(true);
+    await run(1 / 60);
+    expect(DialogBase.hasDialogExists()).toBe(true);
+    b.closeDialog();
+    await run(0.1);
+    expect(DialogBase.hasDialogExists()).toBe(true);
+    await run(0.2);
+    expect(DialogBase.hasDialogExists()).toBe(false);
+  });
+
+  it('dialogs open when their scene goes end with it, counted down without closing', async () => {
+    const onClose = vi.fn();
+    const d = new vTestDialog({ fOnDialogClose: onClose });
+    d.openDialog(true);
+    await settle();
+    Director.instance.runSceneImmediate(mgrDirector.createScene());
+    expect(DialogBase.GLOBAL_DIALOG_COUNT).toBe(0);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(guidePoints).toEqual(['DialogBase.openDialog']);
+  });
+});
