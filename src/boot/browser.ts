@@ -7,15 +7,20 @@ import { PixiRenderer } from '../render-pixi/PixiRenderer';
 import { startSandbox } from './sandbox';
 import { startDemo, type DemoHandle } from '../demo/DemoScene';
 import { buildBenchScene, measureFrames } from '../demo/BenchScene';
+import { startGame } from '../main';
 
-/** What the page shows once the engine runs: `?sandbox` draws the renderer's test screen. */
+/**
+ * What the page shows once the engine runs: the game, or with `?demo` the engine demo, `?sandbox` the
+ * renderer's test screen, `?bench` the frame benchmark's busy scene.
+ */
 async function start(handle: GameHandle): Promise<void> {
   const params = new URLSearchParams(location.search);
   if (params.has('sandbox')) await startSandbox();
   else if (params.has('bench')) {
     Director.instance.runScene(await buildBenchScene(Number(params.get('bench')) || 300));
     handle.bench = measureFrames;
-  } else handle.demo = await startDemo();
+  } else if (params.has('demo')) handle.demo = await startDemo();
+  else await startGame();
 }
 
 /** A frame never advances the game by more than this (a tab coming back, a debugger pause). */

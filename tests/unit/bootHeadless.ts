@@ -13,8 +13,8 @@ export interface BootOptions {
   prepare?(platform: NodePlatformServices): void;
   /** The scene view to wait for; the splash by default. */
   until?: string;
-  /** Frames to give up after. */
-  maxFrames?: number;
+  /** Real milliseconds to give up after (a hang, not a slow machine). */
+  giveUpMs?: number;
 }
 
 /** Lets file reads and other I/O finish between frames. */
@@ -50,14 +50,18 @@ export function sceneView(m: GameModules, name: string) {
   return canvas?.getChildByName(name) ?? null;
 }
 
-/** Steps frames (letting I/O run between them) until `done` answers true; false after maxFrames. */
-export async function stepUntil(m: GameModules, done: () => boolean, maxFrames = 6000): Promise<boolean> {
-  for (let i = 0; i < maxFrames; i++) {
-    if (done()) return true;
+/**
+ * Steps frames, letting I/O run between them, until `done` answers true. Gives up (false) only after
+ * `giveUpMs` of real time: file reads take as long as the machine needs, so no frame count can bound them.
+ */
+export async function stepUntil(m: GameModules, done: () => boolean, giveUpMs = 30_000): Promise<boolean> {
+  const deadline = Date.now() + giveUpMs;
+  while (!done()) {
+    if (Date.now() > deadline) return false;
     m.Director.instance.step(FRAME);
     await ioTurn();
   }
-  return done();
+  return true;
 }
 
 /** Installs the platform, starts the game and steps until the wanted scene has loaded. */
@@ -75,7 +79,7 @@ export async function bootHeadless(options: BootOptions = {}) {
       const view = sceneView(m, until) as { isResourceLoaded?: () => boolean } | null;
       return !!view?.isResourceLoaded?.();
     },
-    options.maxFrames,
+    options.giveUpMs,
   );
   return { m, platform, reached };
 }

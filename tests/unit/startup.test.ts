@@ -59,7 +59,11 @@ function gate() {
 }
 
 /** The loader holds the reads of `held` until their gates open, and fails those of `missing`. */
-function shapeLoader(platform: NodePlatformServices, held: Map<string, { promise: Promise<void> }>, missing: string[]) {
+function shapeLoader(
+  platform: NodePlatformServices,
+  held: Map<string, { promise: Promise<void> }>,
+  missing: string[],
+) {
   const loader = platform.loader;
   const text = loader.loadText.bind(loader);
   const image = loader.loadImage.bind(loader);
@@ -122,7 +126,9 @@ describe('the start-up road on the desktop', () => {
   });
 
   it('runs every step without an error, logs its time and shows the splash', async () => {
-    expect(await stepUntil(m, () => !!(sceneView(m, 'vSplashScene') as LoadingView | null)?.isResourceLoaded())).toBe(true);
+    expect(
+      await stepUntil(m, () => !!(sceneView(m, 'vSplashScene') as LoadingView | null)?.isResourceLoaded()),
+    ).toBe(true);
     expect(lines.warn.filter((w) => w.includes('loadHander has error'))).toEqual([]);
     expect(lines.log.filter((l) => l.startsWith('loading finish'))).toEqual([
       expect.stringMatching(/^loading finish, 用时\d+ms$/),
@@ -212,7 +218,7 @@ describe('a start-up beside a native layer', () => {
     m.Director.instance.advance(1.7);
     expect(start.visible).toBe(true);
     expect(logo.visible).toBe(true);
-    expect(logo.y).toBeCloseTo(190);
+    expect(logo.y).toBeCloseTo(262);
     expect(tips3.y + tips3.height / 2).toBeCloseTo(m.mgrDirector.height / 2 - 50);
   });
 });

@@ -45,6 +45,14 @@ export class Layout extends Component {
   private _watched: Node | null = null;
   private _watchedChildren = new Set<Node>();
 
+  /** The same as `type`; prefabs use this name because a component entry's own `type` names the component. */
+  get layoutType(): LayoutType {
+    return this.type;
+  }
+  set layoutType(v: LayoutType) {
+    this.type = v;
+  }
+
   get type(): LayoutType {
     return this._type;
   }

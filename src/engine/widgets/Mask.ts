@@ -18,6 +18,14 @@ export class Mask extends RenderComponent {
   private _alphaThreshold = 0.1;
   private _commands: GraphicsCommand[] | null = null;
 
+  /** The same as `type`; prefabs use this name because a component entry's own `type` names the component. */
+  get maskType(): MaskType {
+    return this.type;
+  }
+  set maskType(v: MaskType) {
+    this.type = v;
+  }
+
   get type(): MaskType {
     return this._type;
   }

@@ -78,6 +78,14 @@ export class Sprite extends RenderComponent {
     this.markRenderDirty();
   }
 
+  /** The same as `type`; prefabs use this name because a component entry's own `type` names the component. */
+  get spriteType(): SpriteType {
+    return this.type;
+  }
+  set spriteType(v: SpriteType) {
+    this.type = v;
+  }
+
   get type(): SpriteType {
     return this._type;
   }

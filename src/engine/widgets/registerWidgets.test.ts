@@ -14,7 +14,16 @@ const demo = {
   name: 'vDemo',
   width: 300,
   height: 200,
-  components: [{ type: 'Sprite', frame: 'ui/panel', sizeMode: 'custom', tint: '#ff000080' }],
+  components: [
+    {
+      type: 'Sprite',
+      frame: 'ui/panel',
+      sizeMode: 'custom',
+      tint: '#ff000080',
+      spriteType: 'sliced',
+      insetLeft: 8,
+    },
+  ],
   children: [
     {
       name: 'CC_progressBar',
@@ -57,6 +66,8 @@ describe('registerWidgets', () => {
     const panel = root.getComponent(Sprite)!;
     expect(panel.spriteFrame?.width).toBe(64);
     expect(panel.tint).toEqual(new Color(255, 0, 0, 128));
+    // `spriteType` sets the draw type, which the entry's own `type` key cannot.
+    expect([panel.type, panel.insetLeft]).toEqual(['sliced', 8]);
     expect([root.width, root.height]).toEqual([300, 200]);
 
     const bar = root.getChildByPath('CC_progressBar/bar')!;

@@ -46,7 +46,8 @@ function isRange(v: unknown): v is ResolutionRange {
 export class mgrDirector extends Manager {
   /** Sent (without data) after a window resize has re-applied the running scene's resolution policy. */
   static readonly MSG_VIEW_RESIZE = 'MSG_VIEW_RESIZE';
-  static readonly MSG_GUIDE_POINT = DialogBase.MSG_GUIDE_POINT;
+  /** The tutorial's guide points; the cloud transition reports "newScene". */
+  static readonly MSG_GUIDE_POINT = 'MSG_GUIDE_POINT';
   /** Between the new view being ready and the clouds starting to open. */
   static readonly WARP_OPEN_DELAY = 0.1;
 

@@ -145,7 +145,7 @@ describe('mgrPlayer amounts', () => {
     expect(mgrPlayer.addItemAmount(11002, 1, 'x')).toBe(false);
     expect(mgrPlayer.getItemAmount(11002)).toBe(2);
 
-    expect(mgrPlayer.isRepeatGot(11001)).toBe(false);
+    expect(mgrPlayer.isRepeatGot(11002)).toBe(false);
     expect(mgrPlayer.addItemAmount(11001, 2, 'x')).toBe(true); // owned by default
     expect(mgrPlayer.getItemAmount(11001)).toBe(1);
     expect(mgrPlayer.getItemAmount(2)).toBe(540);
@@ -208,6 +208,7 @@ describe('mgrPlayer statistics', () => {
     await boot({ items: { 4: 1, 5: 5 }, recoverCostTimes: { 4: T0 - 700 }, lastDailyRefreshTime: T0 });
     expect(mgrPlayer.getItemAmount(4)).toBe(3);
     expect(mgrPlayer.getItemDailyGotAmount(4)).toBe(0);
+    expect(mgrPlayer.getItemHistoryGotAmount(4)).toBe(0);
   });
 });
 

@@ -130,7 +130,8 @@ export class mgrSdk extends Manager {
 
   /** Reports a change of diamonds, gold, keys or energy; other items and a change of 0 send nothing. */
   static statisOnAddItemAmount(itemId: number, delta: number, reason?: string | null): void {
-    if (mgrSdk.DEBUG) console.log('mgrSdk:statisOnAddItemAmount(itemId, delta, reason)', itemId, delta, reason);
+    if (mgrSdk.DEBUG)
+      console.log('mgrSdk:statisOnAddItemAmount(itemId, delta, reason)', itemId, delta, reason);
     if (!mgrSdk.STATIS_MONEY_ITEM_IDS.has(Number(itemId))) return;
     const amount = Number(delta);
     if (!Number.isFinite(amount) || amount === 0) return;

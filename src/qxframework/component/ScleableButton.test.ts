@@ -99,11 +99,12 @@ describe('ScleableButton', () => {
     canvas.addChild(below);
     let belowTouches = 0;
     Tools.registerTouchHandler(below, () => belowTouches++);
-    makeButton();
+    const plain = makeButton();
     touch('began', CX, CY);
     touch('ended', CX, CY);
     await run(1 / 60);
     expect(belowTouches).toBe(0);
+    plain.node.destroy();
 
     const view = new Node('view');
     view.setContentSize(300, 300);
@@ -115,10 +116,12 @@ describe('ScleableButton', () => {
     canvas.addChild(view);
     const cell = makeButton(content);
     touch('began', CX, CY);
-    touch('ended', CX, CY);
+    touch('moved', CX, CY + 40);
+    touch('moved', CX, CY + 80);
+    touch('ended', CX, CY + 80);
     await run(1 / 60);
-    expect(cell.events).toEqual(['began', 'click']);
-    expect(belowTouches).toBeGreaterThan(0);
+    expect(cell.events).toEqual(['began', 'moved', 'moved', 'ended']);
+    expect(scroll.getScrollOffset().y).toBeGreaterThan(0);
   });
 });
 

@@ -20,7 +20,11 @@ describe('FSMObject', () => {
       () => log.push('exec1'),
       () => log.push('leave1'),
     );
-    fsm.registerState(2, () => log.push('enter2'), (dt) => log.push(`exec2 ${dt}`));
+    fsm.registerState(
+      2,
+      () => log.push('enter2'),
+      (dt) => log.push(`exec2 ${dt}`),
+    );
     fsm.setNextState(1);
     fsm.update(0.5);
     expect(log).toEqual(['enter1', 'leave1', 'enter2', 'exec2 0.5']);

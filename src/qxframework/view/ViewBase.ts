@@ -159,12 +159,13 @@ export class ViewBase extends Node {
     }
     this.addChild(instance);
     if (instance.x !== 0 || instance.y !== 0) instance.setPosition(0, 0);
-    this._bindNodes(instance);
+    this._bindResource(instance);
     this.registerAsyncValue(NODE_RESOURCE, instance);
     this.onResourceLoaded();
   }
 
-  private _bindNodes(instance: Node): void {
+  /** Fills the bound fields from a prefab instance, as the binding configuration says. */
+  _bindResource(instance: Node): void {
     const nodes = Prefab.nameMap(instance);
     const config = this._getResourceBindingConfig() ?? {};
     const self = this as unknown as Record<string, any>;

@@ -67,9 +67,7 @@ export class vLoadingScene extends SceneBase {
       step('loadDeviceCode', () => this.loadDeviceCode()),
       step('loadAllManagers', () => Manager.loadAllManagers()),
       step('_processAluDb', () => mgrCfg._processAluDb()),
-      ...HUD_BACKGROUNDS.map((path) =>
-        step(`load ${path}`, () => mgrDirector.promiseLoadRes(path, 'image')),
-      ),
+      step('loadHudBackgrounds', () => this.loadHudBackgrounds()),
       step('onLoadingComplete', () => mgrSdk.onLoadingComplete()),
     ];
     ScleableButton.setSoundPlayHandler(() => mgrSound.play(SOUND_BUTTON_PRESS));
@@ -81,7 +79,12 @@ export class vLoadingScene extends SceneBase {
     const fill = this.progressBar?.barSprite;
     if (fill) {
       fill.type = 'sliced';
-      fill.setInsets(BAR_FILL_INSETS.top, BAR_FILL_INSETS.bottom, BAR_FILL_INSETS.left, BAR_FILL_INSETS.right);
+      fill.setInsets(
+        BAR_FILL_INSETS.top,
+        BAR_FILL_INSETS.bottom,
+        BAR_FILL_INSETS.left,
+        BAR_FILL_INSETS.right,
+      );
     }
   }
 
@@ -136,12 +139,18 @@ export class vLoadingScene extends SceneBase {
     }
   }
 
+  /** The hub's backdrops, one after the other, so that the hub finds them cached. */
+  async loadHudBackgrounds(): Promise<void> {
+    for (const path of HUD_BACKGROUNDS) await mgrDirector.promiseLoadRes(path, 'image');
+  }
+
   /** The phone's device id becomes the player's uid; without an answer the record's uid stays. */
   loadDeviceCode(): void {
     if (!mgrNative.isAvailable()) return;
     const result = mgrNative.callNative('getUUID') as { uuid?: unknown } | null;
     if (!result || typeof result !== 'object') return;
-    if (typeof result.uuid === 'string' && result.uuid !== '') mgrPlayer._setDeviceCode(result.uuid);
+    const uuid = typeof result.uuid === 'number' ? String(result.uuid) : result.uuid;
+    if (typeof uuid === 'string' && uuid !== '') mgrPlayer._setDeviceCode(uuid);
   }
 
   startGame(): void {

@@ -133,6 +133,7 @@ export class AnimNode extends Node {
     const generation = ++this.callbackGeneration;
     this.whenLoaded((res) => {
       // An unregister (or a newer register) made while the prefab was loading wins.
+      if (generation !== this.callbackGeneration) return;
       this.detachListeners();
       const anim = this.animationOf(res);
       if (!anim || typeof fn !== 'function') return;

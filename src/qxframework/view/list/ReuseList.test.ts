@@ -291,6 +291,18 @@ describe('ReuseList', () => {
     expect(list.bOnTouchEvent).toBe(false);
   });
 
+  it('binds the cells that come into view when the window grows', () => {
+    const { list } = makeList(300, 275, new ReuseLayouterVBox().setCellSize(300, 50), range(100));
+    // Anchored at its top edge, the window grows downwards and its first cell stays.
+    list.setAnchorPoint(0.5, 1);
+    list.jumpToHead();
+    list.setContentSize(300, 400);
+    expect(indices(list)).toEqual(range(8));
+    list.setContentSize(300, 100);
+    expect(indices(list)).toEqual([0, 1]);
+    expectConsistent(list);
+  });
+
   it('filters active cells and survives a throwing setter', () => {
     const { list } = makeList(300, 275, new ReuseLayouterVBox().setCellSize(300, 50), range(100));
     expect(list.getActiveCellsByFilter((c) => c.data % 2 === 0).map((c) => c.data)).toEqual([0, 2, 4]);

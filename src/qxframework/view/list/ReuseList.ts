@@ -64,6 +64,8 @@ export class ReuseList extends Node {
     this.scrollView.content = this.nodeContainer;
     this.scrollView.elastic = this.bElasticEnabled;
     this.on('scrolling', (sv: ScrollView) => this.onScrolling(sv), this);
+    // A window that grows or shrinks (a screen resize) shows more or fewer cells at once.
+    this.on('size-changed', () => this.updateCellState(), this);
   }
 
   // ---------------------------------------------------------------- configuration

@@ -9,6 +9,7 @@ import { Director } from '../../../engine/core/Director';
 import { Input } from '../../../engine/input/Input';
 import { installTestPlatform, type TestPlatform } from '../../../engine/assets/testing';
 import type { Scene } from '../../../engine/core/Scene';
+import { Prefab } from '../../../engine/prefab/Prefab';
 import { mgrDirector } from '../../../game/manager/mgrDirector';
 import { ViewLoader } from '../ViewLoader';
 
@@ -22,6 +23,16 @@ export function frameworkFiles(): Record<string, string> {
     '2d/animation/defaultDialogOpen.anim': read('2d/animation/defaultDialogOpen.anim'),
     '2d/animation/defaultDialogClose.anim': read('2d/animation/defaultDialogClose.anim'),
   };
+}
+
+/** The project's prefab file at resources/view/<path>.json, with a stand-in for every picture it names. */
+export function projectPrefab(path: string): Record<string, string> {
+  ViewLoader.ensureEngineTypes();
+  const text = readFileSync(resolve(RESOURCES, `view/${path}.json`), 'utf8');
+  const files: Record<string, string> = { [`view/${path}.json`]: text };
+  for (const ref of Prefab.frameRefs(JSON.parse(text)))
+    files[/\.[a-z]+$/i.test(ref) ? ref : `${ref}.png`] = 'png';
+  return files;
 }
 
 /** A prefab file's text from a node tree. */
