@@ -22,6 +22,8 @@ function copyNotices(): Plugin {
         this.warn(`${NOTICES} is missing; the build ships without it`);
         return;
       }
+      // A failed build leaves no output folder; its own error is the one to see.
+      if (!existsSync(outDir)) return;
       copyFileSync(from, resolve(outDir, NOTICES));
     },
   };

@@ -11,7 +11,9 @@ let failed = 0;
 for (const f of files) {
   console.log(`\n=== ${f} ===`);
   const runner = f.endsWith('.ts') ? ['npx', 'tsx', `bench/${f}`] : ['node', `bench/${f}`];
-  const r = spawnSync(runner[0], runner.slice(1), { stdio: 'inherit' });
+  // --expose-gc lets memory figures collect garbage before they read the heap.
+  const env = { ...process.env, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --expose-gc`.trim() };
+  const r = spawnSync(runner[0], runner.slice(1), { stdio: 'inherit', env });
   if (r.status !== 0) {
     console.error(`[bench] ${f} did not run to its end (exit ${r.status ?? r.signal})`);
     failed++;

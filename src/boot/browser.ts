@@ -20,7 +20,14 @@ async function start(handle: GameHandle): Promise<void> {
     Director.instance.runScene(await buildBenchScene(Number(params.get('bench')) || 300));
     handle.bench = measureFrames;
   } else if (params.has('demo')) handle.demo = await startDemo();
-  else await startGame();
+  else {
+    await startGame();
+    // Developer test pages (`?devtest=<page>`) exist in the desktop build only.
+    if (__DEV__) {
+      const { DevTestHook } = await import('../game/view/devtest/DevTestHook');
+      DevTestHook.request(params.get('devtest'));
+    }
+  }
 }
 
 /** A frame never advances the game by more than this (a tab coming back, a debugger pause). */

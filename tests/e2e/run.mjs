@@ -55,6 +55,8 @@ async function main() {
     configFile: CONFIG,
     root: ROOT,
     logLevel: 'warn',
+    // The desktop build: the developer test pages the tests open are part of it (the player build drops them).
+    define: { __DEV__: 'true' },
     build: {
       outDir: OUT_DIR,
       emptyOutDir: true,

@@ -1,6 +1,6 @@
 import { Platform } from '../platform/Platform';
 import { PrefabAsset } from '../prefab/PrefabAsset';
-import { SpriteFrame } from '../render/SpriteFrame';
+import { SpriteFrame, type SliceInsets } from '../render/SpriteFrame';
 
 export type AssetLoader<T = unknown> = (path: string) => Promise<T>;
 
@@ -13,6 +13,8 @@ export interface AssetTypeOptions {
 export interface AssetManifest {
   /** Extension-less picture names to their files ("icon/gem-stone" → "gen/icon/gem-stone.svg"). */
   images?: Record<string, string>;
+  /** Nine-slice insets [left, right, top, bottom] of UI frames, by picture name. */
+  slices?: Record<string, number[]>;
 }
 
 interface TypeEntry {
@@ -38,16 +40,19 @@ export class Assets {
   private static cache = new Map<string, unknown>();
   private static pending = new Map<string, Promise<unknown>>();
   private static images: Record<string, string> = {};
+  /** Nine-slice insets by resolved file path. */
+  private static slices = new Map<string, SliceInsets>();
 
   static {
     Assets.registerType('text', (path) => Platform.loader.loadText(path));
     Assets.registerType('json', async (path) => JSON.parse(await Platform.loader.loadText(path)), {
       extension: '.json',
     });
-    Assets.registerType(
-      'image',
-      async (path) => new SpriteFrame(path, await Platform.loader.loadImage(path)),
-    );
+    Assets.registerType('image', async (path) => {
+      const frame = new SpriteFrame(path, await Platform.loader.loadImage(path));
+      frame.insets = Assets.slices.get(path) ?? null;
+      return frame;
+    });
     Assets.registerType(
       'prefab',
       async (path) => {
@@ -80,6 +85,13 @@ export class Assets {
       if (typeof file === 'string') images[name] = file;
     }
     Assets.images = images;
+    Assets.slices = new Map();
+    for (const [name, v] of Object.entries(manifest?.slices ?? {})) {
+      const file = images[name];
+      if (file && Array.isArray(v) && v.length === 4 && v.every((n) => typeof n === 'number' && n >= 0)) {
+        Assets.slices.set(file, { left: v[0], right: v[1], top: v[2], bottom: v[3] });
+      }
+    }
   }
 
   /** Loads and applies a manifest file; false (with a warning) when there is none. */

@@ -76,3 +76,35 @@ describe('Sprite', () => {
     expect(s.sizeMode).toBe('trimmed');
   });
 });
+
+describe('Sprite with a UI frame made for slicing', () => {
+  it('draws the manifest insets when sized freely or sliced without insets of its own', async () => {
+    const { installTestPlatform } = await import('../assets/testing');
+    const { Assets } = await import('../assets/Assets');
+    installTestPlatform({ 'gen/ui/panel.svg': '<svg width="72" height="72"></svg>' });
+    Assets.setManifest({
+      images: { 'ui/panel': 'gen/ui/panel.svg' },
+      slices: { 'ui/panel': [30, 31, 32, 33] },
+    });
+    const panel = await Assets.load<SpriteFrame>('ui/panel', 'image');
+    const insets = { left: 30, right: 31, top: 32, bottom: 33 };
+
+    const free = sprite(300, 200);
+    free.sizeMode = 'custom';
+    free.spriteFrame = panel;
+    expect(free.getPrimitive().slice).toEqual(insets);
+
+    const sliced = sprite(300, 200);
+    sliced.type = 'sliced';
+    sliced.spriteFrame = panel;
+    expect(sliced.getPrimitive().slice).toEqual(insets);
+    sliced.setInsets(4, 4, 4, 4);
+    expect(sliced.getPrimitive().slice).toEqual({ left: 4, right: 4, top: 4, bottom: 4 });
+
+    // A picture at its own size is never sliced.
+    const own = sprite();
+    own.spriteFrame = panel;
+    expect(own.getPrimitive().slice).toBeNull();
+    Assets.setManifest(null);
+  });
+});

@@ -218,6 +218,26 @@ export class Sprite extends RenderComponent {
     this._autoSize.apply(this.node, this._frame.width, this._frame.height);
   }
 
+  /**
+   * The nine-slice insets drawn with: the sprite's own when sliced, else the frame's (a UI frame made for
+   * slicing) when the sprite is sized freely, so a panel never stretches its rounded corners.
+   */
+  private _slice(): SpritePrimitive['slice'] {
+    const own = {
+      left: this._insetLeft,
+      right: this._insetRight,
+      top: this._insetTop,
+      bottom: this._insetBottom,
+    };
+    const framed = this._frame?.insets ?? null;
+    if (this._type === 'sliced') {
+      const none = own.left === 0 && own.right === 0 && own.top === 0 && own.bottom === 0;
+      return none && framed ? { ...framed } : own;
+    }
+    if (this._type === 'simple' && this._sizeMode === 'custom' && framed) return { ...framed };
+    return null;
+  }
+
   getPrimitive(): SpritePrimitive {
     if (this._sizePending && this.node) this._applyFrameSize();
     const node = this.node;
@@ -237,10 +257,7 @@ export class Sprite extends RenderComponent {
       frame: this._frame,
       width: node ? node.width : 0,
       height: node ? node.height : 0,
-      slice:
-        this._type === 'sliced'
-          ? { left: this._insetLeft, right: this._insetRight, top: this._insetTop, bottom: this._insetBottom }
-          : null,
+      slice: this._slice(),
       flipX: this._flipX,
       flipY: this._flipY,
       tint: this._tint ? this._tint.clone() : null,

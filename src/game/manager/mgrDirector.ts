@@ -140,9 +140,9 @@ export class mgrDirector extends Manager {
       console.warn(`[警告] mgrDirector.enterScene scene not entered! name=[${name}]`);
       return null;
     }
-    const scene = mgrDirector.createSceneFor(context);
     const view = mgrDirector.createView(name, context);
     if (!view) return null;
+    const scene = mgrDirector.createSceneFor(context);
     mgrDirector.canvasOf(scene)!.addChild(view);
     mgrDirector.cleanPools();
     // An enter takes over from a warp in flight: its clouds must not open on this scene later.
@@ -194,7 +194,7 @@ export class mgrDirector extends Manager {
     warp.playEffectIn();
   }
 
-  /** Steps 5 to 9 of a warp, with the clouds closed. */
+  /** What a warp does behind the closed clouds: the new scene, its view, and the opening once it is ready. */
   private static buildBehindClouds(
     warp: vWarpSceneNode,
     serial: number,

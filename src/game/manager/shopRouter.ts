@@ -79,7 +79,8 @@ export class shopRouter {
 
     const eligible: { shopId: number; weight: number; viewName: string | null }[] = [];
     for (const target of Array.isArray(row.targets) ? row.targets : []) {
-      const shopId = Array.isArray(target) ? toWhole(target[0]) : null;
+      if (!Array.isArray(target)) continue;
+      const shopId = toWhole(target[0]);
       if (shopId === null || !shopRouter.isShopItemCanBuy(shopId)) continue;
       const weight = Math.max(0, Number(target[1]) || 0);
       const viewName = typeof target[2] === 'string' && target[2] !== '' ? target[2] : null;
@@ -112,7 +113,9 @@ export class shopRouter {
     const target = shopRouter.calcRouterTarget(routerId);
     if (!target.bTrigger) return false;
     if (!target.viewName) {
-      console.warn(qx.format('mgrShop:showRouterTargetWithDialog viewName not found! routerId = %d.', routerId));
+      console.warn(
+        qx.format('mgrShop:showRouterTargetWithDialog viewName not found! routerId = %d.', routerId),
+      );
       return false;
     }
     const ctx = context && typeof context === 'object' ? context : {};

@@ -116,6 +116,30 @@ describe('DialogBase opening', () => {
     expect(taps.taps).toBe(0);
   });
 
+  it('a click on the dialog\'s own panel is no click on the shadow', async () => {
+    platform.files.set(
+      'view/dialog/vPanelDialog.json',
+      prefab({
+        name: 'root',
+        width: 576,
+        height: 1024,
+        children: [{ name: 'panel', width: 300, height: 200, components: [{ type: 'Graphics' }] }],
+      }),
+    );
+    class vPanelDialog extends vTestDialog {
+      override _getResourceName(): string {
+        return 'dialog/vPanelDialog';
+      }
+    }
+    const d = new vPanelDialog();
+    d.openDialog(true);
+    await settle();
+    await tap(288, 512); // the panel in the middle
+    expect(d.bClosing).toBe(false);
+    await tap(288, 100); // the shade below it
+    expect(d.bClosing).toBe(true);
+  });
+
   it('a shadow click leaves open a dialog that asks for it', async () => {
     class vSticky extends vTestDialog {
       override isClickShadowClose(): boolean {

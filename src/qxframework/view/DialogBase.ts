@@ -2,6 +2,7 @@ import { callFunc, delayTime, fadeTo, scaleTo, sequence, spawn } from '../../eng
 import { backIn, easeOut } from '../../engine/actions/easing';
 import { Animation } from '../../engine/animation/clip/Animation';
 import type { AnimationClip } from '../../engine/animation/clip/AnimationClip';
+import { RenderComponent } from '../../engine/render/RenderComponent';
 import { Node } from '../../engine/core/Node';
 import type { EventTouch } from '../../engine/input/EventTouch';
 import { Color } from '../../engine/math/Color';
@@ -95,7 +96,23 @@ export class DialogBase extends ViewBase {
   }
 
   onTouchLayerShadow(event: EventTouch): void {
-    if (event.isClick() && this.isClickShadowClose()) this.closeDialog();
+    if (!event.isClick() || !this.isClickShadowClose()) return;
+    // A tap on the dialog's own picture (its panel, a label) is no tap on the shade around it.
+    if (this._isOnContent(event.getStartLocation()) || this._isOnContent(event.getLocation())) return;
+    this.closeDialog();
+  }
+
+  /** Whether a world point lies on something the dialog draws (a sprite, label or shape of its prefab). */
+  private _isOnContent(world: { x: number; y: number }): boolean {
+    const root = this.nodeResource;
+    if (!root || root === (this as unknown as Node) || !root.isValid) return false;
+    let hit = false;
+    root.visit((n) => {
+      if (hit || !n.visible) return false;
+      if (n !== root && n.components.some((c) => c instanceof RenderComponent) && n.hitTest(world)) hit = true;
+      return !hit;
+    });
+    return hit;
   }
 
   // ---------------------------------------------------------------- opening

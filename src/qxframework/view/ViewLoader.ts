@@ -4,6 +4,9 @@ import type { Node } from '../../engine/core/Node';
 import { ComponentRegistry } from '../../engine/prefab/ComponentRegistry';
 import { Prefab } from '../../engine/prefab/Prefab';
 import { registerWidgets } from '../../engine/widgets/registerWidgets';
+// The framework's own script components, so that every prefab may name them.
+import '../component/ScleableButton';
+import '../component/switchButton';
 import '../utils/NodeEx';
 
 export type ResCallback<T = any> = (error: Error | null, asset: T | null) => void;

@@ -1,0 +1,88 @@
+import {
+  delayTime,
+  fadeIn,
+  fadeOut,
+  moveTo,
+  removeSelf,
+  scaleTo,
+  sequence,
+  spawn,
+} from '../../../engine/actions/actions';
+import { easeIn, easeOut } from '../../../engine/actions/easing';
+import { Label } from '../../../engine/widgets/Label';
+import type { BindingConfig } from '../../../qxframework/view/ViewBase';
+import { ViewBase } from '../../../qxframework/view/ViewBase';
+import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
+import { mgrDirector } from '../../manager/mgrDirector';
+import { mgrTip, type TipPoint } from '../../manager/mgrTip';
+
+/** How far a tip rises when the caller gives no rise. */
+const DEFAULT_RISE = 50;
+
+/**
+ * One floating line of text: it pops up at its start point, rises and fades away in 1.1 s under the
+ * tip root. Its colours are the prefab's.
+ */
+export class vMsgTip extends ViewBase {
+  labelContent: Label | null = null;
+
+  private text = '';
+
+  constructor() {
+    super();
+    // Tips and badges are made directly, not by the director: the node keeps the module's name.
+    this.name = 'vMsgTip';
+  }
+
+  override _getResourceName(): string {
+    return 'node/vMsgTip';
+  }
+
+  override _getResourceBindingConfig(): BindingConfig {
+    return { CC_labelContent: { varname: 'labelContent', vartype: Label } };
+  }
+
+  override onResourceLoaded(): void {
+    super.onResourceLoaded();
+    const label = this.labelContent;
+    if (!label) return;
+    label.node.width = 0.9 * mgrDirector.width;
+    label.string = this.text;
+  }
+
+  setText(text: unknown): void {
+    this.text = typeof text === 'string' ? text : String(text ?? '');
+    if (this.labelContent) this.labelContent.string = this.text;
+  }
+
+  /** Accepted for the callers' sake; the tip keeps its prefab's colour. */
+  setColor(_color?: unknown): void {}
+
+  /** Rises from the world point (the screen centre by default) by `rise` (50 when absent or 0). */
+  play(start?: TipPoint | null, rise?: number | null): void {
+    const root = mgrTip.getTipRootNode();
+    if (!root) {
+      this.destroy();
+      return;
+    }
+    const dy = rise || DEFAULT_RISE;
+    const from = start ?? mgrDirector.center;
+    root.addChild(this);
+    const a = root.convertToNodeSpaceAR(from);
+    const b = root.convertToNodeSpaceAR({ x: from.x, y: from.y + dy });
+    this.cascadeOpacityEnabled = true;
+    this.setPosition(a);
+    this.setScale(0);
+    this.opacity = 0;
+    this.stopAllActions();
+    this.runAction(
+      spawn(
+        scaleTo(0.15, 1).easing(easeIn(2)),
+        moveTo(1.1, b.x, b.y).easing(easeOut(1.2)),
+        sequence(fadeIn(0.15).easing(easeIn(2)), delayTime(0.65), fadeOut(0.3), removeSelf()),
+      ),
+    );
+  }
+}
+
+ViewRegistry.register('vMsgTip', vMsgTip);
