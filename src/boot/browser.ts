@@ -21,12 +21,14 @@ async function start(handle: GameHandle): Promise<void> {
     handle.bench = measureFrames;
   } else if (params.has('demo')) handle.demo = await startDemo();
   else {
-    await startGame();
-    // Developer test pages (`?devtest=<page>`) exist in the desktop build only.
-    if (__DEV__) {
+    // Developer test pages (`?devtest=<page>`) exist in the desktop build only. The request comes before
+    // the game starts, so that nothing of a test page's run reaches the save record.
+    const page = __DEV__ ? params.get('devtest') : null;
+    if (page) {
       const { DevTestHook } = await import('../game/view/devtest/DevTestHook');
-      DevTestHook.request(params.get('devtest'));
+      DevTestHook.request(page);
     }
+    await startGame();
   }
 }
 

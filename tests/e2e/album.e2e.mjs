@@ -26,15 +26,12 @@ function waitForScene(page, name) {
 
 /** Clicks the centre of a node (design space equals page pixels at 576 x 1024). */
 async function clickAt(page, find) {
-  const p = await page.evaluate(
-    (src) => {
-      const canvas = window.__game.director.getScene().getChildByName('Canvas');
-      const node = new Function('canvas', `return (${src})(canvas)`)(canvas);
-      const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
-      return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
-    },
-    find.toString(),
-  );
+  const p = await page.evaluate((src) => {
+    const canvas = window.__game.director.getScene().getChildByName('Canvas');
+    const node = new Function('canvas', `return (${src})(canvas)`)(canvas);
+    const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
+    return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
+  }, find.toString());
   await page.mouse.click(p.x, p.y);
 }
 
@@ -54,7 +51,10 @@ test('the suit album shows its categories with their progress, a suit with its p
   await frames(page, 3);
 
   const categories = await page.evaluate(() => {
-    const view = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSuitCategoryScene');
+    const view = window.__game.director
+      .getScene()
+      .getChildByName('Canvas')
+      .getChildByName('vSuitCategoryScene');
     return [1, 2, 3, 4, 5].map((n) => ({
       shown: view[`buttonEnter${n}`].node.activeInHierarchy && view[`buttonEnter${n}`].node.visible,
       name: view[`labelName${n}`].string,
@@ -84,7 +84,9 @@ test('the suit album shows its categories with their progress, a suit with its p
   await frames(page, 3);
   const suit = await page.evaluate(() => {
     const view = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSuitScene');
-    const pageItem = [view.pager.child1, view.pager.child2].map((p) => p.item).find((i) => i.suitId === view.partListSuitId);
+    const pageItem = [view.pager.child1, view.pager.child2]
+      .map((p) => p.item)
+      .find((i) => i.suitId === view.partListSuitId);
     return {
       suitId: view.partListSuitId,
       name: pageItem.labelName.string,
@@ -108,7 +110,9 @@ test('the suit album shows its categories with their progress, a suit with its p
     await page.waitForFunction(
       () => {
         const canvas = window.__game.director.getScene().getChildByName('Canvas');
-        const dialog = canvas.children.find((c) => c.name === 'vGotPartDialog_root')?.getChildByName('vGotPartDialog');
+        const dialog = canvas.children
+          .find((c) => c.name === 'vGotPartDialog_root')
+          ?.getChildByName('vGotPartDialog');
         return !!dialog && dialog.isResourceLoaded() && dialog.nodeRoot.scaleX === 1;
       },
       null,
@@ -117,23 +121,34 @@ test('the suit album shows its categories with their progress, a suit with its p
     await page.waitForTimeout(700);
     const card = await page.evaluate(() => {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
-      const dialog = canvas.children.find((c) => c.name === 'vGotPartDialog_root').getChildByName('vGotPartDialog');
+      const dialog = canvas.children
+        .find((c) => c.name === 'vGotPartDialog_root')
+        .getChildByName('vGotPartDialog');
       return { name: dialog.labelName.string, repeat: dialog.labelRepeatGotTip.string };
     });
     await page.screenshot({ path: artifact('album-part-card.png') });
     assert.ok(card.name.length > 0, 'the card names the part');
     assert.equal(card.repeat, '', 'a first gain shows no conversion line');
-    await clickAt(page, (canvas) =>
-      canvas.children.find((c) => c.name === 'vGotPartDialog_root').getChildByName('vGotPartDialog').buttonClose.node,
+    await clickAt(
+      page,
+      (canvas) =>
+        canvas.children.find((c) => c.name === 'vGotPartDialog_root').getChildByName('vGotPartDialog')
+          .buttonClose.node,
     );
     await page.waitForFunction(
-      () => !window.__game.director.getScene().getChildByName('Canvas').children.some((c) => c.name === 'vGotPartDialog_root'),
+      () =>
+        !window.__game.director
+          .getScene()
+          .getChildByName('Canvas')
+          .children.some((c) => c.name === 'vGotPartDialog_root'),
       null,
       { timeout: 10_000 },
     );
     const after = await page.evaluate((id) => {
       const view = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSuitScene');
-      const pageItem = [view.pager.child1, view.pager.child2].map((p) => p.item).find((i) => i.suitId === view.partListSuitId);
+      const pageItem = [view.pager.child1, view.pager.child2]
+        .map((p) => p.item)
+        .find((i) => i.suitId === view.partListSuitId);
       return {
         progress: pageItem.labelProgress.string,
         cell: view.partList.cells.map((c) => c.item).find((i) => i.itemId === id).labelName.string,
@@ -146,13 +161,15 @@ test('the suit album shows its categories with their progress, a suit with its p
   if (suit.pages > 1) {
     await clickAt(page, (canvas) => canvas.getChildByName('vSuitScene').buttonNext.node);
     await page.waitForFunction(
-      (first) => window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSuitScene').partListSuitId !== first,
+      (first) =>
+        window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSuitScene')
+          .partListSuitId !== first,
       suit.suitId,
       { timeout: 10_000 },
     );
   }
 
-  await clickAt(page, (canvas) => canvas.getChildByName('vSuitScene').partList.cells[0].item.node ?? canvas.getChildByName('vSuitScene').partList.cells[0]);
+  await clickAt(page, (canvas) => canvas.getChildByName('vSuitScene').partList.cells[0]);
   await page.waitForFunction(
     () => {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
@@ -166,7 +183,9 @@ test('the suit album shows its categories with their progress, a suit with its p
   await page.waitForTimeout(600);
   const detail = await page.evaluate(() => {
     const canvas = window.__game.director.getScene().getChildByName('Canvas');
-    const dialog = canvas.children.find((c) => c.name === 'vPartDetailDialog_root').getChildByName('vPartDetailDialog');
+    const dialog = canvas.children
+      .find((c) => c.name === 'vPartDetailDialog_root')
+      .getChildByName('vPartDetailDialog');
     const tags = dialog.layoutFeature.node.children.filter((c) => c.name === 'vPartDetailText');
     return { name: dialog.labelName.string, tags: tags.length };
   });

@@ -22,6 +22,10 @@ export class DevTestHook {
   /** Page name -> module name of its test scene. */
   private static readonly pages = new Map<string, string>([['titlebar', 'vItemWidgetsTestScene']]);
   private static waiting: Timer | null = null;
+  /** Pages whose scene module nothing else loads yet: loaded on request (not imported here, which would make a cycle). */
+  private static readonly loaders = new Map<string, () => Promise<unknown>>([
+    ['album', () => import('../scene/vSuitCategoryScene')],
+  ]);
 
   /** Adds (or replaces) a test page. */
   static register(page: string, sceneName: string): void {
@@ -41,6 +45,11 @@ export class DevTestHook {
   static request(page: string | null | undefined): boolean {
     if (page === null || page === undefined || page === '') return false;
     mgrRecord._setDebugBanWrite(true);
+    void DevTestHook.loaders
+      .get(page)?.()
+      .catch((e: Error) =>
+        console.warn(`[警告] DevTestHook.request page module failed! devtest=[${page}]`, e),
+      );
     DevTestHook.waiting?.stop();
     DevTestHook.waiting = Timer.callLoop(
       POLL_INTERVAL,

@@ -95,6 +95,8 @@ export class vGotChestDialog extends DialogBase {
   gotChestResult: ChestResult | null = null;
 
   private bOpened = false;
+  /** Where the open button's caption stands beside the cost. */
+  private captionX: number | null = null;
   private bFinished = false;
 
   override _getResourceName(): string {
@@ -187,7 +189,17 @@ export class vGotChestDialog extends DialogBase {
       this.costItemAmount = 0;
     }
     const free = this.costItemId === 0;
-    if (this.labelConsumeNum) this.labelConsumeNum.string = String(this.costItemAmount);
+    if (this.labelConsumeNum) {
+      this.labelConsumeNum.string = String(this.costItemAmount);
+      this.labelConsumeNum.node.active = !free;
+    }
+    if (this.labelConsumeTip) this.labelConsumeTip.node.active = !free;
+    // A free chest's button says only "开启", in its middle.
+    const caption = this.buttonOpen?.node.getChildByName('label');
+    if (caption) {
+      this.captionX ??= caption.x;
+      caption.x = free ? 0 : this.captionX;
+    }
     if (this.labelCoin) this.labelCoin.string = free ? '' : String(mgrPlayer.getItemAmount(this.costItemId));
     if (this.nodeCoin) this.nodeCoin.active = !free;
     const icon = free ? null : mgrCfg.get('item_template_db', this.costItemId, 'icon');

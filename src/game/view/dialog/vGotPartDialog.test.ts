@@ -30,7 +30,9 @@ function tap(node: Node | { x: number; y: number }): void {
 
 /** The label node of each subject tag, in order. */
 const tagLabels = (d: vGotPartDialog) =>
-  d.layoutFeature!.node.children.filter((c) => c.name === 'vPartDetailText').map((t) => t.children[0].children[0]);
+  d
+    .layoutFeature!.node.children.filter((c) => c.name === 'vPartDetailText')
+    .map((t) => t.children[0].children[0]);
 const tags = (d: vGotPartDialog) => tagLabels(d).map((n) => n.getComponent(Label)!.string);
 const stars = (d: vGotPartDialog) => d.levelBar!.items.filter((s) => s.active).length;
 
@@ -113,7 +115,10 @@ describe('vGotPartDialog advertisement offer and closing', () => {
   it('closes on the success of the same advertisement triggered by another screen', async () => {
     await setUpAlbum();
     const d = await open({ itemId: 11001, amount: 1 });
-    mgrAd.sendMsg(mgrAd.MSG_AD_EVENT_SUCCESSD, { adEventId: 'other', userData: { originAdEventId: 'other' } });
+    mgrAd.sendMsg(mgrAd.MSG_AD_EVENT_SUCCESSD, {
+      adEventId: 'other',
+      userData: { originAdEventId: 'other' },
+    });
     expect(d.bClosing).toBe(false);
     mgrAd.sendMsg(mgrAd.MSG_AD_EVENT_SUCCESSD, {
       adEventId: 'x',

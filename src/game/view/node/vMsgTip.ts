@@ -10,6 +10,7 @@ import {
 } from '../../../engine/actions/actions';
 import { easeIn, easeOut } from '../../../engine/actions/easing';
 import { Label } from '../../../engine/widgets/Label';
+import { TextMeasurer } from '../../../engine/widgets/TextMeasurer';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -18,6 +19,10 @@ import { mgrTip, type TipPoint } from '../../manager/mgrTip';
 
 /** How far a tip rises when the caller gives no rise. */
 const DEFAULT_RISE = 50;
+/** The banner behind the text reaches this far past it on each side, and below and above it. */
+const BANNER_PAD_X = 36;
+const BANNER_PAD_Y = 12;
+const BANNER_MIN_WIDTH = 180;
 
 /**
  * One floating line of text: it pops up at its start point, rises and fades away in 1.1 s under the
@@ -47,12 +52,27 @@ export class vMsgTip extends ViewBase {
     const label = this.labelContent;
     if (!label) return;
     label.node.width = 0.9 * mgrDirector.width;
-    label.string = this.text;
+    this.applyText();
   }
 
   setText(text: unknown): void {
     this.text = typeof text === 'string' ? text : String(text ?? '');
-    if (this.labelContent) this.labelContent.string = this.text;
+    this.applyText();
+  }
+
+  /** The text, on a banner as wide as the text (each newer tip covers the one before it). */
+  private applyText(): void {
+    const label = this.labelContent;
+    if (!label) return;
+    label.string = this.text;
+    const banner = this.nodeResource?.getChildByName('bg');
+    if (!banner) return;
+    const style = { fontFamily: label.fontFamily, fontSize: label.fontSize };
+    const textWidth = Math.min(label.node.width, TextMeasurer.widest(label.lines, style));
+    banner.setContentSize(
+      Math.max(BANNER_MIN_WIDTH, textWidth + 2 * BANNER_PAD_X),
+      label.node.height + 2 * BANNER_PAD_Y,
+    );
   }
 
   /** Accepted for the callers' sake; the tip keeps its prefab's colour. */

@@ -72,7 +72,8 @@ export class vPartCollectionItem extends ViewBase {
   override onResourceLoaded(): void {
     super.onResourceLoaded();
     if (this.labelName) this.labelNamePos = { x: this.labelName.node.x, y: this.labelName.node.y };
-    if (this.spritePriceUnit) this.priceUnitPos = { x: this.spritePriceUnit.node.x, y: this.spritePriceUnit.node.y };
+    if (this.spritePriceUnit)
+      this.priceUnitPos = { x: this.spritePriceUnit.node.x, y: this.spritePriceUnit.node.y };
     this.showFlags(false, false);
     if (this.nodeLevel) {
       this.levelBar = new vLevelBar();

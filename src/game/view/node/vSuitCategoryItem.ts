@@ -56,7 +56,8 @@ export class vSuitCategoryItem extends ViewBase {
     }
     const progress = SuitProgress.getCategoryProgress(this.category);
     if (this.labelProgress) this.labelProgress.string = progress.text;
-    if (this.nodeProgress) this.nodeProgress.progress = progress.maxCount > 0 ? progress.count / progress.maxCount : 0;
+    if (this.nodeProgress)
+      this.nodeProgress.progress = progress.maxCount > 0 ? progress.count / progress.maxCount : 0;
     if (this.buttonBg) mgrTip.setCountBadgeValue(this.buttonBg.node, progress.finished, 68, -46, 2);
     return this;
   }

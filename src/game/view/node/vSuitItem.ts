@@ -110,9 +110,11 @@ export class vSuitItem extends ViewBase {
     }
     if (this.labelReward) {
       const name = rewardId !== 0 ? mgrCfg.get('item_template_db', rewardId, 'name') : null;
-      this.labelReward.string = rewardId !== 0 ? qx.format('%d%s', whole(a.template?.rewardAmount), name ?? '') : '';
+      this.labelReward.string =
+        rewardId !== 0 ? qx.format('%d%s', whole(a.template?.rewardAmount), name ?? '') : '';
     }
-    if (this.spriteRewardReceivedFlag) this.spriteRewardReceivedFlag.node.active = state === AchievementState.received;
+    if (this.spriteRewardReceivedFlag)
+      this.spriteRewardReceivedFlag.node.active = state === AchievementState.received;
     if (!button) return;
     button.active = true;
     mgrTip.setCountBadgeValue(button, state === AchievementState.finished ? 1 : 0, -10, -10);

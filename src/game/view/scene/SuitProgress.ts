@@ -64,7 +64,8 @@ export class SuitProgress {
   static getAchievement(suit: Record<string, any> | null): SuitAchievement | null {
     if (!suit) return null;
     const service = api();
-    if (typeof service.getAchievement === 'function') return service.getAchievement(whole(suit.achievementId)) ?? null;
+    if (typeof service.getAchievement === 'function')
+      return service.getAchievement(whole(suit.achievementId)) ?? null;
     const partIds = SuitProgress.getPartIds(suit);
     const maxCount = partIds.length;
     const count = partIds.filter((id) => mgrPlayer.getItemAmount(id) > 0).length;
@@ -113,11 +114,16 @@ export class SuitProgress {
   static obtainReward(achievementId: number, reason: string): [number | null, number | null] {
     const service = api();
     if (typeof service.obtainReward !== 'function') {
-      console.warn(`[警告] SuitProgress.obtainReward achievement service not available! aid=[${achievementId}]`);
+      console.warn(
+        `[警告] SuitProgress.obtainReward achievement service not available! aid=[${achievementId}]`,
+      );
       return [null, null];
     }
     const [itemId, amount] = service.obtainReward(achievementId, reason) ?? [null, null];
-    return [itemId === null || itemId === undefined ? null : whole(itemId), amount === null ? null : whole(amount)];
+    return [
+      itemId === null || itemId === undefined ? null : whole(itemId),
+      amount === null ? null : whole(amount),
+    ];
   }
 
   /** Recounts now, so that counts and states are current. */

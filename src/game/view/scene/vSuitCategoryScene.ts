@@ -145,7 +145,9 @@ export class vSuitCategoryScene extends SceneBase {
     add(this.nodeTitleBar, 200, linear(0, 0.5));
     add(this.buttonClose?.node, 200, linear(0, 0.5));
     for (const n of [1, 2, 3])
-      add(this.enterButton(n)?.node, 700, (x, y) => sequence(delayTime(0.5), moveTo(0.6, x, y).easing(backOut)));
+      add(this.enterButton(n)?.node, 700, (x, y) =>
+        sequence(delayTime(0.5), moveTo(0.6, x, y).easing(backOut)),
+      );
     for (const n of [4, 5]) add(this.enterButton(n)?.node, -520, linear(0.5, 0.5));
     for (const m of moves) m.node.visible = false;
     Timer.callLater(
@@ -158,7 +160,8 @@ export class vSuitCategoryScene extends SceneBase {
         });
         Timer.callLater(
           0.1,
-          () => moves.forEach((m, i) => m.node.isValid && m.node.runAction(m.action(targets[i].x, targets[i].y))),
+          () =>
+            moves.forEach((m, i) => m.node.isValid && m.node.runAction(m.action(targets[i].x, targets[i].y))),
           this,
         );
       },

@@ -11,6 +11,7 @@ import { ViewBase } from '../../../../qxframework/view/ViewBase';
 import { ViewLoader } from '../../../../qxframework/view/ViewLoader';
 import { ViewRegistry } from '../../../../qxframework/view/ViewRegistry';
 import { frameworkFiles, projectPrefab } from '../../../../qxframework/view/testing/viewTestKit';
+import { mgrAchievement } from '../../../manager/mgrAchievement';
 import { mgrAd } from '../../../manager/mgrAd';
 import { mgrCfg } from '../../../manager/mgrCfg';
 import { mgrDirector } from '../../../manager/mgrDirector';
@@ -23,14 +24,39 @@ import {
   type TableFiles,
 } from '../../../manager/testing/playerTestBed';
 
-const PART_COLUMNS = ['id', 'name', 'level', 'flag', 'icon', 'desc', 'bDefaultOwn', 'sellItemId', 'sellItemAmount'];
+const PART_COLUMNS = [
+  'id',
+  'name',
+  'level',
+  'flag',
+  'icon',
+  'desc',
+  'bDefaultOwn',
+  'sellItemId',
+  'sellItemAmount',
+];
 PART_COLUMNS.push('buySource', 'type', 'group', 'resources');
 for (let s = 1; s <= 20; s++) PART_COLUMNS.push(String(s));
 
 /** A part row: its stars, its subject values by subject id, and its sell item (gold by default). */
 export function partRow(id: number, level: number, subjects: Record<number, number>, sellAmount = 20) {
   const values = Array.from({ length: 20 }, (_, i) => subjects[i + 1] ?? 0);
-  return [id, `部件${id}`, level, 2, `gen/part/${id}_icon.svg`, `描述${id}`, false, 2, sellAmount, 1, 11, 0, [], ...values];
+  return [
+    id,
+    `部件${id}`,
+    level,
+    2,
+    `gen/part/${id}_icon.svg`,
+    `描述${id}`,
+    false,
+    2,
+    sellAmount,
+    1,
+    11,
+    0,
+    [],
+    ...values,
+  ];
 }
 
 const SHOP_COLUMNS = ['id', 'name', 'items', 'price', 'priceUnit', 'specialPartType', 'unlockAid'];
@@ -90,7 +116,13 @@ export function albumTables(): TableFiles {
         partRow(12003, 3, {}),
       ],
     },
-    part_type_db: { columns: ['id', 'name', 'preType', 'orders'], rows: [[11, '前翅', 0, [60]], [12, '后翅', 0, [10]]] },
+    part_type_db: {
+      columns: ['id', 'name', 'preType', 'orders'],
+      rows: [
+        [11, '前翅', 0, [60]],
+        [12, '后翅', 0, [10]],
+      ],
+    },
     part_subject_tag_db: {
       columns: ['id', 'text', 'R', 'G', 'B', 'borderR', 'borderG', 'borderB'],
       rows: [
@@ -152,7 +184,11 @@ const LIST_TABLES = new Set(['suit_category_db']);
 /** The prefabs and pictures the views load, as in-memory files. */
 export function albumFiles(): Record<string, string> {
   const svg = '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"></svg>';
-  const files: Record<string, string> = { ...frameworkFiles(), 'ui/star.png': 'png' };
+  const files: Record<string, string> = {
+    ...frameworkFiles(),
+    'ui/star.png': 'png',
+    'icon/red-question-mark.png': 'png',
+  };
   for (const path of [
     'dialog/vGotPartDialog',
     'dialog/vPartDetailDialog',
@@ -197,7 +233,9 @@ export function albumBed(): PlayerTestBed {
  * Loads the small game afresh (tables replaced by `tables`, a null table left out), then runs an
  * empty scene of the scene director. Returns the scene's canvas.
  */
-export async function setUpAlbum(options: { tables?: Partial<Record<string, TableFiles[string] | null>> } = {}): Promise<Node> {
+export async function setUpAlbum(
+  options: { tables?: Partial<Record<string, TableFiles[string] | null>> } = {},
+): Promise<Node> {
   const b = albumBed();
   for (const [path, text] of Object.entries(albumFiles())) b.tp.files.set(path, text);
   Assets.clear();
@@ -230,4 +268,41 @@ export function openDialogOf<T extends DialogBase>(name: string): T | null {
   const canvas = mgrDirector.getRunningSceneCanvas();
   const root = canvas?.children.find((c) => c.name === `${name}_root` && c.isValid && !c._destroyRequested);
   return (root?.getChildByName(name) as T | null) ?? null;
+}
+
+/** A suit's achievement as the stand-in service gives it. */
+export interface FakeAchievement {
+  id: number;
+  state: number;
+  count: number;
+  maxCount: number;
+  template: { rewardItemId: number; rewardAmount: number };
+}
+
+/**
+ * Gives the achievement service the three operations the album uses, over the given achievements;
+ * `obtainReward` marks one received. Returns the calls made and an undo.
+ */
+export function installAchievements(list: FakeAchievement[]) {
+  const service = mgrAchievement as unknown as Record<string, unknown>;
+  const byId = new Map(list.map((a) => [a.id, a]));
+  const calls = { obtained: [] as [number, string][], refreshed: 0 };
+  service.getAchievement = (aid: number) => byId.get(aid) ?? null;
+  service.obtainReward = (aid: number, reason: string) => {
+    calls.obtained.push([aid, reason]);
+    const a = byId.get(aid);
+    if (!a || a.state !== 3) return [null, null];
+    a.state = 4;
+    mgrAchievement.sendMsg('MSG_ACHIEVEMENT_STATE_CHANGED', { achievementId: aid, state: 4 });
+    return [a.template.rewardItemId, a.template.rewardAmount];
+  };
+  service.tryRefreshAchievement = () => void calls.refreshed++;
+  return {
+    calls,
+    undo() {
+      delete service.getAchievement;
+      delete service.obtainReward;
+      delete service.tryRefreshAchievement;
+    },
+  };
 }

@@ -1,0 +1,318 @@
+import assert from 'node:assert/strict';
+import { openPage, test, waitForGame } from './harness.mjs';
+
+// The free dress-up room, reached by the developer page `?devtest=room` until the hub leads to it.
+const PAGE = '/tests/e2e/fixtures/zz-room-boot.html?devtest=room';
+/** Parts the test hands the player first (a shop or rewards would): groups, dresses, hand items, scenery. */
+const GIFTS = [14035, 17001, 11005, 12008, 13004, 20003, 20010, 21002, 21004, 22003, 23002, 24001];
+
+/** Lets a few frames be drawn. */
+async function frames(page, n) {
+  const f0 = await page.evaluate(() => window.__game.director.frameCount);
+  await page.waitForFunction((f) => window.__game.director.frameCount > f, f0 + n);
+}
+
+/** Runs `fn(room)` in the page with the running dress-up room. */
+function inRoom(page, fn, arg) {
+  return page.evaluate(
+    ({ src, arg }) => {
+      const room = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene');
+      return new Function('room', 'arg', `return (${src})(room, arg)`)(room, arg);
+    },
+    { src: fn.toString(), arg },
+  );
+}
+
+/** The page point of a node that `find(room, arg)` picks (design space equals page pixels at 576 x 1024). */
+async function pointOf(page, find, arg) {
+  return inRoom(
+    page,
+    (room, a) => {
+      const node = new Function('room', 'arg', `return (${a.src})(room, arg)`)(room, a.arg);
+      if (!node) return null;
+      const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
+      return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
+    },
+    { src: find.toString(), arg },
+  );
+}
+
+async function clickNode(page, find, arg) {
+  const p = await pointOf(page, find, arg);
+  assert.ok(p, `a node to click (${find})`);
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 3);
+}
+
+const tagCell = (room, id) => room.reuseListMenu.cells.find((c) => c.data === id);
+const partCell = (room, id) => room.reuseListPart.cells.find((c) => c.data === id);
+const groupCell = (room, id) => room.reuseListMenu2.cells.find((c) => c.data === id);
+
+/** Taps the tag, scrolling the tag list to it first when it lies out of view. */
+async function tapTag(page, tagId) {
+  await inRoom(page, (room, id) => room.reuseListMenu.jumpToData(id), tagId);
+  await frames(page, 2);
+  await clickNode(page, tagCell, tagId);
+}
+
+/** Taps the tag, then the part (scrolling the list to it first when it lies out of view). */
+async function wear(page, tagId, partId) {
+  await tapTag(page, tagId);
+  await inRoom(page, (room, id) => room.reuseListPart.jumpToData(id), partId);
+  await frames(page, 2);
+  await clickNode(page, partCell, partId);
+  await page.waitForFunction(
+    (id) => {
+      const room = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene');
+      const cell = room.reuseListPart.cells.find((c) => c.data === id);
+      return !!cell && cell.item.bSelected === true;
+    },
+    partId,
+    { timeout: 5_000 },
+  );
+}
+
+const wornLook = (page) =>
+  inRoom(page, (room) =>
+    [11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24].map((t) => room.viewRoom.getPartId(t)),
+  );
+
+test(
+  'the free dress-up room: tags, wearing and taking off, a part group, flapping wings, a detail, submit',
+  async ({ baseUrl, context, artifact }) => {
+    const opened = await openPage(context);
+    const { page, errors, logs } = opened;
+    await page.setViewportSize({ width: 576, height: 1024 });
+    await page.goto(`${baseUrl}${PAGE}`);
+    await waitForGame(opened);
+    await page.waitForFunction(
+      () => {
+        const canvas = window.__game.director.getScene()?.getChildByName('Canvas');
+        const room = canvas?.getChildByName('vRoomScene');
+        return (
+          !!room &&
+          room.isResourceLoaded() &&
+          room.reuseListPart.cells.every((c) => c.item.isResourceLoaded())
+        );
+      },
+      null,
+      { timeout: 60_000 },
+    );
+    // The slide-in ends 1.7 s after the prefab is there, with the avatar home.
+    await page.waitForFunction(
+      () => {
+        const room = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene');
+        return (
+          room.nodeRoot.visible &&
+          Math.abs(room.nodeRoot.x) < 0.01 &&
+          room.nodeRoot.getNumberOfRunningActions() === 0
+        );
+      },
+      null,
+      { timeout: 30_000 },
+    );
+    const entry = await inRoom(page, (room) => ({
+      title: room.labelTitle.string,
+      recommend: room.buttonRecommend.node.active,
+      parts: room.reuseListPart.datas,
+      avatarX: Math.abs(Math.round(room.nodeRoot.x)),
+    }));
+    assert.deepEqual(entry, { title: '自由搭配', recommend: false, parts: [11001, 11035], avatarX: 0 });
+    await page.evaluate((ids) => window.__roomTest.give(ids), GIFTS);
+    await frames(page, 3);
+
+    // Outfit 1: the three wings of one set and a dress.
+    await wear(page, 1, 11035);
+    await wear(page, 2, 12035);
+    await wear(page, 3, 13035);
+    await wear(page, 6, 20003);
+    await wear(page, 7, 21002);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifact('room-outfit-1.png') });
+    const look1 = await wornLook(page);
+    assert.deepEqual(look1.slice(0, 3), [11035, 12035, 13035]);
+
+    // A second tap on the worn hand item takes it off.
+    await clickNode(page, partCell, 21002);
+    assert.equal((await wornLook(page))[10], null, 'the hand item is taken off');
+
+    // A second-level tag: scenery types, then a type's full list.
+    await tapTag(page, 8);
+    const types = await inRoom(page, (room) => room.reuseListMenu2.datas);
+    assert.deepEqual(types, [22, 23, 24]);
+    await frames(page, 3);
+    await clickNode(page, groupCell, 22);
+    await page.waitForFunction(
+      () => {
+        const room = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene');
+        return room.reuseListPart.datas.length >= 12 && room.nodeListPart.y > room.nodeListType.y;
+      },
+      null,
+      { timeout: 5_000 },
+    );
+    await clickNode(page, partCell, 22003);
+
+    // The appliqué group: try it on, place the front piece, close the bubble.
+    await tapTag(page, 4);
+    await frames(page, 5);
+    await clickNode(page, groupCell, 140035);
+    await page.waitForFunction(
+      () => {
+        const room = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene');
+        const slot = room.nodeGroupP3_1.getChildByName('item');
+        return room.nodePartGroup.active && !!slot && slot.isResourceLoaded();
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: artifact('room-group-placement.png') });
+    const trial = await inRoom(page, (room) => ({
+      erasing: room.erasingItemIds,
+      look: [14, 15, 16].map((t) => room.viewRoom.getPartId(t)),
+    }));
+    assert.deepEqual(trial, { erasing: [14035, 15035, 16035], look: [14035, 15035, 16035] });
+    await clickNode(page, (room) => room.nodeGroupP3_1);
+    assert.deepEqual(
+      await inRoom(page, (room) => room.erasingItemIds),
+      [15035, 16035],
+      'the front piece is placed',
+    );
+    await page.mouse.click(288, 420);
+    await frames(page, 5);
+    const placed = await inRoom(page, (room) => ({
+      open: room.nodePartGroup.active,
+      look: [14, 15, 16].map((t) => room.viewRoom.getPartId(t)),
+    }));
+    assert.deepEqual(placed, { open: false, look: [14035, null, null] });
+
+    // The wings flap once the developer panel switches flapping on.
+    await inRoom(page, (room) => (room.nodeTest.active = true));
+    await frames(page, 2);
+    await clickNode(page, (room) => room.buttonNormal.node);
+    const scales = [];
+    for (let i = 0; i < 12; i++) {
+      scales.push(await inRoom(page, (room) => room.viewRoom.nodeFrontSource.scaleX));
+      await frames(page, 4);
+    }
+    await page.screenshot({ path: artifact('room-flapping.png') });
+    const flapping = await inRoom(page, (room) => room.viewRoom.getSpineAnimationEnabled());
+    assert.equal(flapping, 1, 'flapping is on');
+    assert.ok(
+      new Set(scales.map((s) => s.toFixed(3))).size > 2,
+      `the front wings change width: ${scales.join(', ')}`,
+    );
+    await clickNode(page, (room) => room.buttonNormal.node);
+    await inRoom(page, (room) => (room.nodeTest.active = false));
+
+    // Outfit 2: other wings, the hanger group, another dress and a hand item.
+    await wear(page, 1, 11005);
+    await wear(page, 2, 12008);
+    await wear(page, 3, 13004);
+    await tapTag(page, 5);
+    await frames(page, 5);
+    await clickNode(page, groupCell, 170001);
+    await page.waitForFunction(
+      () =>
+        window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene').nodePartGroup
+          .active,
+      null,
+      { timeout: 10_000 },
+    );
+    for (const holder of ['nodeGroupP3_1', 'nodeGroupP3_2', 'nodeGroupP3_3']) {
+      await page.waitForTimeout(150);
+      await clickNode(page, (room, h) => room[h], holder);
+    }
+    await page.mouse.click(288, 420);
+    await wear(page, 6, 20010);
+    await wear(page, 7, 21004);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifact('room-outfit-2.png') });
+    const look2 = await wornLook(page);
+    assert.deepEqual(
+      look2.slice(6, 9),
+      [17001, 18001, 19001],
+      'the hanger group is placed on all three wings',
+    );
+
+    // Outfit 3: cleared, then the first front and back wings, the default dress, scenery and an effect.
+    await clickNode(page, (room) => room.buttonClear.node);
+    await wear(page, 1, 11001);
+    await wear(page, 2, 12001);
+    await tapTag(page, 8);
+    await frames(page, 3);
+    await clickNode(page, groupCell, 23);
+    await clickNode(page, partCell, 23002);
+    await tapTag(page, 8);
+    await frames(page, 3);
+    await clickNode(page, groupCell, 24);
+    await clickNode(page, partCell, 24001);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifact('room-outfit-3.png') });
+    const look3 = await wornLook(page);
+    assert.deepEqual(
+      [look3[0], look3[1], look3[2], look3[12], look3[13]],
+      [11001, 12001, null, 23002, 24001],
+    );
+
+    // A hold on a part cell opens its detail.
+    await tapTag(page, 1);
+    const p = await pointOf(page, partCell, 11001);
+    await page.mouse.move(p.x, p.y);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.waitForFunction(
+      () => {
+        const canvas = window.__game.director.getScene().getChildByName('Canvas');
+        const root = canvas.children.find((c) => c.name === 'vPartDetailDialog_root');
+        const dialog = root?.getChildByName('vPartDetailDialog');
+        return !!dialog && dialog.isResourceLoaded();
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: artifact('room-part-detail.png') });
+    assert.equal((await wornLook(page))[0], 11001, 'the hold wore nothing');
+    await page.evaluate(() => {
+      const canvas = window.__game.director.getScene().getChildByName('Canvas');
+      canvas.children
+        .find((c) => c.name === 'vPartDetailDialog_root')
+        .getChildByName('vPartDetailDialog')
+        .closeDialog(true);
+    });
+    await frames(page, 5);
+
+    // Submit: the contest prompt; "提交" hands the look to the contest.
+    await clickNode(page, (room) => room.buttonSummit.node);
+    await page.waitForFunction(
+      () => {
+        const canvas = window.__game.director.getScene().getChildByName('Canvas');
+        const root = canvas.children.find((c) => c.name === 'vPromptDialog_root');
+        const dialog = root?.getChildByName('vPromptDialog');
+        return !!dialog && dialog.isResourceLoaded() && dialog.labelTitle.string === '参赛提示';
+      },
+      null,
+      { timeout: 10_000 },
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: artifact('room-submit.png') });
+    const button = await page.evaluate(() => {
+      const canvas = window.__game.director.getScene().getChildByName('Canvas');
+      const dialog = canvas.children
+        .find((c) => c.name === 'vPromptDialog_root')
+        .getChildByName('vPromptDialog');
+      const w = dialog.button2.node.convertToWorldSpaceAR({ x: 0, y: 0 });
+      return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
+    });
+    await page.mouse.click(button.x, button.y);
+    await page.waitForTimeout(600);
+    assert.ok(
+      logs.some((l) => l.includes('mgrPvp.requestUpload')),
+      'the look is handed to the contest upload',
+    );
+    assert.deepEqual(errors, [], `no errors on the console:\n${logs.join('\n')}`);
+  },
+  { timeoutMs: 240_000 },
+);
