@@ -50,7 +50,8 @@ async function main(): Promise<void> {
   const frameMs: number[] = [];
   let most = 0;
   const root = () => mgrDirector.getRunningSceneCanvas()?.getChildByName(mgrTip.TIP_ROOT_NAME);
-  const live = () => (root()?.children ?? []).filter((c) => c instanceof vMsgTip && !c._destroyRequested).length;
+  const live = () =>
+    (root()?.children ?? []).filter((c) => c instanceof vMsgTip && !c._destroyRequested).length;
   while (mgrTip.msgTipTimer !== null || live() > 0) {
     const t = performance.now();
     Director.instance.step(FRAME);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { openPage, test, waitForGame } from './harness.mjs';
 
 const SCENE = 'vTipTestScene';
-const PAGE = process.env.ITEMS_PAGE ?? '/?devtest=items';
+const PAGE = '/?devtest=items';
 
 /** Lets a few frames be drawn. */
 async function frames(page, n) {
@@ -48,7 +48,8 @@ async function waitForDialog(page, dialog) {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
       const roots = canvas.children.filter((c) => c.name === `${dialog}_root` && !c._destroyRequested);
       const view = roots[0]?.getChildByName(dialog);
-      if (roots.length !== 1 || !view?.isResourceLoaded() || view.bClosing || roots[0].scaleX !== 1) return null;
+      if (roots.length !== 1 || !view?.isResourceLoaded() || view.bClosing || roots[0].scaleX !== 1)
+        return null;
       // The shade's fade lasts as long as the opening.
       if (view.layerShadow && view.layerShadow.opacity !== 255) return null;
       return { name: view.labelName?.string ?? null, open: roots.length };
@@ -95,7 +96,8 @@ test('the feedback page: tips rise in their queue, got-item dialogs come one at 
   await page.goto(`${baseUrl}${PAGE}`);
   await waitForGame(opened);
   await page.waitForFunction(
-    (name) => !!window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName(name)?.isResourceLoaded(),
+    (name) =>
+      !!window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName(name)?.isResourceLoaded(),
     SCENE,
     { timeout: 60_000 },
   );
@@ -200,6 +202,25 @@ test('the feedback page: tips rise in their queue, got-item dialogs come one at 
   assert.equal((await after.jsonValue()).length, 1, 'the chest reward shows in one dialog');
   await frames(page, 30);
   await page.screenshot({ path: artifact('items-chest-reward.png') });
+
+  // A prompt dialog, as the page's prompt button opens it.
+  await page.evaluate((name) => {
+    const canvas = window.__game.director.getScene().getChildByName('Canvas');
+    for (const c of canvas.children) if (/^vGot/.test(c.name)) c.destroy();
+    canvas.getChildByName(name).onTouchButtonPrompt({ isClick: () => true });
+  }, SCENE);
+  await page.waitForFunction(
+    () => {
+      const canvas = window.__game.director.getScene().getChildByName('Canvas');
+      const root = canvas.children.find((c) => c.name === 'vPromptDialog_root');
+      const dialog = root?.getChildByName('vPromptDialog');
+      return !!dialog?.isResourceLoaded() && root.scaleX > 0.99;
+    },
+    null,
+    { timeout: 15_000 },
+  );
+  await frames(page, 20);
+  await page.screenshot({ path: artifact('items-prompt.png') });
 
   const saved = await page.evaluate(() => localStorage.getItem('record_app901'));
   assert.equal(saved, null, 'the test page writes no save record');

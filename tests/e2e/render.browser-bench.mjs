@@ -12,3 +12,23 @@ test('frame time of a busy scene in Chromium', async ({ baseUrl, context }) => {
     await opened.page.close();
   }
 });
+
+test("loading time in Chromium (the loading scene's own log line)", async ({ baseUrl, context }) => {
+  const figures = [];
+  for (let i = 0; i < 3; i++) {
+    const opened = await openPage(context, `${baseUrl}/`);
+    await waitForGame(opened);
+    await opened.page.waitForFunction(
+      () => !!window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName('vSplashScene'),
+      null,
+      { timeout: 60_000 },
+    );
+    const line = opened.logs.find((l) => /loading finish, 用时\d+ms/.test(l));
+    if (line) figures.push(Number(/用时(\d+)ms/.exec(line)[1]));
+    await opened.page.close();
+  }
+  figures.sort((a, b) => a - b);
+  console.log(
+    `loading steps in Chromium ("loading finish"): ${figures.join(', ')} ms (median ${figures[1] ?? '?'} ms)`,
+  );
+});

@@ -255,13 +255,12 @@ test(
       [11001, 12001, null, 23002, 24001],
     );
 
-    // A hold on a part cell opens its detail.
+    // A hold on a part cell opens its detail; lifting the finger afterwards wears nothing.
     await tapTag(page, 1);
+    await page.waitForTimeout(500);
     const p = await pointOf(page, partCell, 11001);
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
     await page.waitForFunction(
       () => {
         const canvas = window.__game.director.getScene().getChildByName('Canvas');
@@ -272,6 +271,7 @@ test(
       null,
       { timeout: 10_000 },
     );
+    await page.mouse.up();
     await page.waitForTimeout(500);
     await page.screenshot({ path: artifact('room-part-detail.png') });
     assert.equal((await wornLook(page))[0], 11001, 'the hold wore nothing');

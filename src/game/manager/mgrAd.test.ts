@@ -45,11 +45,23 @@ beforeEach(() => {
   Director.reset();
   platform = installTestPlatform();
   mgrCfg._reset();
-  const item = (id: number) => ({ id, name: `物品${id}`, flag: 1, defaultAmount: 0, sellItemId: 0, data: {} });
+  const item = (id: number) => ({
+    id,
+    name: `物品${id}`,
+    flag: 1,
+    defaultAmount: 0,
+    sellItemId: 0,
+    data: {},
+  });
   Object.assign(mgrCfg.allDbs, {
     item_template_db: { [GOLD]: item(GOLD), [NO_ADS]: item(NO_ADS) },
     item_box_db: {
-      7: { boxId: 7, ratioType: 3, triggerRatio: 10000, items: [{ itemId: GOLD, minAmount: 5, maxAmount: 5 }] },
+      7: {
+        boxId: 7,
+        ratioType: 3,
+        triggerRatio: 10000,
+        items: [{ itemId: GOLD, minAmount: 5, maxAmount: 5 }],
+      },
     },
     ad_event_db: {
       free: row('free', { param: { rewards: [[GOLD, 10, 0, false]], rewardBoxId: 7 } }),

@@ -32,14 +32,17 @@ import '../view/dialog/vGotItemDialog';
 import '../view/dialog/vGotChestDialog';
 import '../view/dialog/vGotPartDialog';
 import '../view/dialog/vDebugPickerDialog';
+import '../view/dialog/vItemDetailDialog';
+import '../view/dialog/vPartDetailDialog';
 import { vTipTestScene } from '../view/devtest/vTipTestScene';
 import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
 import { mgrPool } from './mgrPool';
 import { mgrShop } from './mgrShop';
+import type { AmountStep } from './mgrStage';
+import { shopRouter } from './shopRouter';
 
-/** [amount, source]: one share of a reward: 0 the base amount, 113 the VIP bonus, a pet skill id its bonus. */
-export type AmountStep = [number, number];
+export type { AmountStep };
 
 /** One queued got-item entry; the amount is credited already. */
 export interface GotItemTip {
@@ -540,13 +543,13 @@ export class mgrTip extends Manager {
       return false;
     }
     if (check === 0) {
+      // The shop's offer router; until the shop has it, the router helper that it will absorb.
       const shop = mgrShop as unknown as {
-        showRouterTargetWithDialog?: (routerId: number, reason?: string, context?: ViewContext) => boolean;
+        showRouterTargetWithDialog?: typeof shopRouter.showRouterTargetWithDialog;
       };
       if (typeof shop.showRouterTargetWithDialog === 'function')
-        shop.showRouterTargetWithDialog(itemId, reason);
-      else
-        console.warn(`[警告] mgrTip.showCommonRouter the offer router is not available! itemId=[${itemId}]`);
+        shop.showRouterTargetWithDialog(itemId, reason ?? '');
+      else shopRouter.showRouterTargetWithDialog(itemId, reason ?? '');
       return true;
     }
     mgrTip.showMsgTip(qx.format('%s不足', template.name));

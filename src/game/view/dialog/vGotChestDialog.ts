@@ -95,6 +95,7 @@ export class vGotChestDialog extends DialogBase {
   gotChestResult: ChestResult | null = null;
 
   private bOpened = false;
+  private bWarnedFree = false;
   /** Where the open button's caption stands beside the cost. */
   private captionX: number | null = null;
   private bFinished = false;
@@ -183,8 +184,10 @@ export class vGotChestDialog extends DialogBase {
       this.costItemId = whole(key[0])!;
       this.costItemAmount = Math.max(0, whole(key[1])!);
     } else {
-      if (isMap(template))
+      if (isMap(template) && !this.bWarnedFree) {
+        this.bWarnedFree = true;
         console.warn(`[警告] vGotChestDialog 宝箱没有钥匙消耗配置, 免费开启! chestId=[${this.chestId}]`);
+      }
       this.costItemId = 0;
       this.costItemAmount = 0;
     }

@@ -12,7 +12,7 @@ import { qx } from '../../../qxframework/utils/qx';
 import { ReuseLayouterHBox } from '../../../qxframework/view/list/ReuseLayouterHBox';
 import { ReuseList, type ReuseCell } from '../../../qxframework/view/list/ReuseList';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
-import type { BindingConfig, ViewContext } from '../../../qxframework/view/ViewBase';
+import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const, StatisticsState } from '../../Const';
 import { mgrCfg } from '../../manager/mgrCfg';
@@ -168,10 +168,6 @@ export class vRoomScene extends SceneBase {
   private partsByType: Map<number, number[]> | null = null;
   private partsByGroup: Map<number, number[]> | null = null;
 
-  constructor(context?: ViewContext | null) {
-    super(context);
-  }
-
   override _getResourceName(): string {
     return 'scene/vRoomScene';
   }
@@ -304,7 +300,7 @@ export class vRoomScene extends SceneBase {
     this.registerListeners({ [vRoomScene.MSG_ROOM_SCENE_CHECK_GUIDE]: this.onMsgCheckGuide });
   }
 
-  /** The free-mall button shows only when the shop offers its free mall. */
+  /** The free-mall button shows only when the shop offers its free mall (hidden while the shop cannot tell). */
   private static canShowButtonFreeMall(): boolean {
     const fn = (mgrShop as unknown as { canShowButtonFreeMall?: () => boolean }).canShowButtonFreeMall;
     return typeof fn === 'function' ? !!fn.call(mgrShop) : false;

@@ -101,7 +101,10 @@ export class StageScriptBase {
     const ctx = resultScene?.context ?? {};
     const back = ctx.gameSceneContext && typeof ctx.gameSceneContext === 'object' ? ctx.gameSceneContext : {};
     if (typeof back.backSceneName === 'string' && back.backSceneName !== '') {
-      mgrDirector.warpSceneWithEffect(back.backSceneName, back.backSceneContext);
+      // A back scene that cannot be opened would leave the player on the result screen.
+      if (ViewRegistry.has(back.backSceneName))
+        mgrDirector.warpSceneWithEffect(back.backSceneName, back.backSceneContext);
+      else mgrDirector.warpSceneWithEffect('vHudScene');
       return;
     }
     const next = ViewRegistry.has('vStageScene') ? 'vStageScene' : 'vHudScene';
