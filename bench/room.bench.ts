@@ -9,7 +9,6 @@ import type { vRoomScene } from '../src/game/view/scene/vRoomScene';
 
 const OWNED = 200;
 const FLAP_FRAMES = 600;
-const WING_SPINES = ['wing_front', 'wing_back', 'wing_trail'];
 
 function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
@@ -57,12 +56,6 @@ async function main(): Promise<void> {
       });
     },
   };
-  const spines = mgrCfg.allDbs.spine_db as Record<string, any>;
-  for (const id of WING_SPINES) {
-    if (spines[id]) continue;
-    spines[id] = { id, name: id, jsonFileName: `spine/${id}`, scale: 1, scaleX: 1, scaleY: 1 };
-    for (let n = 1; n <= 6; n++) spines[id][`mov_${n}`] = `mov_${n}`;
-  }
   const owned = growPartTable(OWNED);
   for (const id of owned) mgrPlayer._setItemAmount(id, 1);
   mgrPlayer.addItemAmount(14035, 1, 'bench');

@@ -27,6 +27,19 @@ function freePort() {
   });
 }
 
+/** Empties the game origin's local storage (a plain file of the origin is opened, not the game). */
+async function clearOriginStorage(context, baseUrl) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseUrl}/gen/manifest.json`);
+    await page.evaluate(() => localStorage.clear());
+  } catch (e) {
+    console.log(`[e2e] could not clear the storage: ${e.message}`);
+  } finally {
+    await page.close().catch(() => {});
+  }
+}
+
 function withTimeout(promise, ms, what) {
   let timer;
   return Promise.race([
@@ -109,8 +122,9 @@ async function main() {
           failed++;
           console.log(`  FAIL ${label}\n${String(e?.stack ?? e).replace(/^/gm, '       ')}`);
         }
-        // Pages a test left open are closed so the next one starts clean.
+        // Pages a test left open are closed, and the origin's storage emptied, so the next one starts clean.
         for (const p of browser.context.pages()) await p.close().catch(() => {});
+        await clearOriginStorage(browser.context, baseUrl);
       }
     }
   } catch (e) {

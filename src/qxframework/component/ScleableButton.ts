@@ -8,6 +8,7 @@ import type { Rect } from '../../engine/math/Rect';
 import { ComponentRegistry } from '../../engine/prefab/ComponentRegistry';
 import { ScrollView } from '../../engine/widgets/ScrollView';
 import '../utils/EventTouchEx';
+import type { BindingEntry } from '../view/ViewBase';
 import { Tools } from '../utils/Tools';
 
 export type ButtonTouchCallback = (event: EventTouch) => void;
@@ -21,6 +22,11 @@ export type ButtonTouchCallback = (event: EventTouch) => void;
  * view, which must keep scrolling under the buttons of its cells.
  */
 export class ScleableButton extends Component {
+  /** The binding entry of a button whose touches go to the view's operation `method` (an onTouch… handler). */
+  static binding(varname: string, method: string): BindingEntry {
+    return { varname, vartype: ScleableButton, events: [{ bindMethod: 'registerOnTouchCallback', method }] };
+  }
+
   /** How far a pressed button shrinks. */
   static readonly PRESS_SCALE = 0.9;
   static readonly PRESS_DURATION = 0.08;

@@ -51,11 +51,7 @@ export class vGuideTestScene extends SceneBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (varname: string, method: string) => ({
-      varname,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_node1: { varname: 'node1', vartype: Node },
       CC_traceNode: { varname: 'traceNode', vartype: Node },

@@ -67,11 +67,7 @@ export class vItemWidgetsTestScene extends SceneBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (varname: string, method: string) => ({
-      varname,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_labelTitle: { varname: 'labelTitle', vartype: Label },
       CC_nodeTitleBar: { varname: 'nodeTitleBar', vartype: Node },

@@ -61,11 +61,7 @@ export class vTipTestScene extends SceneBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (varname: string, method: string) => ({
-      varname,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_labelTitle: { varname: 'labelTitle', vartype: Label },
       CC_labelAmounts: { varname: 'labelAmounts', vartype: Label },

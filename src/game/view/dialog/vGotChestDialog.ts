@@ -105,11 +105,7 @@ export class vGotChestDialog extends DialogBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (name: string, method: string) => ({
-      varname: name,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_buttonOpen: button('buttonOpen', 'onTouchButtonOpen'),
       CC_buttonClose: button('buttonClose', 'onTouchButtonClose'),

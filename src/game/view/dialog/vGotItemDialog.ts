@@ -49,11 +49,7 @@ export class vGotItemDialog extends DialogBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (name: string, method: string) => ({
-      varname: name,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_buttonClose: button('buttonClose', 'onTouchButtonClose'),
       CC_buttonVideo: button('buttonVideo', 'onTouchButtonVideo'),

@@ -68,11 +68,7 @@ export class vGotPartDialog extends DialogBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (varname: string, method: string) => ({
-      varname,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_nodeHeart: { varname: 'nodeHeart', vartype: Node },
       CC_spriteIcon: { varname: 'spriteIcon', vartype: Sprite },

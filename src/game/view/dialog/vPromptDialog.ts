@@ -26,11 +26,7 @@ export class vPromptDialog extends DialogBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (name: string, method: string) => ({
-      varname: name,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_labelTitle: { varname: 'labelTitle', vartype: Label },
       CC_labelContent: { varname: 'labelContent', vartype: Label },

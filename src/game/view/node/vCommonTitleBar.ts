@@ -47,11 +47,7 @@ export class vCommonTitleBar extends ViewBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (varname: string, method: string) => ({
-      varname,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_nodeBg: { varname: 'nodeBg', vartype: Node },
       CC_labelGold: { varname: 'labelGold', vartype: Label },

@@ -45,11 +45,7 @@ export class vTitleBar extends ViewBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (varname: string, method: string) => ({
-      varname,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_labelAmountGold: { varname: 'labelAmountGold', vartype: Label },
       CC_labelAmountDiamond: { varname: 'labelAmountDiamond', vartype: Label },

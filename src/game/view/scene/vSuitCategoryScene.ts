@@ -7,7 +7,7 @@ import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import '../../../qxframework/utils/EventTouchEx';
 import { Timer } from '../../../qxframework/utils/Timer';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
-import type { BindingConfig, BindingEntry } from '../../../qxframework/view/ViewBase';
+import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { StatisticsState } from '../../Const';
 import { mgrAd } from '../../manager/mgrAd';
@@ -57,11 +57,7 @@ export class vSuitCategoryScene extends SceneBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (varname: string, method: string): BindingEntry => ({
-      varname,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     const config: BindingConfig = {
       CC_nodeTitleBar: { varname: 'nodeTitleBar', vartype: Node },
       CC_buttonClose: button('buttonClose', 'onTouchButtonClose'),

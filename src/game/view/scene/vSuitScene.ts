@@ -60,11 +60,7 @@ export class vSuitScene extends SceneBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = (varname: string, method: string) => ({
-      varname,
-      vartype: ScleableButton,
-      events: [{ bindMethod: 'registerOnTouchCallback', method }],
-    });
+    const button = ScleableButton.binding;
     return {
       CC_nodeTitleBar: { varname: 'nodeTitleBar', vartype: Node },
       CC_buttonClose: button('buttonClose', 'onTouchButtonClose'),
