@@ -28,8 +28,28 @@ async function start(handle: GameHandle): Promise<void> {
       const { DevTestHook } = await import('../game/view/devtest/DevTestHook');
       DevTestHook.request(page);
     }
+    if (__DEV__) await installDevHandle();
     await startGame();
   }
+}
+
+/**
+ * The desktop build's handle for developers and the browser tests: `window.__dev.give([ids], bShowTip)`
+ * gives items as a reward would, got-item dialogs included when asked. The player build has none.
+ */
+async function installDevHandle(): Promise<void> {
+  const [{ mgrPlayer }, { mgrTip }] = await Promise.all([
+    import('../game/manager/mgrPlayer'),
+    import('../game/manager/mgrTip'),
+  ]);
+  window.__dev = {
+    give(itemIds: number[], bShowTip = false): void {
+      for (const id of itemIds) {
+        const bIsRepeat = mgrPlayer.addItemAmount(id, 1, '测试奖励');
+        if (bShowTip) mgrTip.addGotItemTip(id, 1, null, { bIsRepeat });
+      }
+    },
+  };
 }
 
 /** A frame never advances the game by more than this (a tab coming back, a debugger pause). */
@@ -55,6 +75,7 @@ export interface GameHandle {
 declare global {
   interface Window {
     __game?: GameHandle;
+    __dev?: { give(itemIds: number[], bShowTip?: boolean): void };
   }
 }
 

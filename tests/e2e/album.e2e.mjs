@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { openPage, test, waitForGame } from './harness.mjs';
 
 // The album is reached by the developer page `?devtest=album` until the hub leads to it.
-const PAGE = process.env.ALBUM_PAGE ?? '/tests/e2e/fixtures/zz-album-boot.html?devtest=album';
+const PAGE = '/?devtest=album';
 
 /** Lets a few frames be drawn. */
 async function frames(page, n) {
@@ -106,7 +106,7 @@ test('the suit album shows its categories with their progress, a suit with its p
   // A part of the suit is gained: its card shows, and once it is closed the page and the grid count it.
   const missing = suit.cells.find((c) => c.text !== '已拥有');
   if (missing) {
-    await page.evaluate((id) => window.__albumTest.givePart(id), missing.id);
+    await page.evaluate((id) => window.__dev.give([id], true), missing.id);
     await page.waitForFunction(
       () => {
         const canvas = window.__game.director.getScene().getChildByName('Canvas');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { openPage, test, waitForGame } from './harness.mjs';
 
 // The free dress-up room, reached by the developer page `?devtest=room` until the hub leads to it.
-const PAGE = '/tests/e2e/fixtures/zz-room-boot.html?devtest=room';
+const PAGE = '/?devtest=room';
 /** Parts the test hands the player first (a shop or rewards would): groups, dresses, hand items, scenery. */
 const GIFTS = [14035, 17001, 11005, 12008, 13004, 20003, 20010, 21002, 21004, 22003, 23002, 24001];
 
@@ -118,7 +118,7 @@ test(
       avatarX: Math.abs(Math.round(room.nodeRoot.x)),
     }));
     assert.deepEqual(entry, { title: '自由搭配', recommend: false, parts: [11001, 11035], avatarX: 0 });
-    await page.evaluate((ids) => window.__roomTest.give(ids), GIFTS);
+    await page.evaluate((ids) => window.__dev.give(ids), GIFTS);
     await frames(page, 3);
 
     // Outfit 1: the three wings of one set and a dress.
