@@ -29,6 +29,8 @@ export interface IResourceLoader {
 export interface AudioPlayOptions {
   loop: boolean;
   volume: number;
+  /** Called once when a sound that does not loop has played to its end (not when it is stopped). */
+  onEnd?: () => void;
 }
 
 /** Plays sounds by resource path or synthesiser id. Handles are positive integers; -1 means nothing played. */

@@ -119,6 +119,17 @@ describe('mgrSound effects', () => {
     expect(mgrSound.playingEffectAudioIds.size).toBe(0);
   });
 
+  it('an effect that has played out is forgotten; the music is not', () => {
+    mgrSound.play(1);
+    mgrSound.play(101);
+    mgrSound.play(102);
+    const [music, first, second] = [...p.audio.playing.keys()];
+    p.audio.finish(first);
+    p.audio.finish(music); // looping music never ends by itself
+    expect([...mgrSound.playingEffectAudioIds]).toEqual([second]);
+    expect(mgrSound.playingMusicAudioId).toBe(music);
+  });
+
   it('stopAll stops everything and forgets the music', () => {
     mgrSound.play(1);
     mgrSound.play(101);

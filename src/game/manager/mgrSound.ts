@@ -67,7 +67,12 @@ export class mgrSound extends Manager {
     if (type === SOUND_TYPE_EFFECT) {
       if (isOn(row.bStopAllEffect)) mgrSound.stopAllEffects();
       if (mgrSound.effectVolume > 0) {
-        const handle = Platform.audio.play(path, { loop: false, volume: mgrSound.effectVolume });
+        // An effect that has played out leaves the playing set, so the set stays as small as what sounds.
+        const handle = Platform.audio.play(path, {
+          loop: false,
+          volume: mgrSound.effectVolume,
+          onEnd: () => mgrSound.playingEffectAudioIds.delete(handle),
+        });
         if (handle > 0) mgrSound.playingEffectAudioIds.add(handle);
       }
     } else if (type === SOUND_TYPE_MUSIC) {

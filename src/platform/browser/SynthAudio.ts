@@ -7,6 +7,7 @@ interface Voice {
   volume: number;
   gain: GainNode | null;
   source: AudioBufferSourceNode | null;
+  onEnd?: () => void;
 }
 
 /** Rendered sounds kept for reuse; the oldest are dropped past this many. */
@@ -71,6 +72,7 @@ export class SynthAudio implements IAudio {
       volume: clampVolume(options.volume),
       gain: null,
       source: null,
+      onEnd: options.onEnd,
     };
     this.voices.set(handle, voice);
     this.start(handle, voice);
@@ -107,8 +109,11 @@ export class SynthAudio implements IAudio {
       source.connect(gain);
       gain.connect(this.master as GainNode);
       source.onended = () => {
-        if (this.voices.get(handle) === voice) this.voices.delete(handle);
         gain.disconnect();
+        // A stopped voice has left the table already: only a sound that played out reports its end.
+        if (this.voices.get(handle) !== voice) return;
+        this.voices.delete(handle);
+        voice.onEnd?.();
       };
       voice.source = source;
       voice.gain = gain;

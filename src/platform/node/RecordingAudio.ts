@@ -12,23 +12,37 @@ export class RecordingAudio implements IAudio {
   readonly calls: AudioCall[] = [];
   /** Handles started and not stopped since, with their settings. */
   readonly playing = new Map<number, { path: string; loop: boolean; volume: number }>();
+  private readonly endCallbacks = new Map<number, () => void>();
   private nextHandle = 1;
 
   play(path: string, options: AudioPlayOptions): number {
     const handle = this.nextHandle++;
     this.calls.push({ op: 'play', path, loop: options.loop, volume: options.volume, handle });
     this.playing.set(handle, { path, loop: options.loop, volume: options.volume });
+    if (options.onEnd && !options.loop) this.endCallbacks.set(handle, options.onEnd);
     return handle;
+  }
+
+  /** Lets a playing sound that does not loop reach its end, as the real player would (tests). */
+  finish(handle: number): void {
+    const p = this.playing.get(handle);
+    if (!p || p.loop) return;
+    this.playing.delete(handle);
+    const onEnd = this.endCallbacks.get(handle);
+    this.endCallbacks.delete(handle);
+    onEnd?.();
   }
 
   stop(handle: number): void {
     this.calls.push({ op: 'stop', handle });
     this.playing.delete(handle);
+    this.endCallbacks.delete(handle);
   }
 
   stopAll(): void {
     this.calls.push({ op: 'stopAll' });
     this.playing.clear();
+    this.endCallbacks.clear();
   }
 
   setVolume(handle: number, volume: number): void {
