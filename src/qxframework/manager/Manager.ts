@@ -49,16 +49,9 @@ export class Manager {
 
   /** Adds handlers by message name, each bound to the manager. */
   static registerListeners(this: ManagerClass, listeners: ManagerListenerMap): void {
-    const bound: Record<string, MsgListener> = {};
-    for (const name of Object.keys(listeners)) {
-      const fn = listeners[name];
-      if (typeof fn === 'function') bound[name] = fn.bind(this);
-      else
-        console.warn(
-          `[警告] Manager.registerListeners handler not found! manager=[${this.name}], name=[${name}]`,
-        );
-    }
-    this.endpoint().registerListeners(bound);
+    this.endpoint().registerListeners(
+      MsgHandler.bindListeners(this, listeners, 'Manager.registerListeners', `manager=[${this.name}]`),
+    );
   }
 
   static startProcMsg(this: ManagerClass): void {

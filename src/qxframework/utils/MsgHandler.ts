@@ -30,6 +30,25 @@ export class MsgHandler {
     return this.started;
   }
 
+  /**
+   * The handlers of a map bound to their owner (a manager, a view, a script). A name without a function is
+   * warned about, as "[警告] <where> handler not found! <who>, name=[...]", and left out.
+   */
+  static bindListeners(
+    owner: unknown,
+    listeners: Record<string, unknown>,
+    where: string,
+    who: string,
+  ): MsgListenerMap {
+    const bound: MsgListenerMap = {};
+    for (const name of Object.keys(listeners)) {
+      const fn = listeners[name];
+      if (typeof fn === 'function') bound[name] = fn.bind(owner) as MsgListener;
+      else console.warn(`[警告] ${where} handler not found! ${who}, name=[${name}]`);
+    }
+    return bound;
+  }
+
   /** Adds handlers by message name; a name registered before gets the new handler in its old place. */
   registerListeners(listeners: MsgListenerMap): void {
     for (const name of Object.keys(listeners)) {

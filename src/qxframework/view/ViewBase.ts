@@ -4,7 +4,7 @@ import { Prefab } from '../../engine/prefab/Prefab';
 import { LifeCycleMonitor } from '../component/LifeCycleMonitor';
 import { AsyncMonitor } from '../utils/AsyncMonitor';
 import type { MsgEvent } from '../utils/MsgEvent';
-import { MsgHandler, type MsgListener } from '../utils/MsgHandler';
+import { MsgHandler } from '../utils/MsgHandler';
 import '../utils/NodeEx';
 import { ViewLoader } from './ViewLoader';
 
@@ -102,16 +102,9 @@ export class ViewBase extends Node {
 
   /** Adds handlers by message name, each bound to the view. */
   registerListeners(listeners: ViewListenerMap): void {
-    const bound: Record<string, MsgListener> = {};
-    for (const name of Object.keys(listeners)) {
-      const fn = listeners[name];
-      if (typeof fn === 'function') bound[name] = fn.bind(this);
-      else
-        console.warn(
-          `[警告] ViewBase.registerListeners handler not found! view=[${this.name}], name=[${name}]`,
-        );
-    }
-    this._msgHandler.registerListeners(bound);
+    this._msgHandler.registerListeners(
+      MsgHandler.bindListeners(this, listeners, 'ViewBase.registerListeners', `view=[${this.name}]`),
+    );
   }
 
   startProcMsg(): void {

@@ -1,6 +1,6 @@
 import { Component } from '../../engine/core/Component';
 import { AsyncMonitor } from '../utils/AsyncMonitor';
-import { MsgHandler, type MsgListener } from '../utils/MsgHandler';
+import { MsgHandler } from '../utils/MsgHandler';
 import '../utils/NodeEx';
 import type { ViewContext, ViewListenerMap } from './ViewBase';
 
@@ -30,16 +30,9 @@ export class ViewScript extends Component {
   }
 
   registerListeners(listeners: ViewListenerMap): void {
-    const bound: Record<string, MsgListener> = {};
-    for (const name of Object.keys(listeners)) {
-      const fn = listeners[name];
-      if (typeof fn === 'function') bound[name] = fn.bind(this);
-      else
-        console.warn(
-          `[警告] ViewScript.registerListeners handler not found! script=[${this.name}], name=[${name}]`,
-        );
-    }
-    this._msgHandler.registerListeners(bound);
+    this._msgHandler.registerListeners(
+      MsgHandler.bindListeners(this, listeners, 'ViewScript.registerListeners', `script=[${this.name}]`),
+    );
   }
 
   startProcMsg(): void {
