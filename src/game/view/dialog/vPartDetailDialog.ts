@@ -109,11 +109,7 @@ export class vPartDetailDialog extends DialogBase {
       CC_nodeBuy: { varname: 'nodeBuy', vartype: Node },
       CC_spritePriceIcon: { varname: 'spritePriceIcon', vartype: Sprite },
       CC_labelPrice: { varname: 'labelPrice', vartype: Label },
-      CC_buttonBuy: {
-        varname: 'buttonBuy',
-        vartype: ScleableButton,
-        events: [{ bindMethod: 'registerOnTouchCallback', method: 'onTouchButtonBuy' }],
-      },
+      CC_buttonBuy: ScleableButton.binding('buttonBuy', 'onTouchButtonBuy'),
       CC_labelButtonBuy: { varname: 'labelButtonBuy', vartype: Label },
       CC_nodeOwn: { varname: 'nodeOwn', vartype: Node },
       CC_labelOwnAmount: { varname: 'labelOwnAmount', vartype: Label },

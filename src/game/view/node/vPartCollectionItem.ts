@@ -53,11 +53,7 @@ export class vPartCollectionItem extends ViewBase {
 
   override _getResourceBindingConfig(): BindingConfig {
     return {
-      CC_buttonBg: {
-        varname: 'buttonBg',
-        vartype: ScleableButton,
-        events: [{ bindMethod: 'registerOnTouchCallback', method: 'onTouchButtonBg' }],
-      },
+      CC_buttonBg: ScleableButton.binding('buttonBg', 'onTouchButtonBg'),
       CC_spriteBg: { varname: 'spriteBg', vartype: Sprite },
       CC_spriteNameBg: { varname: 'spriteNameBg', vartype: Sprite },
       CC_spriteIcon: { varname: 'spriteIcon', vartype: Sprite },

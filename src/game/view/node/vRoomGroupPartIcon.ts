@@ -30,11 +30,7 @@ export class vRoomGroupPartIcon extends vRoomCellBase {
 
   override _getResourceBindingConfig(): BindingConfig {
     return {
-      CC_buttonSele: {
-        varname: 'buttonSele',
-        vartype: ScleableButton,
-        events: [{ bindMethod: 'registerOnTouchCallback', method: 'onTouchButtonSele' }],
-      },
+      CC_buttonSele: ScleableButton.binding('buttonSele', 'onTouchButtonSele'),
       CC_nodeBg: { varname: 'nodeBg', vartype: Node },
       CC_nodeBgSelected: { varname: 'nodeBgSelected', vartype: Node },
       CC_spriteIcon: { varname: 'spriteIcon', vartype: Sprite },

@@ -40,11 +40,7 @@ export class vRoomMenu2Item extends vRoomCellBase {
 
   override _getResourceBindingConfig(): BindingConfig {
     return {
-      CC_buttonBg: {
-        varname: 'buttonBg',
-        vartype: ScleableButton,
-        events: [{ bindMethod: 'registerOnTouchCallback', method: 'onTouchButtonBg' }],
-      },
+      CC_buttonBg: ScleableButton.binding('buttonBg', 'onTouchButtonBg'),
       CC_spriteIcon: { varname: 'spriteIcon', vartype: Sprite },
       CC_nodeHeart: { varname: 'nodeHeart', vartype: Node },
       CC_nodeLock: { varname: 'nodeLock', vartype: Node },

@@ -31,11 +31,7 @@ export class vSuitCategoryItem extends ViewBase {
 
   override _getResourceBindingConfig(): BindingConfig {
     return {
-      CC_buttonBg: {
-        varname: 'buttonBg',
-        vartype: ScleableButton,
-        events: [{ bindMethod: 'registerOnTouchCallback', method: 'onTouchButtonBg' }],
-      },
+      CC_buttonBg: ScleableButton.binding('buttonBg', 'onTouchButtonBg'),
       CC_spriteIcon: { varname: 'spriteIcon', vartype: Sprite },
       CC_labelName: { varname: 'labelName', vartype: Label },
       CC_nodeProgress: { varname: 'nodeProgress', vartype: ProgressBar },

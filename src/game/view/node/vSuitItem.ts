@@ -55,11 +55,7 @@ export class vSuitItem extends ViewBase {
       CC_labelName: { varname: 'labelName', vartype: Label },
       CC_progressBarLoading: { varname: 'progressBarLoading', vartype: ProgressBar },
       CC_labelProgress: { varname: 'labelProgress', vartype: Label },
-      CC_buttonReceive: {
-        varname: 'buttonReceive',
-        vartype: ScleableButton,
-        events: [{ bindMethod: 'registerOnTouchCallback', method: 'onTouchButtonReceive' }],
-      },
+      CC_buttonReceive: ScleableButton.binding('buttonReceive', 'onTouchButtonReceive'),
       CC_spriteRewardIcon: { varname: 'spriteRewardIcon', vartype: Sprite },
       CC_labelReward: { varname: 'labelReward', vartype: Label },
       CC_spriteRewardReceivedFlag: { varname: 'spriteRewardReceivedFlag', vartype: Sprite },

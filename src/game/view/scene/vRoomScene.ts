@@ -174,14 +174,8 @@ export class vRoomScene extends SceneBase {
 
   override _getResourceBindingConfig(): BindingConfig {
     const node = (name: string) => ({ varname: name, vartype: Node });
-    const button = (name: string) => {
-      const handler = 'onTouch' + name[0].toUpperCase() + name.slice(1);
-      return {
-        varname: name,
-        vartype: ScleableButton,
-        events: [{ bindMethod: 'registerOnTouchCallback', method: handler }],
-      };
-    };
+    const button = (name: string) =>
+      ScleableButton.binding(name, 'onTouch' + name[0].toUpperCase() + name.slice(1));
     const config: BindingConfig = { CC_labelTitle: { varname: 'labelTitle', vartype: Label } };
     for (const n of [
       'nodeTop',
