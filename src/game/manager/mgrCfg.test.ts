@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CfgParser, type CfgShape } from '../../qxframework/utils/CfgParser';
 import { mgrCfg } from './mgrCfg';
+import { ITEM_COLUMNS } from './testing/playerTestBed';
 import { installCfgTestPlatform, tableText, type CfgTestPlatform } from './testing/cfgTestPlatform';
 
 let platform: CfgTestPlatform;
@@ -15,19 +16,7 @@ function setDb(name: string, shape: CfgShape, columns: string[], rows: unknown[]
   mgrCfg.allDbs[name] = CfgParser.parseCfgByJsonObj(name, { columns, rows }, shape)!;
 }
 
-const ITEM_COLS = [
-  'id',
-  'name',
-  'level',
-  'flag',
-  'icon',
-  'desc',
-  'defaultAmount',
-  'sellItemId',
-  'sellItemAmount',
-  'data',
-  'buySource',
-];
+const ITEM_COLS = ITEM_COLUMNS;
 const item = (id: number, flag = 1, data: unknown = {}) => [
   id,
   `物品${id}`,

@@ -11,7 +11,8 @@ import { mgrTip } from '../mgrTip';
 
 export const RECORD_KEY = 'record_app901';
 
-const ITEM_COLUMNS = [
+/** The columns of item_template_db. */
+export const ITEM_COLUMNS = [
   'id',
   'name',
   'level',

@@ -15,22 +15,10 @@ import {
   createPlayerTestBed,
   defaultTables,
   type PlayerTestBed,
+  ITEM_COLUMNS,
   type TableFiles,
 } from '../../../manager/testing/playerTestBed';
 
-const ITEM_COLUMNS = [
-  'id',
-  'name',
-  'level',
-  'flag',
-  'icon',
-  'desc',
-  'defaultAmount',
-  'sellItemId',
-  'sellItemAmount',
-  'data',
-  'buySource',
-];
 const item = (id: number, name: string, level: number, flag: number, icon: string, defaultAmount = 0) => [
   id,
   name,
