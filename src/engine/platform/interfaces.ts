@@ -4,6 +4,7 @@
 
 /** Local key-value storage holding one text per key. */
 export interface IStorage {
+  /** The text under the key, null when the key is absent. Throws when the storage could not be read. */
   getItem(key: string): string | null;
   /** Throws when the write could not be made (quota, private mode, ...). */
   setItem(key: string, value: string): void;
@@ -114,4 +115,11 @@ export interface PlatformServices {
   files: IFileAccess;
   system: ISystemInfo;
   text: ITextMetrics;
+  /**
+   * A second store whose writes reach the disk soon after they are issued, where the main storage may
+   * hold them in memory for seconds. Its reads are synchronous: what it held when it was opened plus the
+   * writes made since. A write is issued at once and commits in the background; `setItem` throws only
+   * when it cannot even be issued. Absent where there is no such store.
+   */
+  durableStorage?: IStorage;
 }
