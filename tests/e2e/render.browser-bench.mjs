@@ -1,4 +1,5 @@
 import { openPage, test, waitForGame } from './harness.mjs';
+import { openSlowGame, ROUND_TRIP_MS } from './slowNetwork.mjs';
 
 test('frame time of a busy scene in Chromium', async ({ baseUrl, context }) => {
   for (const count of [300]) {
@@ -31,4 +32,21 @@ test("loading time in Chromium (the loading scene's own log line)", async ({ bas
   console.log(
     `loading steps in Chromium ("loading finish"): ${figures.join(', ')} ms (median ${figures[1] ?? '?'} ms)`,
   );
+});
+
+test('loading time over loopback and over a slow network (Chromium)', async ({ baseUrl, context }) => {
+  for (const latency of [0, ROUND_TRIP_MS]) {
+    const figures = [];
+    const requests = [];
+    for (let i = 0; i < 3; i++) {
+      const { opened, requested, loadingMs } = await openSlowGame(context, `${baseUrl}/`, latency);
+      if (loadingMs !== null) figures.push(loadingMs);
+      requests.push(requested.length);
+      await opened.page.close();
+    }
+    figures.sort((a, b) => a - b);
+    console.log(
+      `loading ("loading finish"), ${latency} ms round trip, cache off: ${figures.join(', ')} ms (median ${figures[1] ?? '?'} ms), ${requests[0]} requests to the splash`,
+    );
+  }
 });

@@ -60,6 +60,12 @@ export interface INativeBridge {
   call(name: string, arg: Record<string, unknown>): unknown;
   /** Answers from the native side arrive here as {cmd, data}. */
   setCallback(cb: (message: { cmd: string; data: unknown }) => void): void;
+  /**
+   * Writes picture bytes as a file named `name` (a plain file name) in `folder`, creating the folder;
+   * resolves with the full path written, or null when nothing was written. Absent where the native
+   * layer keeps no files.
+   */
+  savePicture?(folder: string, name: string, bytes: Uint8Array): Promise<string | null>;
 }
 
 /** Reading and overwriting the designer data files (desktop only). */
