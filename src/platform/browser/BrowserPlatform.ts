@@ -8,12 +8,15 @@ import { BrowserSystemInfo } from './BrowserSystemInfo';
 import { CanvasTextMetrics } from './CanvasTextMetrics';
 import { DevServerFileAccess } from './DevServerFileAccess';
 import { loadGameFonts } from './GameFonts';
+import { IndexedDbStore } from './IndexedDbStore';
 import { LocalStorageStore } from './LocalStorageStore';
 import { SynthAudio } from './SynthAudio';
 import { WebResourceLoader } from './WebResourceLoader';
 
 /** The asset build's manifest, whose `fonts` list is loaded before the game draws text. */
 const MANIFEST = 'gen/manifest.json';
+/** The IndexedDB database that holds the durable copy of the save. */
+const DURABLE_DB = 'game_storage';
 
 /**
  * The services of the game in a web page. Resolves once the game's fonts are in (or have failed,
@@ -29,6 +32,7 @@ export async function createBrowserPlatform(): Promise<PlatformServices> {
   void loader.readBundle();
   const audio = new SynthAudio();
   const injected = BrowserNativeBridge.injected();
+  const durable = IndexedDbStore.open(DURABLE_DB);
   const services: PlatformServices = {
     storage: openStorage(),
     loader,
@@ -47,6 +51,8 @@ export async function createBrowserPlatform(): Promise<PlatformServices> {
     console.warn(`[fonts] no asset manifest (${(e as Error).message})`);
   }
   if (manifest) await loadGameFonts(manifest);
+  const durableStorage = await durable;
+  if (durableStorage) services.durableStorage = durableStorage;
   return services;
 }
 
