@@ -29,3 +29,14 @@ test('over a slow network the loading reads its tables in one request made up fr
   assert.deepEqual(late, [], 'requests made by later loading steps');
   assert.deepEqual(opened.errors, [], `no errors on the console:\n${opened.logs.join('\n')}`);
 });
+
+test("the build ships the asset build's bundle but not its record of inputs", async ({
+  baseUrl,
+  context,
+}) => {
+  const page = await context.newPage();
+  await page.goto(`${baseUrl}/gen/manifest.json`);
+  const status = (path) => page.evaluate(async (p) => (await fetch(p)).status, path);
+  assert.equal(await status('/gen/cfg_bundle.json'), 200);
+  assert.equal(await status('/gen/.stamp.json'), 404);
+});

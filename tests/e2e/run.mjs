@@ -111,7 +111,17 @@ async function main() {
       root: ROOT,
       logLevel: 'warn',
       build: { outDir: OUT_DIR },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+      preview: {
+        host: '127.0.0.1',
+        port,
+        strictPort: true,
+        open: false,
+        // Benchmarks time frames with performance.now(), which Chromium rounds to 0.1 ms unless the
+        // page is cross-origin isolated (5 µs then); everything the game loads is of its own origin.
+        headers: benchMode
+          ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+          : {},
+      },
     });
     const baseUrl = `http://127.0.0.1:${port}`;
     browser = await launchBrowser();

@@ -39,6 +39,7 @@ export async function openSlowGame(context, url, latencyMs) {
   });
   const requested = [];
   page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+  const started = Date.now();
   await page.goto(url);
   await waitForGame(opened);
   await page.waitForFunction(
@@ -51,7 +52,15 @@ export async function openSlowGame(context, url, latencyMs) {
     null,
     { timeout: 60_000 },
   );
+  // Wall time to the splash on screen, polled: a bench figure, never a test's.
+  const splashMs = Date.now() - started;
   const line = opened.logs.find((l) => /loading finish, 用时\d+ms/.test(l));
   const fetched = await page.evaluate(() => window.__fetchLog);
-  return { opened, requested, fetched, loadingMs: line ? Number(/用时(\d+)ms/.exec(line)[1]) : null };
+  return {
+    opened,
+    requested,
+    fetched,
+    splashMs,
+    loadingMs: line ? Number(/用时(\d+)ms/.exec(line)[1]) : null,
+  };
 }

@@ -180,6 +180,25 @@ function spaced(n: unknown): string {
 
 const WHOLE_KEY = /^(0|[1-9]\d*)$/;
 
+/**
+ * Makes `row[key]` the value `make` gives on the field's first read, from then on a plain field; a
+ * write before that read replaces it. Reads, keys, copies and JSON see a plain field throughout.
+ */
+function lazyField(row: AnyMap, key: string, make: () => unknown): void {
+  const settle = (value: unknown) =>
+    Object.defineProperty(row, key, { value, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(row, key, {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const value = make();
+      settle(value);
+      return value;
+    },
+    set: settle,
+  });
+}
+
 /** The config tables: loading, the processing at start and every read. */
 export class mgrCfg extends Manager {
   /** Table name -> the loaded (and, after the processing steps, processed) table. */
@@ -574,20 +593,15 @@ export class mgrCfg extends Manager {
         }
       });
 
-      const orders: unknown[] = isMap(typeData) && Array.isArray(typeData.orders) ? typeData.orders : [];
+      const orders: unknown[] =
+        isMap(typeData) && Array.isArray(typeData.orders) ? typeData.orders.slice() : [];
       const preType = isMap(typeData) ? (toInt(typeData.preType) ?? 0) : 0;
       const preIds = preType > 0 && partsByType[preType]?.length ? partsByType[preType] : [0];
       const stored = isMap(layouts[id]) ? (layouts[id] as PartLayout) : {};
-      const layout: PartLayout = { ...stored };
-      for (const preId of preIds) {
-        const storedList = Array.isArray(stored[preId]) ? stored[preId] : [];
-        const list = storedList.slice();
-        for (let n = 0; n < resources.length; n++) {
-          list[n] = mgrCfg.fillLayoutEntry(storedList[n], orders, n);
-        }
-        layout[preId] = list;
-      }
-      part.layout = layout;
+      const count = resources.length;
+      // A layout holds a list for every part of the pre-type, so all layouts together grow with the
+      // square of the parts; each is built when it is first read (the avatar reads the worn parts only).
+      lazyField(part, 'layout', () => mgrCfg.buildLayout(stored, preIds, orders, count));
 
       const partEffects = effects[id];
       part.effects = Array.isArray(partEffects) ? partEffects : undefined;
@@ -599,6 +613,23 @@ export class mgrCfg extends Manager {
         .map((s) => s.id);
     });
     return true;
+  }
+
+  /** The stored layout with a full list of `count` entries under every pre-part id. */
+  private static buildLayout(
+    stored: PartLayout,
+    preIds: readonly number[],
+    orders: unknown[],
+    count: number,
+  ): PartLayout {
+    const layout: PartLayout = { ...stored };
+    for (const preId of preIds) {
+      const storedList = Array.isArray(stored[preId]) ? stored[preId] : [];
+      const list = storedList.slice();
+      for (let n = 0; n < count; n++) list[n] = mgrCfg.fillLayoutEntry(storedList[n], orders, n);
+      layout[preId] = list;
+    }
+    return layout;
   }
 
   private static fillLayoutEntry(stored: unknown, orders: unknown[], n: number): PartLayoutEntry {
