@@ -62,7 +62,10 @@ const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '
  */
 export class mgrAd extends Manager {
   static readonly MSG_AD_EVENT_SUCCESSD = MSG_AD_EVENT_SUCCESSD;
-  static readonly MSG_OPEN_ADV_RESULT = MSG_OPEN_ADV_RESULT;
+  // A getter: the name comes from mgrSdk, which may not have run yet when this class is defined.
+  static get MSG_OPEN_ADV_RESULT(): string {
+    return MSG_OPEN_ADV_RESULT;
+  }
 
   static AD_EVENT_SERIAL_NUMBER = 0;
   static successedAdEventSerialNumbers = new Set<number>();
