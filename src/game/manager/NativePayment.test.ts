@@ -11,6 +11,8 @@ import { MSG_SHOP_BUY_SUCCESSED, mgrShop } from './mgrShop';
 import { mgrTip } from './mgrTip';
 import { bootPlayer, createPlayerTestBed, recordTips, type TipRecorder } from './testing/playerTestBed';
 import { receivedMessages } from './testing/receivedMessages';
+import { RMB, setUpSdkTestBed } from './testing/sdkTestBed';
+import { mgrCfg } from './mgrCfg';
 
 const bed = createPlayerTestBed();
 const SHOP = {
@@ -171,5 +173,37 @@ describe('product list', () => {
     ]).toEqual([true, false, true]);
     answer('/c/channelInfoResult', {});
     expect(list).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('through the simulated phone', () => {
+  async function hostBed() {
+    const sdk = await setUpSdkTestBed({ phone: true });
+    mgrCfg.allDbs.shop_template_db = {
+      308: { id: 308, name: '钻石礼包', items: [[RMB, 60, 0]], price: 6, priceUnit: 0, payId: 'p308' },
+    };
+    // A fresh program: no bans, no payment in flight.
+    mgrShop.banShopIds = {};
+    NativePayment.start();
+    return sdk;
+  }
+
+  it('pays, repeats and forgeries of the host grant once; a cancelled payment grants nothing', async () => {
+    const { host } = await hostBed();
+    host.behave('/c/openPay', 'repeat', 1);
+    mgrShop.requestBuy(308, 1, 'x');
+    host.flush();
+    expect(mgrPlayer.getItemAmount(RMB)).toBe(60);
+    waiting = false;
+    host.behave('/c/openPay', 'forge', 1);
+    mgrShop.requestBuy(308, 1, 'x');
+    host.flush();
+    expect(mgrPlayer.getItemAmount(RMB)).toBe(120);
+    waiting = false;
+    host.behave('/c/openPay', 'fail', 1);
+    mgrShop.requestBuy(308, 1, 'x');
+    host.flush();
+    expect(mgrPlayer.getItemAmount(RMB)).toBe(120);
+    expect(tips.msgTips).toContain('购买失败：钻石礼包');
   });
 });

@@ -78,6 +78,7 @@ export class mgrShop extends Manager {
 
   static override onLoad(): void {
     super.onLoad();
+    mgrShop.banShopIds = {};
     mgrShop.loadRecord();
     mgrShop.registerListeners({ [MSG_AD_EVENT_SUCCESSD]: mgrShop.onMsgAdEventClicked });
     NativePayment.start();

@@ -1,4 +1,5 @@
 import { Manager } from '../../qxframework/manager/Manager';
+import { IdKeys } from '../../qxframework/utils/IdKeys';
 import { Tools } from '../../qxframework/utils/Tools';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { AchievementState, Const } from '../Const';
@@ -39,9 +40,12 @@ export interface StageEntry {
 const isMap = CfgValue.isMap;
 const toWhole = CfgValue.whole;
 
-function trueMap(v: unknown): Record<string, true> {
+/** A saved id → true map of the record; keys that are not ids are dropped (warned). */
+function trueMap(v: unknown, field: string): Record<string, true> {
   const out: Record<string, true> = {};
-  if (isMap(v)) for (const k of Object.keys(v)) if (v[k] === true) out[k] = true;
+  if (isMap(v))
+    for (const [id, flag] of IdKeys.entries(v, `mgrStage.loadRecord ${field}`))
+      if (flag === true) out[id] = true;
   return out;
 }
 
@@ -86,18 +90,22 @@ export class mgrStage extends Manager {
     const rec = isMap(data) ? data : {};
     const stored = isMap(rec.stageDatas) ? rec.stageDatas : {};
     mgrStage.stageDatas = {};
-    for (const key of Object.keys(stored)) mgrStage.stageDatas[key] = mgrStage.readEntry(stored[key]);
+    for (const [id, entry] of IdKeys.entries(stored, 'mgrStage.loadRecord stageDatas'))
+      mgrStage.stageDatas[id] = mgrStage.readEntry(entry);
     if (Object.hasOwn(mgrCfg.allDbs, 'stage_db')) {
       mgrCfg.forDb('stage_db', (key) => {
         if (!Object.hasOwn(mgrStage.stageDatas, String(key)))
           mgrStage.stageDatas[String(key)] = mgrStage.readEntry(null);
       });
     }
-    mgrStage.standedStageIds = trueMap(rec.standedStageIds);
+    mgrStage.standedStageIds = trueMap(rec.standedStageIds, 'standedStageIds');
     mgrStage.standStageId = toWhole(rec.standStageId);
     mgrStage.currStageProgress = Math.max(0, toWhole(rec.currStageProgress) ?? 0);
-    mgrStage.chapterRewardReceiveds = trueMap(rec.chapterRewardReceiveds);
-    mgrStage.confuseRewardTriggeredStageIds = trueMap(rec.confuseRewardTriggeredStageIds);
+    mgrStage.chapterRewardReceiveds = trueMap(rec.chapterRewardReceiveds, 'chapterRewardReceiveds');
+    mgrStage.confuseRewardTriggeredStageIds = trueMap(
+      rec.confuseRewardTriggeredStageIds,
+      'confuseRewardTriggeredStageIds',
+    );
   }
 
   static override saveRecord(): void {
