@@ -62,7 +62,10 @@ const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '
  */
 export class mgrAd extends Manager {
   static readonly MSG_AD_EVENT_SUCCESSD = MSG_AD_EVENT_SUCCESSD;
-  static readonly MSG_OPEN_ADV_RESULT = MSG_OPEN_ADV_RESULT;
+  /** Read when asked: the bridge's module may still be loading when this class is made. */
+  static get MSG_OPEN_ADV_RESULT(): string {
+    return MSG_OPEN_ADV_RESULT;
+  }
 
   static AD_EVENT_SERIAL_NUMBER = 0;
   static successedAdEventSerialNumbers = new Set<number>();
