@@ -355,6 +355,40 @@ describe('game content', () => {
     expect(problems).toEqual([]);
   });
 
+  it('sells parts of every menu and names only ids, units and routes that exist', () => {
+    const specialTypes = new Set(range(1, 11));
+    for (const [id, row] of rows('shop_template_db')) {
+      const where = `shop ${id}`;
+      for (const [itemId] of row.items) expectIn('item_template_db', itemId, where);
+      if (row.items.length === 0) problems.push(`${where}: sells nothing`);
+      if (row.priceUnit === 0 && !row.payId) problems.push(`${where}: money row without payId`);
+      if (row.priceUnit !== 0 && row.priceUnit !== 3)
+        expectIn('item_template_db', row.priceUnit, `${where} price unit`);
+      if (row.priceUnit === 3 && !(row.needWatchCount > 0 && row.dailyAdBuyCount > 0))
+        problems.push(`${where}: free-mall row without its counts`);
+      for (const r of row.rebuyCheckIds ?? []) expectIn('item_template_db', r, `${where} rebuy`);
+      for (const ref of [row.replaceShopId, row.otherPayShopId])
+        if (ref) expectIn('shop_template_db', ref, where);
+      if (row.unlockAid) expectIn('achievement_db', row.unlockAid, where);
+      if (row.aluId) expectIn('alu_db', row.aluId, where);
+      if (row.specialPartType && !specialTypes.has(row.specialPartType))
+        problems.push(`${where}: special type`);
+      if (row.category >= 11 && row.category <= 24 && row.items[0][0] !== id)
+        problems.push(`${where}: a part row is keyed by its part`);
+    }
+    for (const [menu, row] of rows('part_menu_db')) {
+      const sold = rows('shop_template_db').some(([, s]) => row.subType.includes(s.category));
+      if (!sold) problems.push(`menu ${menu}: nothing sold`);
+    }
+    for (const [, r] of rows('shop_router_db')) {
+      for (const [shopId] of r.targets) expectIn('shop_template_db', shopId, `router ${r.id}`);
+      if (r.triggerRatioFromCopKey && !(r.triggerRatioFromCopKey in mgrCop.getLocalCop()))
+        problems.push(`router ${r.id}: parameter`);
+    }
+    expectIn('ad_event_db', 'free_mall_exchange', 'free mall');
+    expect(problems).toEqual([]);
+  });
+
   it('keeps the designer data files in their formats', () => {
     const grid = dataFile('hud_scene_map_grid.json');
     expect(Object.keys(grid).sort((a, b) => +a - +b)).toEqual(range(1, 10).map(String));

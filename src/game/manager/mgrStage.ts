@@ -14,7 +14,7 @@ import { mgrPet } from './mgrPet';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrRecord } from './mgrRecord';
 import { mgrTip } from './mgrTip';
-import { shopRouter } from './shopRouter';
+import { mgrShop } from './mgrShop';
 import { CfgValue } from './CfgValue';
 import type { AmountStep } from '../struct/AmountStep';
 import type { RewardLine } from '../struct/RewardLine';
@@ -136,10 +136,7 @@ export class mgrStage extends Manager {
   }
 
   private static stageRow(stageId: unknown): AnyMap | null {
-    const id = toWhole(stageId);
-    if (id === null || id === 0 || !Object.hasOwn(mgrCfg.allDbs, 'stage_db')) return null;
-    const row = mgrCfg.quietGet('stage_db', id);
-    return isMap(row) ? row : null;
+    return toWhole(stageId) === 0 ? null : CfgValue.row('stage_db', stageId);
   }
 
   // ---------------------------------------------------------------- progress and ratings
@@ -216,10 +213,7 @@ export class mgrStage extends Manager {
   }
 
   private static chapterRow(chapterId: unknown): AnyMap | null {
-    const id = toWhole(chapterId);
-    if (id === null || !Object.hasOwn(mgrCfg.allDbs, 'stage_chapter_db')) return null;
-    const row = mgrCfg.quietGet('stage_chapter_db', id);
-    return isMap(row) ? row : null;
+    return CfgValue.row('stage_chapter_db', chapterId);
   }
 
   /** Whether the chapter is open; a chapter without a row is not. */
@@ -419,7 +413,7 @@ export class mgrStage extends Manager {
     const energy = toWhole(row.energy) ?? 0;
     if (mgrPlayer.getItemAmount(Const.ITEM_ID_ENERGY) < energy) {
       mgrTip.showMsgTip('体力不足');
-      shopRouter.showRouterTargetWithDialog(mgrStage.ROUTER_ENERGY, '主推_体力不足');
+      mgrShop.showRouterTargetWithDialog(mgrStage.ROUTER_ENERGY, '主推_体力不足');
       return;
     }
     const context: AnyMap = { stageId: toWhole(stageId) };
