@@ -306,12 +306,10 @@ test(
       const w = dialog.button2.node.convertToWorldSpaceAR({ x: 0, y: 0 });
       return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
     });
+    const upload = page.waitForRequest((r) => r.url().includes('/korvane/'), { timeout: 10_000 });
     await page.mouse.click(button.x, button.y);
-    await page.waitForTimeout(600);
-    assert.ok(
-      logs.some((l) => l.includes('mgrPvp.requestUpload')),
-      'the look is handed to the contest upload',
-    );
+    const sent = JSON.parse((await upload).postData() ?? '{}');
+    assert.equal(sent.cmd, '/set/setPlayerInfoWithScoreArray', 'the look is handed to the contest upload');
     assert.deepEqual(errors, [], `no errors on the console:\n${logs.join('\n')}`);
   },
   { timeoutMs: 240_000 },
