@@ -38,7 +38,8 @@ describe('the real wardrobe and stages 101 to 103', () => {
       expect(back.partIds).toEqual(a.partIds);
       if (!row.bIgnoreInGrade) expect(back.getPartId(row.type)).toBe(id);
     });
-    expect(warnings).toEqual([]);
+    // The slow-loading warning says how busy the machine was, not what the tables hold.
+    expect(warnings.filter((w) => !w.includes('加载时间过长'))).toEqual([]);
   });
 
   it('the default avatar is the plain dress, written as an empty text, and grades nothing', () => {
