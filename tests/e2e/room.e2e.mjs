@@ -306,14 +306,11 @@ test(
       const w = dialog.button2.node.convertToWorldSpaceAR({ x: 0, y: 0 });
       return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
     });
+    const upload = page.waitForRequest((r) => r.url().includes('/korvane/'), { timeout: 10_000 });
     await page.mouse.click(button.x, button.y);
-    await gameSeconds(page, 0.6);
-    // The contest's game server is not mounted on this origin yet: the request front sends the upload
-    // and reports it as failed.
-    const uploaded = () =>
-      logs.some((l) => l.includes('mgrNetwork') && l.includes('/set/setPlayerInfoWithScoreArray'));
-    for (let i = 0; i < 100 && !uploaded(); i++) await gameSeconds(page, 0.1);
-    assert.ok(uploaded(), `the look is handed to the contest upload:\n${logs.join('\n')}`);
+    const sent = JSON.parse((await upload).postData() ?? '{}');
+    assert.equal(sent.cmd, '/set/setPlayerInfoWithScoreArray', 'the look is handed to the contest upload');
+    // The contest's game server is not mounted on this origin yet, so the upload itself answers 404.
     const unexpected = errors.filter((e) => !e.includes('status of 404'));
     assert.deepEqual(unexpected, [], `no errors on the console:\n${logs.join('\n')}`);
   },
