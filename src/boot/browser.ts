@@ -1,6 +1,10 @@
 // The page's entry point: it owns the window, the canvas and the frame loop.
 import { Director } from '../engine/core/Director';
+import { Node } from '../engine/core/Node';
+import { Input } from '../engine/input/Input';
+import { Color } from '../engine/math/Color';
 import { Platform } from '../engine/platform/Platform';
+import { Graphics } from '../engine/widgets/Graphics';
 import { BrowserInput } from '../platform/browser/BrowserInput';
 import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { PixiRenderer } from '../render-pixi/PixiRenderer';
@@ -35,7 +39,8 @@ async function start(handle: GameHandle): Promise<void> {
 
 /**
  * The desktop build's handle for developers and the browser tests: `window.__dev.give([ids], bShowTip)`
- * gives items as a reward would, got-item dialogs included when asked. The player build has none.
+ * gives items as a reward would, got-item dialogs included when asked; `engine` holds the few engine
+ * classes a test needs to put a probe of its own on the screen. The player build has none.
  */
 async function installDevHandle(): Promise<void> {
   const [{ mgrPlayer }, { mgrTip }] = await Promise.all([
@@ -43,6 +48,7 @@ async function installDevHandle(): Promise<void> {
     import('../game/manager/mgrTip'),
   ]);
   window.__dev = {
+    engine: { Node, Graphics, Input, Color },
     give(itemIds: number[], bShowTip = false): void {
       for (const id of itemIds) {
         const bIsRepeat = mgrPlayer.addItemAmount(id, 1, '测试奖励');
@@ -52,6 +58,11 @@ async function installDevHandle(): Promise<void> {
   };
 }
 
+/**
+ * The shapes of frame the game draws undistorted, from 576 x 1152 to 768 x 1024: a window wider or
+ * taller than these shows the game in the largest such frame, centred on the page's background.
+ */
+const FRAME_ASPECT = { min: 576 / 1152, max: 768 / 1024 };
 /** A frame never advances the game by more than this (a tab coming back, a debugger pause). */
 const MAX_FRAME_SECONDS = 0.1;
 /** Denser screens than this draw no finer: the fill rate is not worth it on phones. */
@@ -75,7 +86,10 @@ export interface GameHandle {
 declare global {
   interface Window {
     __game?: GameHandle;
-    __dev?: { give(itemIds: number[], bShowTip?: boolean): void };
+    __dev?: {
+      engine: { Node: typeof Node; Graphics: typeof Graphics; Input: typeof Input; Color: typeof Color };
+      give(itemIds: number[], bShowTip?: boolean): void;
+    };
   }
 }
 
@@ -90,7 +104,7 @@ async function boot(): Promise<void> {
   window.__game = handle;
   const host = document.getElementById('game') ?? document.body;
 
-  const services = await createBrowserPlatform();
+  const services = await createBrowserPlatform(FRAME_ASPECT);
   Platform.install(services);
 
   const view = Director.instance.view;

@@ -3,7 +3,7 @@ import { AbsentNativeBridge } from '../shared/AbsentNativeBridge';
 import { FetchHttp } from '../shared/FetchHttp';
 import { MemoryStorage } from '../shared/MemoryStorage';
 import { BrowserNativeBridge } from './BrowserNativeBridge';
-import { BrowserSystemInfo } from './BrowserSystemInfo';
+import { BrowserSystemInfo, type FrameAspectRange } from './BrowserSystemInfo';
 import { CanvasTextMetrics } from './CanvasTextMetrics';
 import { DevServerFileAccess } from './DevServerFileAccess';
 import { loadGameFonts } from './GameFonts';
@@ -16,9 +16,10 @@ const MANIFEST = 'gen/manifest.json';
 
 /**
  * The services of the game in a web page. Resolves once the game's fonts are in (or have failed,
- * which is only warned about), so text measured and drawn afterwards uses them.
+ * which is only warned about), so text measured and drawn afterwards uses them. `frameAspect` bounds
+ * the shape of the frame the game is shown in (the whole window when left out).
  */
-export async function createBrowserPlatform(): Promise<PlatformServices> {
+export async function createBrowserPlatform(frameAspect?: FrameAspectRange): Promise<PlatformServices> {
   const loader = new WebResourceLoader();
   const audio = new SynthAudio();
   const injected = BrowserNativeBridge.injected();
@@ -29,7 +30,7 @@ export async function createBrowserPlatform(): Promise<PlatformServices> {
     http: new FetchHttp(),
     native: injected ? new BrowserNativeBridge(injected) : new AbsentNativeBridge(),
     files: new DevServerFileAccess(),
-    system: new BrowserSystemInfo(injected !== null, () => audio.stopAll()),
+    system: new BrowserSystemInfo(injected !== null, () => audio.stopAll(), frameAspect),
     text: new CanvasTextMetrics(),
   };
   let manifest: unknown = null;
