@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../../engine/assets/testing';
 import { Director } from '../../engine/core/Director';
+import { ScleableButton } from '../../qxframework/component/ScleableButton';
 import { MsgHandler } from '../../qxframework/utils/MsgHandler';
 import { Const } from '../Const';
 import { mgrAd, MSG_AD_EVENT_SUCCESSD, MSG_OPEN_ADV_RESULT } from './mgrAd';
@@ -133,6 +134,22 @@ describe('mgrAd', () => {
     expect(mgrPlayer.getItemAmount(GOLD)).toBe(15 + 17);
     expect(successes).toHaveLength(2);
     spy.stopProcMsg();
+  });
+
+  it('holds the asking button until the answer comes, or frees it at once when none will', () => {
+    vi.spyOn(mgrTip, 'addGotItemTipGroup').mockImplementation(() => {});
+    vi.spyOn(mgrTip, 'showMsgTip').mockImplementation(() => {});
+    const release = vi.fn();
+    vi.spyOn(ScleableButton, 'holdActing').mockReturnValue(release);
+    mgrAd.triggerAdEvent('free');
+    Director.instance.advance(0.05);
+    expect(release).not.toHaveBeenCalled();
+    Director.instance.advance(0.1);
+    expect(release).toHaveBeenCalledTimes(1);
+
+    (mgrCfg.allDbs.ad_event_db as Record<string, unknown>).other = row('other', { cmd: '/c/other' });
+    mgrAd.triggerAdEvent('other');
+    expect(release).toHaveBeenCalledTimes(2);
   });
 
   it('triggers nothing without a row, on a failed chance unless forced, or in a cooldown unless told to ignore it', () => {

@@ -1,3 +1,4 @@
+import { ScleableButton } from '../../qxframework/component/ScleableButton';
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { Timer } from '../../qxframework/utils/Timer';
@@ -59,6 +60,8 @@ export class mgrAd extends Manager {
 
   static AD_EVENT_SERIAL_NUMBER = 0;
   static successedAdEventSerialNumbers = new Set<number>();
+  /** The buttons held by advertisements still playing, by serial number, until their answer comes. */
+  private static pendingButtons = new Map<number, () => void>();
   /** Cooldown key (`cdGroup` or event id) -> the moment of its last success, seconds. */
   static lastTriggerTimes: Record<string, number> = {};
   static lastResetTime = 0;
@@ -218,6 +221,9 @@ export class mgrAd extends Manager {
       advInfo: row.advInfo,
       serialNumber: mgrAd.AD_EVENT_SERIAL_NUMBER++,
     };
+    // The button that asked for the advertisement asks no second time before the answer.
+    const release = ScleableButton.holdActing();
+    if (release) mgrAd.pendingButtons.set(userData.serialNumber, release);
     mgrAd._triggerOpenAdv(row, userData);
   }
 
@@ -233,11 +239,20 @@ export class mgrAd extends Manager {
       return;
     }
     mgrTip.showMsgTip('桌面平台无法播放广告，直接回调成功');
-    if (cmd !== CMD_OPEN_ADV) return;
+    if (cmd !== CMD_OPEN_ADV) {
+      // Nothing answers here: the asking button is free at once.
+      mgrAd.releaseButton(userData.serialNumber);
+      return;
+    }
     const text = JSON.stringify(userData);
     Timer.callLater(DESKTOP_ANSWER_DELAY, () =>
       mgrAd.sendMsg(MSG_OPEN_ADV_RESULT, { code: 1, msg: 'ok', advId, userData: text }),
     );
+  }
+
+  private static releaseButton(serial: number): void {
+    mgrAd.pendingButtons.get(serial)?.();
+    mgrAd.pendingButtons.delete(serial);
   }
 
   static onMsgOpenAdvResult(event: MsgEvent): void {
@@ -254,6 +269,7 @@ export class mgrAd extends Manager {
         return;
       }
     }
+    mgrAd.releaseButton(Math.trunc(num(userData.serialNumber)));
     const adEventId = userData.adEventId;
     if (!mgrAd.row(adEventId)) return;
     if (Math.trunc(num(data.code)) === 1) mgrAd._doAdEventSuccessdLogic(adEventId, userData);
