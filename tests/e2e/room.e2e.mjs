@@ -284,8 +284,9 @@ test(
     });
     await frames(page, 5);
 
-    // Submit: the contest prompt; "提交" hands the look to the contest.
-    await clickNode(page, (room) => room.buttonSummit.node);
+    // Submit, tapped three times quickly: one contest prompt; "提交", tapped twice, hands the look over once.
+    const summit = await pointOf(page, (room) => room.buttonSummit.node);
+    for (let i = 0; i < 3; i++) await page.mouse.click(summit.x, summit.y);
     await page.waitForFunction(
       () => {
         const canvas = window.__game.director.getScene().getChildByName('Canvas');
@@ -298,6 +299,14 @@ test(
     );
     await page.waitForTimeout(400);
     await page.screenshot({ path: artifact('room-submit.png') });
+    const prompts = await page.evaluate(
+      () =>
+        window.__game.director
+          .getScene()
+          .getChildByName('Canvas')
+          .children.filter((c) => c.name === 'vPromptDialog_root').length,
+    );
+    assert.equal(prompts, 1, 'quick taps open one prompt');
     const button = await page.evaluate(() => {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
       const dialog = canvas.children
@@ -307,10 +316,12 @@ test(
       return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
     });
     await page.mouse.click(button.x, button.y);
+    await page.mouse.click(button.x, button.y);
     await page.waitForTimeout(600);
-    assert.ok(
-      logs.some((l) => l.includes('mgrPvp.requestUpload')),
-      'the look is handed to the contest upload',
+    assert.equal(
+      logs.filter((l) => l.includes('mgrPvp.requestUpload')).length,
+      1,
+      'the look is handed to the contest upload once',
     );
     assert.deepEqual(errors, [], `no errors on the console:\n${logs.join('\n')}`);
   },
