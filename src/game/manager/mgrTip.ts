@@ -514,11 +514,9 @@ export class mgrTip extends Manager {
     const template = mgrCfg.get('item_template_db', itemId);
     if (!isMap(template)) return null;
     const ctx: ViewContext = { ...(isMap(context) ? context : {}), itemId, amount: amount ?? 1 };
-    const flag = toNumber(template.flag);
-    const name =
-      flag === Const.ITEM_FLAG_GLOD || flag === Const.ITEM_FLAG_CHEST
-        ? 'vItemDetailDialog'
-        : 'vPartDetailDialog';
+    // Only parts (and part groups) have the part detail; every other item (currencies, chests, pets,
+    // seeds, flowers) shows its own picture, name and description.
+    const name = toNumber(template.flag) === Const.ITEM_FLAG_PART ? 'vPartDetailDialog' : 'vItemDetailDialog';
     return mgrDirector.openDialog(name, ctx);
   }
 
