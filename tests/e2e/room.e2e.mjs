@@ -117,7 +117,12 @@ test(
       parts: room.reuseListPart.datas,
       avatarX: Math.abs(Math.round(room.nodeRoot.x)),
     }));
-    assert.deepEqual(entry, { title: '自由搭配', recommend: false, parts: [11001, 11035], avatarX: 0 });
+    assert.deepEqual(entry, {
+      title: '自由搭配',
+      recommend: false,
+      parts: [11001, 11010, 11035],
+      avatarX: 0,
+    });
     await page.evaluate((ids) => window.__dev.give(ids), GIFTS);
     await frames(page, 3);
 
