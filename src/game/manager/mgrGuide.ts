@@ -347,6 +347,9 @@ export class mgrGuide extends Manager {
       return;
     }
     console.warn('mgrGuide.completeGuide, start next guide, but node not found!', guideId, next);
+    // The waiting step is ended once as it stands: its end message goes out now (screens listen for
+    // it), and again when the step, started later by its target, ends.
+    mgrGuide.cancelGuide();
     mgrGuide.waitForTargets(guideId, next);
   }
 
