@@ -2,9 +2,7 @@ import { Node } from '../../engine/core/Node';
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { Const } from '../Const';
-import { DevTestHook } from '../view/devtest/DevTestHook';
 // The developer page of the test guides (901 to 905) is made by name; its module registers it.
-import '../view/devtest/vGuideTestScene';
 import { GuideNodeWatcher } from '../view/node/GuideNodeWatcher';
 import type { vGuideView } from '../view/node/vGuideView';
 // The guide view is made by name; its module registers it.
@@ -119,8 +117,6 @@ export class mgrGuide extends Manager {
     super.onLoad();
     mgrGuide.registerListeners({ [mgrGuide.MSG_GUIDE_POINT]: mgrGuide.onMsgGuidePoint });
     mgrGuide.loadRecord();
-    // The test guides' developer page, `?devtest=guide`, until the developer test menu has one.
-    DevTestHook.register('guide', 'vGuideTestScene');
   }
 
   // ---------------------------------------------------------------- record

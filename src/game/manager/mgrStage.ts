@@ -1,7 +1,6 @@
 import { Manager } from '../../qxframework/manager/Manager';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { Const } from '../Const';
-import { DevTestHook } from '../view/devtest/DevTestHook';
 import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
 import { mgrPet } from './mgrPet';
@@ -91,8 +90,6 @@ export class mgrStage extends Manager {
   static override onLoad(): void {
     super.onLoad();
     mgrStage.loadRecord();
-    // Until the hub leads there: the developer page `?devtest=room` opens the free dress-up room.
-    DevTestHook.register('room', 'vRoomScene');
   }
 
   static override loadRecord(): void {

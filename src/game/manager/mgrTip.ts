@@ -34,7 +34,6 @@ import '../view/dialog/vGotPartDialog';
 import '../view/dialog/vDebugPickerDialog';
 import '../view/dialog/vItemDetailDialog';
 import '../view/dialog/vPartDetailDialog';
-import { vTipTestScene } from '../view/devtest/vTipTestScene';
 import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
 import { mgrPool } from './mgrPool';
@@ -125,12 +124,6 @@ export class mgrTip extends Manager {
   private static readonly showingDialogs = new Map<number, DialogBase>();
   private static retryScheduled = false;
   private static tipRoot: Node | null = null;
-
-  static override onLoad(): void {
-    super.onLoad();
-    // The developer page of the feedback views, until the developer test menu has one.
-    vTipTestScene.registerTestPage();
-  }
 
   /** Empties every queue and stops the timers (tests start from here). */
   static _reset(): void {
