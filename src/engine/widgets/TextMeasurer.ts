@@ -8,8 +8,8 @@ const BREAK_ANYWHERE =
 
 // The usual rules for Chinese (and Japanese) text: no line begins with closing punctuation and no
 // line ends with opening punctuation; the break moves to before the character in front of it.
-const NO_LINE_START = new Set(Array.from('，。、；：？！）」』》〉】〕〗〙〛｝］’”…‥・～％‰,.;:?!)]}'));
-const NO_LINE_END = new Set(Array.from('（「『《〈【〔〖〘〚｛［‘“([{'));
+const NO_LINE_START = new Set(Array.from('，。、；：？！）」』》〉】〕｝］’”…～％‰,.;:?!)]}'));
+const NO_LINE_END = new Set(Array.from('（「『《〈【〔｛［‘“([{'));
 
 /** Widths and line breaking of plain text, through the platform's text metrics. */
 export class TextMeasurer {
