@@ -28,12 +28,20 @@ function freePort() {
   });
 }
 
-/** Empties the game origin's local storage (a plain file of the origin is opened, not the game). */
+/** Empties the game origin's local storage and IndexedDB (a plain file of the origin is opened, not the game). */
 async function clearOriginStorage(context, baseUrl) {
   const page = await context.newPage();
   try {
     await page.goto(`${baseUrl}/gen/manifest.json`);
-    await page.evaluate(() => localStorage.clear());
+    await page.evaluate(async () => {
+      localStorage.clear();
+      for (const { name } of await indexedDB.databases()) {
+        await new Promise((done) => {
+          const req = indexedDB.deleteDatabase(name);
+          req.onsuccess = req.onerror = req.onblocked = done;
+        });
+      }
+    });
   } catch (e) {
     console.log(`[e2e] could not clear the storage: ${e.message}`);
   } finally {
@@ -103,7 +111,17 @@ async function main() {
       root: ROOT,
       logLevel: 'warn',
       build: { outDir: OUT_DIR },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+      preview: {
+        host: '127.0.0.1',
+        port,
+        strictPort: true,
+        open: false,
+        // Benchmarks time frames with performance.now(), which Chromium rounds to 0.1 ms unless the
+        // page is cross-origin isolated (5 µs then); everything the game loads is of its own origin.
+        headers: benchMode
+          ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+          : {},
+      },
     });
     const baseUrl = `http://127.0.0.1:${port}`;
     browser = await launchBrowser();
