@@ -24,20 +24,22 @@ test(
     await page.waitForFunction((n) => window.__game.director.frameCount > n + 5, info.frames);
     await page.screenshot({ path: artifact('boot.png') });
 
-    // A wider window: the canvas follows it and the height still fits the design.
-    await page.setViewportSize({ width: 900, height: 700 });
-    await page.waitForFunction(() => document.querySelector('#game canvas')?.clientWidth === 900);
-    const resized = await page.evaluate(() => {
-      const canvas = document.querySelector('#game canvas');
-      const view = window.__game.director.view;
-      return {
-        h: canvas.clientHeight,
-        visibleHeight: view.visibleSize.height,
-        scrollW: document.documentElement.scrollWidth,
-      };
-    });
-    assert.deepEqual(resized, { h: 700, visibleHeight: 1024, scrollW: 900 });
-    await page.waitForFunction((n) => window.__game.director.frameCount > n + 5, info.frames + 10);
+    // A wider window: the game keeps to the widest shape it draws undistorted, centred in the window.
+  await page.setViewportSize({ width: 900, height: 700 });
+  await page.waitForFunction(() => document.querySelector('#game canvas')?.clientHeight === 700);
+  const resized = await page.evaluate(() => {
+    const canvas = document.querySelector('#game canvas');
+    const view = window.__game.director.view;
+    return {
+      w: canvas.clientWidth,
+      h: canvas.clientHeight,
+      left: Math.round(canvas.getBoundingClientRect().left),
+      visible: [view.visibleSize.width, view.visibleSize.height],
+      scrollW: document.documentElement.scrollWidth,
+    };
+  });
+  assert.deepEqual(resized, { w: 525, h: 700, left: 188, visible: [768, 1024], scrollW: 900 });
+  await page.waitForFunction((n) => window.__game.director.frameCount > n + 5, info.frames + 10);
     await page.screenshot({ path: artifact('boot-wide.png') });
     assert.deepEqual(errors, [], `no errors on the console:\n${opened.logs.join('\n')}`);
   },
