@@ -94,7 +94,17 @@ test('the guide page shows a mask with its hole over the target; the hole follow
   assert.deepEqual(tapped.guide, [901, 0], 'the step stays until the mask is tapped');
   p = await toPage(page, { x: 40, y: 40 });
   await page.mouse.click(p.x, p.y);
-  await page.waitForTimeout(500);
+  // Waited for, not timed: a busy machine takes longer to end the step.
+  await page
+    .waitForFunction(
+      (name) => {
+        const view = window.__game.director.getScene().getChildByName('Canvas').getChildByName(name);
+        return !view.children.some((c) => c.name === 'vGuideView' && !c._destroyRequested);
+      },
+      SCENE,
+      { timeout: 10_000 },
+    )
+    .catch(() => {});
   assert.equal((await readGuide(page, 'node1')).guide, null, 'the guide ended');
 
   // The trace node's guide: the hole keeps to the node while it moves and scales.

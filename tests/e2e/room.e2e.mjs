@@ -307,7 +307,11 @@ test(
       return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
     });
     await page.mouse.click(button.x, button.y);
-    await page.waitForTimeout(600);
+    // Waited for, not timed: a busy machine takes longer to get there.
+    for (const until = Date.now() + 10_000; Date.now() < until;) {
+      if (logs.some((l) => l.includes('mgrPvp.requestUpload'))) break;
+      await page.waitForTimeout(50);
+    }
     assert.ok(
       logs.some((l) => l.includes('mgrPvp.requestUpload')),
       'the look is handed to the contest upload',
