@@ -46,16 +46,14 @@ export class WebResourceLoader implements IResourceLoader {
   /** Reads a text once; every later load of the path gets it from memory. A failed read is not kept. */
   keepText(path: string): Promise<string> {
     const key = bundleKey(path);
-    let kept = this.kept.get(key);
-    if (!kept) {
-      const reading = this.loadText(key);
-      kept = reading;
-      this.kept.set(key, reading);
-      reading.catch(() => {
-        if (this.kept.get(key) === reading) this.kept.delete(key);
-      });
-    }
-    return kept;
+    const known = this.kept.get(key);
+    if (known) return known;
+    const reading = this.loadText(key);
+    this.kept.set(key, reading);
+    reading.catch(() => {
+      if (this.kept.get(key) === reading) this.kept.delete(key);
+    });
+    return reading;
   }
 
   /**
