@@ -34,15 +34,24 @@ async function start(handle: GameHandle): Promise<void> {
 }
 
 /**
- * The desktop build's handle for developers and the browser tests: `window.__dev.give([ids], bShowTip)`
- * gives items as a reward would, got-item dialogs included when asked. The player build has none.
+ * The desktop build's handle for developers, the browser tests and benchmarks: `window.__dev.give([ids],
+ * bShowTip)` gives items as a reward would, got-item dialogs included when asked; `warp(name)` changes
+ * the scene behind the clouds, and `warping` says whether a change is still under way. The player build
+ * has none.
  */
 async function installDevHandle(): Promise<void> {
-  const [{ mgrPlayer }, { mgrTip }] = await Promise.all([
+  const [{ mgrPlayer }, { mgrTip }, { mgrDirector }] = await Promise.all([
     import('../game/manager/mgrPlayer'),
     import('../game/manager/mgrTip'),
+    import('../game/manager/mgrDirector'),
   ]);
   window.__dev = {
+    warp(name: string): void {
+      mgrDirector.warpSceneWithEffect(name);
+    },
+    get warping(): boolean {
+      return mgrDirector.isWarping;
+    },
     give(itemIds: number[], bShowTip = false): void {
       for (const id of itemIds) {
         const bIsRepeat = mgrPlayer.addItemAmount(id, 1, '测试奖励');
@@ -75,7 +84,11 @@ export interface GameHandle {
 declare global {
   interface Window {
     __game?: GameHandle;
-    __dev?: { give(itemIds: number[], bShowTip?: boolean): void };
+    __dev?: {
+      give(itemIds: number[], bShowTip?: boolean): void;
+      warp(name: string): void;
+      readonly warping: boolean;
+    };
   }
 }
 
