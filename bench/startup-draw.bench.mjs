@@ -2,7 +2,8 @@
 // browser and one run: the player build's cold start against a bare page drawing one sprite, the game's
 // screens against a page of plain moving sprites with as many nodes, and the heap over scene switches.
 // Prints a table of figures and ratios; nothing fails on a figure.
-// Options: --loads=N (cold loads per side, 10), --seconds=S (frame-rate window, 4), --switches=N (200).
+// Options: --loads=N (cold loads per side, 10), --seconds=S (frame-rate window, 4), --switches=N (200), --rounds=N (frame-rate rounds per page, 3),
+// --only=<parts>.
 import { launchBrowser } from '../tests/e2e/browser.mjs';
 import { instrument } from './browser/instrument.mjs';
 import { buildAndServe } from './browser/serve.mjs';
@@ -12,8 +13,12 @@ const arg = (name, fallback) => {
   return a ? Number(a.split('=')[1]) : fallback;
 };
 const LOADS = arg('loads', 10);
+// --only=startup,room,demo,heap runs a part of the table (quick loops while working on one figure).
+const ONLY = (process.argv.find((x) => x.startsWith('--only=')) ?? '').slice(7).split(',').filter(Boolean);
+const wanted = (part) => ONLY.length === 0 || ONLY.includes(part);
 const SECONDS = arg('seconds', 4);
 const SWITCHES = arg('switches', 200);
+const ROUNDS = arg('rounds', 3);
 const VIEWPORT = { width: 576, height: 1024 };
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
 
@@ -21,6 +26,8 @@ const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
 };
+/** The run with the median frame rate. */
+const middleByFps = (runs) => [...runs].sort((a, b) => a.fps - b.fps)[Math.floor((runs.length - 1) / 2)];
 const range = (xs) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
 const kb = (b) => `${Math.round(b / 1024).toLocaleString('en')} KB`;
 
@@ -193,93 +200,106 @@ async function main() {
   try {
     const { context } = browser;
     const bareReady = () => window.__reference === 'ready';
-    const bare = await coldLoads(context, `${player.baseUrl}/bench/pages/bare.html`, bareReady);
-    const game = await coldLoads(context, `${player.baseUrl}/`, SPLASH_READY);
-
     const roomReady = () => {
       const v = window.__game?.director?.getScene()?.getChildByName('Canvas')?.getChildByName('vRoomScene');
       return !!v && v.isResourceLoaded();
     };
-    const room = await frameCost(context, `${desktop.baseUrl}/?devtest=room`, roomReady);
-    const sprites = await frameCost(
-      context,
-      `${player.baseUrl}/bench/pages/sprites.html?n=${room.nodes}`,
-      bareReady,
-    );
-    const roomPhone = await frameCost(context, `${desktop.baseUrl}/?devtest=room`, roomReady, PHONE);
-    const spritesPhone = await frameCost(
-      context,
-      `${player.baseUrl}/bench/pages/sprites.html?n=${room.nodes}`,
-      bareReady,
-      PHONE,
-    );
-    const demoReady = () => !!window.__game?.demo;
-    const demo = await frameCost(context, `${desktop.baseUrl}/?demo`, demoReady);
-    const heap = await heapOverSwitches(context, desktop.baseUrl);
-
-    const gFirst = game.map((g) => g.firstDraw);
-    const bFirst = bare.map((b) => b.firstDraw);
-    const fin = game.map((g) => g.loadingFinish).filter(Number.isFinite);
-    const splash = game.map((g) => g.readyAt);
-    const longest = Math.max(...game.map((g) => g.longestTask));
+    const rows = [];
+    const goals = [];
     const fps = (x) => `${x.fps.toFixed(0)} fps`;
     const frameLine = (x) =>
       `${fps(x)}, ${x.draws.toFixed(1)} draws, ${x.framebufferBinds.toFixed(1)} framebuffer binds, ${x.programSwitches.toFixed(1)} program switches, ${x.mainMs.toFixed(1)} ms main thread a frame`;
-    const heapDelta = heap.heapEnd - heap.heap10;
-    const rows = [
-      [
-        `first WebGL frame, ${LOADS} cold loads`,
-        `${Math.round(median(gFirst))} ms median (${range(gFirst)})`,
-        `${Math.round(median(bFirst))} ms median (${range(bFirst)})`,
-        `${(median(gFirst) / median(bFirst)).toFixed(2)}×`,
-      ],
-      ['"loading finish" logged', `${Math.round(median(fin))} ms (${range(fin)})`, '–', '–'],
-      ['splash answering taps', `${Math.round(median(splash))} ms (${range(splash)})`, '–', '–'],
-      [
-        'requests / bytes to the splash',
-        `${median(game.map((g) => g.requests))} / ${kb(median(game.map((g) => g.bytes)))}`,
-        `${median(bare.map((b) => b.requests))} / ${kb(median(bare.map((b) => b.bytes)))}`,
-        '–',
-      ],
-      [
-        'long tasks per load before the splash answers',
-        `${median(game.map((g) => g.longTasks))}, the longest ${Math.round(longest)} ms`,
-        '–',
-        '–',
-      ],
-      [
-        `dress-up room (${room.nodes} nodes), 576 × 1024 at 1×`,
-        `${frameLine(room)}; textures ${kb(room.textureBytes)}`,
-        frameLine(sprites),
-        `${(sprites.fps / room.fps).toFixed(2)}×`,
-      ],
-      [
-        'dress-up room, 390 × 844 at 3×',
-        `${frameLine(roomPhone)}; textures ${kb(roomPhone.textureBytes)}`,
-        frameLine(spritesPhone),
-        `${(spritesPhone.fps / roomPhone.fps).toFixed(2)}×`,
-      ],
-      [
+
+    if (wanted('startup')) {
+      const bare = await coldLoads(context, `${player.baseUrl}/bench/pages/bare.html`, bareReady);
+      const game = await coldLoads(context, `${player.baseUrl}/`, SPLASH_READY);
+      const gFirst = game.map((g) => g.firstDraw);
+      const bFirst = bare.map((b) => b.firstDraw);
+      const fin = game.map((g) => g.loadingFinish).filter(Number.isFinite);
+      const splash = game.map((g) => g.readyAt);
+      const longest = Math.max(...game.map((g) => g.longestTask));
+      rows.push(
+        [
+          `first WebGL frame, ${LOADS} cold loads`,
+          `${Math.round(median(gFirst))} ms median (${range(gFirst)})`,
+          `${Math.round(median(bFirst))} ms median (${range(bFirst)})`,
+          `${(median(gFirst) / median(bFirst)).toFixed(2)}×`,
+        ],
+        ['"loading finish" logged', `${Math.round(median(fin))} ms (${range(fin)})`, '–', '–'],
+        ['splash answering taps', `${Math.round(median(splash))} ms (${range(splash)})`, '–', '–'],
+        [
+          'requests / bytes to the splash',
+          `${median(game.map((g) => g.requests))} / ${kb(median(game.map((g) => g.bytes)))}`,
+          `${median(bare.map((b) => b.requests))} / ${kb(median(bare.map((b) => b.bytes)))}`,
+          '–',
+        ],
+        [
+          'long tasks per load before the splash answers',
+          `${median(game.map((g) => g.longTasks))}, the longest ${Math.round(longest)} ms`,
+          '–',
+          '–',
+        ],
+      );
+      goals.push(
+        ['start-up within 1.5× of the bare page', median(gFirst) / median(bFirst) <= 1.5],
+        ['splash answering taps within 1 s', median(splash) <= 1000],
+        ['no long task over 100 ms before the splash answers', longest <= 100],
+      );
+    }
+    if (wanted('room')) {
+      for (const [label, screen] of [
+        ['576 × 1024 at 1×', null],
+        ['390 × 844 at 3×', PHONE],
+      ]) {
+        // Rounds alternate between the two pages, so that both see the machine in the same state.
+        const rooms = [];
+        const pages = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          rooms.push(await frameCost(context, `${desktop.baseUrl}/?devtest=room`, roomReady, screen));
+          pages.push(
+            await frameCost(
+              context,
+              `${player.baseUrl}/bench/pages/sprites.html?n=${rooms[0].nodes}`,
+              bareReady,
+              screen,
+            ),
+          );
+        }
+        const room = middleByFps(rooms);
+        const sprites = middleByFps(pages);
+        rows.push([
+          `dress-up room (${room.nodes} nodes), ${label}`,
+          `${frameLine(room)}; textures ${kb(room.textureBytes)}`,
+          frameLine(sprites),
+          `${(sprites.fps / room.fps).toFixed(2)}×`,
+        ]);
+        goals.push([
+          `room at the sprite page’s frame rate (within 10 %), ${label}`,
+          room.fps >= sprites.fps * 0.9,
+        ]);
+      }
+    }
+    if (wanted('demo')) {
+      const demo = await frameCost(context, `${desktop.baseUrl}/?demo`, () => !!window.__game?.demo);
+      rows.push([
         'demo frame',
         `${demo.framebufferBinds.toFixed(1)} framebuffer binds, ${demo.programSwitches.toFixed(1)} program switches, ${demo.draws.toFixed(1)} draws`,
         '0',
         '–',
-      ],
-      [
+      ]);
+    }
+    if (wanted('heap')) {
+      const heap = await heapOverSwitches(context, desktop.baseUrl);
+      const heapDelta = heap.heapEnd - heap.heap10;
+      rows.push([
         `heap over ${SWITCHES} switches of hub ↔ splash after the first ten`,
         `${heapDelta >= 0 ? '+' : ''}${kb(heapDelta)} (${((heapDelta / heap.heap10) * 100).toFixed(2)} %, ${(heapDelta / 1024 / (SWITCHES - 10)).toFixed(1)} KB a switch); nodes ${heap.at10.nodes} → ${heap.atEnd.nodes}, textures ${heap.at10.textures} → ${heap.atEnd.textures}, DOM ${heap.at10.dom} → ${heap.atEnd.dom}`,
         '–',
         '–',
-      ],
-    ];
+      ]);
+      goals.push(['heap within 1 % after the first ten switches', Math.abs(heapDelta) <= heap.heap10 * 0.01]);
+    }
     console.log(table(rows));
-    const goals = [
-      ['start-up within 1.5× of the bare page', median(gFirst) / median(bFirst) <= 1.5],
-      ['splash answering taps within 1 s', median(splash) <= 1000],
-      ['no long task over 100 ms before the splash answers', longest <= 100],
-      ['room at the sprite page’s frame rate (within 10 %)', room.fps >= sprites.fps * 0.9],
-      ['heap within 1 % after the first ten switches', Math.abs(heapDelta) <= heap.heap10 * 0.01],
-    ];
     for (const [what, met] of goals) console.log(`${met ? 'met    ' : 'not met'}  ${what}`);
   } finally {
     await browser.close();

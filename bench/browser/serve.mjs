@@ -25,7 +25,7 @@ function freePort() {
  * `dev` picks the desktop build (developer pages and handles) over the player build.
  * Resolves with { baseUrl, close }.
  */
-export async function buildAndServe({ dev }) {
+export async function buildAndServe({ dev, minify = true }) {
   const outDir = join(ROOT, '.cache/bench', dev ? 'desktop' : 'player');
   const pages = readdirSync(PAGES)
     .filter((f) => f.endsWith('.html'))
@@ -38,6 +38,7 @@ export async function buildAndServe({ dev }) {
     build: {
       outDir,
       emptyOutDir: true,
+      minify,
       rollupOptions: { input: { main: join(ROOT, 'index.html'), ...Object.fromEntries(pages) } },
     },
   });

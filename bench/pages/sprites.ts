@@ -3,7 +3,14 @@
 import { ReferencePages } from '../../src/render-pixi/ReferencePages';
 
 const n = Number(new URLSearchParams(location.search).get('n')) || 228;
-const pictures = ['icon/star', 'icon/gem-stone', 'icon/coin', 'ui/star', 'part/11001_icon', 'part/12001_icon'];
+const pictures = [
+  'icon/star',
+  'icon/gem-stone',
+  'icon/coin',
+  'ui/star',
+  'part/11001_icon',
+  'part/12001_icon',
+];
 void ReferencePages.plainSprites(
   n,
   pictures.map((p) => `/gen/${p}.svg`),

@@ -28,7 +28,8 @@ export class ReferencePages {
     return { renderer, count: 1 };
   }
 
-  static async plainSprites(count: number, pictureUrls: string[]): Promise<ReferenceHandle> {
+  /** `size` is each sprite's side in CSS pixels. */
+  static async plainSprites(count: number, pictureUrls: string[], size = 48): Promise<ReferenceHandle> {
     const renderer = await ReferencePages.renderer();
     const textures = await Promise.all(pictureUrls.map((u) => ReferencePages.picture(u)));
     const stage = new Container();
@@ -37,6 +38,7 @@ export class ReferencePages {
     for (let i = 0; i < count; i++) {
       const s = new Sprite(textures[i % textures.length]);
       s.anchor.set(0.5);
+      s.width = s.height = size;
       s.position.set(((i * 97) % width) + 0.5, ((i * 61) % height) + 0.5);
       stage.addChild(s);
       sprites.push(s);

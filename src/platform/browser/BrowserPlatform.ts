@@ -34,7 +34,10 @@ export async function createBrowserPlatform(): Promise<PlatformServices> {
   };
   let manifest: unknown = null;
   try {
-    manifest = JSON.parse(await loader.loadText(MANIFEST));
+    const text = await loader.loadText(MANIFEST);
+    manifest = JSON.parse(text);
+    // The game reads the manifest again for its pictures: it is not fetched twice.
+    loader.keepOnce(MANIFEST, text);
   } catch (e) {
     console.warn(`[fonts] no asset manifest (${(e as Error).message})`);
   }

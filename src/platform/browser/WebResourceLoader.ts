@@ -2,18 +2,49 @@ import type { ImageAsset, IResourceLoader } from '../../engine/platform/interfac
 import { svgPictureSize, svgSize } from '../shared/ImageSize';
 import { resourceUrl } from './webPaths';
 
-/** SVG pictures are drawn at this many canvas pixels per SVG unit, for crisp edges on dense screens. */
-const SVG_SCALE = 2;
+/** SVG pictures are drawn at this many canvas pixels per SVG unit until the screen's density is known. */
+const DEFAULT_SVG_SCALE = 2;
+/** The range of densities an SVG is drawn at. */
+const MIN_SVG_SCALE = 0.5;
+const MAX_SVG_SCALE = 4;
 const MAX_CANVAS_SIDE = 4096;
 
 /**
  * Loads resources from the web root. PNG and JPEG are decoded with createImageBitmap; SVG is drawn
  * through an Image element into a canvas. The reported width/height are in the picture's own units;
- * an SVG's `source` canvas may hold more pixels than that (see `SVG_SCALE`).
+ * an SVG's `source` canvas holds as many pixels as the screen shows the picture with at its own size
+ * (see `setPixelDensity`): our art is vector, so it is drawn once, crisp, for the screen it is shown on.
  */
 export class WebResourceLoader implements IResourceLoader {
+  /** Texts already fetched, each answering the next load of its path once. */
+  private kept = new Map<string, string>();
+  private svgScale = DEFAULT_SVG_SCALE;
+
+  /**
+   * Screen pixels per picture unit (the device pixel ratio times the view's scale): SVG pictures loaded
+   * from now on are drawn at that density. Pictures already loaded keep theirs.
+   */
+  setPixelDensity(density: number): void {
+    if (!Number.isFinite(density) || density <= 0) return;
+    this.svgScale = Math.min(MAX_SVG_SCALE, Math.max(MIN_SVG_SCALE, density));
+  }
+
+  get pixelDensity(): number {
+    return this.svgScale;
+  }
+
   async loadText(path: string): Promise<string> {
+    const kept = this.kept.get(path);
+    if (kept !== undefined) {
+      this.kept.delete(path);
+      return kept;
+    }
     return (await this.fetch(path)).text();
+  }
+
+  /** Keeps a text fetched for another purpose, so that the next load of `path` needs no request. */
+  keepOnce(path: string, text: string): void {
+    this.kept.set(path, text);
   }
 
   async loadImage(path: string): Promise<ImageAsset> {
@@ -52,7 +83,7 @@ export class WebResourceLoader implements IResourceLoader {
       const img = new Image();
       img.src = url;
       await img.decode();
-      const scale = Math.min(SVG_SCALE, MAX_CANVAS_SIDE / Math.max(width, height));
+      const scale = Math.min(this.svgScale, MAX_CANVAS_SIDE / Math.max(width, height));
       const canvas = document.createElement('canvas');
       canvas.width = Math.max(1, Math.round(width * scale));
       canvas.height = Math.max(1, Math.round(height * scale));
