@@ -1,5 +1,6 @@
 import type { ImageAsset, IResourceLoader } from '../../engine/platform/interfaces';
 import { svgPictureSize, svgSize } from '../shared/ImageSize';
+import { bundleKey, readTextBundle } from '../shared/TextBundle';
 import { resourceUrl } from './webPaths';
 
 /** SVG pictures are drawn at this many canvas pixels per SVG unit until the screen's density is known. */
@@ -9,6 +10,14 @@ const MIN_SVG_SCALE = 0.5;
 const MAX_SVG_SCALE = 4;
 const MAX_CANVAS_SIDE = 4096;
 
+export interface WebResourceLoaderOptions {
+  /**
+   * A file holding the texts of every file under `prefix` (see TextBundle): those texts are read from
+   * it, in one request, instead of one request each. A path the bundle lacks is fetched by itself.
+   */
+  bundle?: { path: string; prefix: string };
+}
+
 /**
  * Loads resources from the web root. PNG and JPEG are decoded with createImageBitmap; SVG is drawn
  * through an Image element into a canvas. The reported width/height are in the picture's own units;
@@ -16,9 +25,17 @@ const MAX_CANVAS_SIDE = 4096;
  * (see `setPixelDensity`): our art is vector, so it is drawn once, crisp, for the screen it is shown on.
  */
 export class WebResourceLoader implements IResourceLoader {
-  /** Texts already fetched, each answering the next load of its path once. */
-  private kept = new Map<string, string>();
+  private readonly bundlePath: string | null;
+  private readonly bundlePrefix: string;
+  private bundle: Promise<Map<string, string> | null> | null = null;
+  /** Texts read once and answered from memory from then on (see `keepText`). */
+  private readonly kept = new Map<string, Promise<string>>();
   private svgScale = DEFAULT_SVG_SCALE;
+
+  constructor(options: WebResourceLoaderOptions = {}) {
+    this.bundlePath = options.bundle ? bundleKey(options.bundle.path) : null;
+    this.bundlePrefix = options.bundle ? bundleKey(options.bundle.prefix) : '';
+  }
 
   /**
    * Screen pixels per picture unit (the device pixel ratio times the view's scale): SVG pictures loaded
@@ -34,17 +51,44 @@ export class WebResourceLoader implements IResourceLoader {
   }
 
   async loadText(path: string): Promise<string> {
-    const kept = this.kept.get(path);
-    if (kept !== undefined) {
-      this.kept.delete(path);
-      return kept;
+    const key = bundleKey(path);
+    const kept = this.kept.get(key);
+    if (kept) return kept;
+    if (this.bundlePath !== null && key.startsWith(this.bundlePrefix)) {
+      const text = (await this.readBundle())?.get(key);
+      if (text !== undefined) return text;
     }
-    return (await this.fetch(path)).text();
+    return (await this.fetch(key)).text();
   }
 
-  /** Keeps a text fetched for another purpose, so that the next load of `path` needs no request. */
-  keepOnce(path: string, text: string): void {
-    this.kept.set(path, text);
+  /** Reads a text once; every later load of the path gets it from memory. A failed read is not kept. */
+  keepText(path: string): Promise<string> {
+    const key = bundleKey(path);
+    let kept = this.kept.get(key);
+    if (!kept) {
+      const reading = this.loadText(key);
+      kept = reading;
+      this.kept.set(key, reading);
+      reading.catch(() => {
+        if (this.kept.get(key) === reading) this.kept.delete(key);
+      });
+    }
+    return kept;
+  }
+
+  /**
+   * The bundle's texts, requested on the first call (a page calls it early, so that the request runs
+   * beside others); null, after one warning, when there is no usable bundle.
+   */
+  readBundle(): Promise<Map<string, string> | null> {
+    if (this.bundlePath === null) return Promise.resolve(null);
+    this.bundle ??= this.fetch(this.bundlePath)
+      .then(async (res) => readTextBundle(await res.text()))
+      .catch((e: unknown) => {
+        console.warn(`[loader] no text bundle, its files are fetched one by one: ${(e as Error).message}`);
+        return null;
+      });
+    return this.bundle;
   }
 
   async loadImage(path: string): Promise<ImageAsset> {
