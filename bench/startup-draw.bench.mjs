@@ -74,6 +74,8 @@ async function openMeasured(context, { screen = null } = {}) {
  */
 async function coldLoad(context, url, ready) {
   const m = await openMeasured(context);
+  // Checked in every animation frame: a screen answers taps from the first frame it is there in
+  // (input is handled in frames), not from the moment its files are in.
   await m.page.addInitScript((src) => {
     const test = new Function(`return (${src})()`);
     const poll = () => {
@@ -82,15 +84,19 @@ async function coldLoad(context, url, ready) {
         ok = test();
       } catch {}
       if (ok) window.__readyAt = performance.now();
-      else setTimeout(poll, 5);
+      else requestAnimationFrame(poll);
     };
-    poll();
+    requestAnimationFrame(poll);
   }, ready.toString());
   await m.page.goto(url);
   await m.page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 20 });
   const requests = m.finished.length;
   await new Promise((r) => setTimeout(r, 50));
   const bytes = m.finished.slice(0, requests).reduce((n, e) => n + e.bytes, 0);
+  // The first frame with something in it may come after the screen is there (pictures still decoding).
+  await m.page
+    .waitForFunction(() => window.__cost.firstDrawAt !== null, null, { timeout: 30_000, polling: 20 })
+    .catch(() => {});
   const r = await m.page.evaluate(() => ({ readyAt: window.__readyAt, ...window.__cost.snapshot() }));
   const before = r.longTasks.filter((t) => t.at < r.readyAt);
   const finish = m.logs.map((l) => /loading finish, 用时(\d+)ms/.exec(l)).find(Boolean);

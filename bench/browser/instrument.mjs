@@ -1,6 +1,6 @@
 // What the browser benchmark injects into every page before its own scripts run: counters on the
 // WebGL calls that cost (draws, framebuffer binds, program switches, shader compiles), the time of the
-// first draw, long tasks, and the main-thread time spent in animation frames. Read with
+// first frame's first draw, long tasks, and the main-thread time spent in animation frames. Read with
 // `window.__cost.snapshot()`; `window.__cost.reset()` starts a new window of frames.
 export function instrument() {
   const cost = {
@@ -38,8 +38,11 @@ export function instrument() {
       return original.apply(this, args);
     };
   };
+  // The first frame is the first draw made inside an animation frame: work a page does on the side
+  // before it shows anything (preparing a program) is not a frame.
+  let inFrame = false;
   const onDraw = () => {
-    if (cost.firstDrawAt === null) cost.firstDrawAt = performance.now();
+    if (inFrame && cost.firstDrawAt === null) cost.firstDrawAt = performance.now();
   };
   for (const ctx of [globalThis.WebGLRenderingContext, globalThis.WebGL2RenderingContext]) {
     if (!ctx) continue;
@@ -69,9 +72,11 @@ export function instrument() {
   window.requestAnimationFrame = (cb) =>
     raf((now) => {
       const t0 = performance.now();
+      inFrame = true;
       try {
         cb(now);
       } finally {
+        inFrame = false;
         cost.frameMs += performance.now() - t0;
         if (now !== lastFrameStamp) {
           lastFrameStamp = now;

@@ -1,4 +1,12 @@
-import { Container, DOMAdapter, RenderTexture, WebGLRenderer, type GlProgram } from 'pixi.js';
+import {
+  Container,
+  DOMAdapter,
+  RenderTexture,
+  Sprite,
+  Texture,
+  WebGLRenderer,
+  type GlProgram,
+} from 'pixi.js';
 import { capBatchTextures } from './capBatchTextures';
 import { openGlContext } from './openGlContext';
 import { Director, type FrameRenderer } from '../engine/core/Director';
@@ -76,6 +84,7 @@ export class PixiRenderer implements FrameRenderer {
       console.warn('[render] WebGL is not available; nothing will be drawn:', e);
       return null;
     }
+    warmSpriteBatch(gl);
     return new PixiRenderer(gl, getView);
   }
 
@@ -218,6 +227,24 @@ export class PixiRenderer implements FrameRenderer {
     if (vs) gl.deleteShader(vs);
     if (fs) gl.deleteShader(fs);
     return problems.length ? problems.join('\n') : null;
+  }
+}
+
+/**
+ * Draws one dot so that the sprite batch's program, which the first frame of every screen needs, is
+ * built now, while the page still waits for its fonts and first files, rather than in that first frame.
+ */
+function warmSpriteBatch(pixi: WebGLRenderer): void {
+  const dot = new Sprite(Texture.WHITE);
+  dot.width = dot.height = 1;
+  const root = new Container();
+  root.addChild(dot);
+  try {
+    pixi.render({ container: root });
+  } catch (e) {
+    console.warn('[render] the sprite batch could not be prepared:', e);
+  } finally {
+    root.destroy({ children: true });
   }
 }
 

@@ -24,7 +24,7 @@ export class ReferencePages {
       renderer.render({ container: stage });
       requestAnimationFrame(frame);
     };
-    frame();
+    requestAnimationFrame(frame);
     return { renderer, count: 1 };
   }
 
@@ -54,7 +54,7 @@ export class ReferencePages {
       renderer.render({ container: stage });
       requestAnimationFrame(frame);
     };
-    frame();
+    requestAnimationFrame(frame);
     return { renderer, count };
   }
 
