@@ -3,6 +3,8 @@ import { Director } from '../engine/core/Director';
 import { Platform } from '../engine/platform/Platform';
 import { BrowserInput } from '../platform/browser/BrowserInput';
 import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
+import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
+import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
 import { PixiRenderer } from '../render-pixi/PixiRenderer';
 import { startGame } from '../main';
 import type { GameHandle } from './GameHandle';
@@ -26,8 +28,8 @@ async function start(handle: GameHandle): Promise<void> {
 const FRAME_ASPECT = { min: 576 / 1152, max: 768 / 1024 };
 /** A frame never advances the game by more than this (a tab coming back, a debugger pause). */
 const MAX_FRAME_SECONDS = 0.1;
-/** Denser screens than this draw no finer: the fill rate is not worth it on phones. */
-const MAX_PIXEL_RATIO = 2;
+/** Denser screens than this draw no finer. */
+const MAX_PIXEL_RATIO = 3;
 
 /** The handle of the running boot, where a failed boot leaves its error. */
 let bootHandle: GameHandle | null = null;
@@ -45,19 +47,35 @@ async function boot(): Promise<void> {
   if (__DEV__) window.__game = handle;
   const host = document.getElementById('game') ?? document.body;
 
+  // The renderer starts up while the platform fetches the manifest and the fonts, with the drawing
+  // buffer already the size of the frame the game will be shown in.
+  const resolution = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+  const firstFrame = BrowserSystemInfo.fitFrame(window.innerWidth, window.innerHeight, FRAME_ASPECT);
+  const rendererReady = PixiRenderer.create({
+    width: firstFrame.width,
+    height: firstFrame.height,
+    resolution,
+    background: '#f6eefc',
+  });
   const services = await createBrowserPlatform(FRAME_ASPECT);
   Platform.install(services);
 
   const view = Director.instance.view;
   view.setDesignResolution(576, 1024, 'fit-height');
+  // Pictures are drawn for the pixels the screen shows them with: device pixels times the view's scale.
+  const fitPictures = () => {
+    if (services.loader instanceof WebResourceLoader)
+      services.loader.setPixelDensity(resolution * Math.max(view.scaleX, view.scaleY));
+  };
   const size = services.system.frameSize();
   view.setFrameSize(size.width, size.height);
-  services.system.onResize((s) => view.setFrameSize(s.width, s.height));
-
-  const renderer = await PixiRenderer.create({
-    resolution: Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1),
-    background: '#f6eefc',
+  fitPictures();
+  services.system.onResize((s) => {
+    view.setFrameSize(s.width, s.height);
+    fitPictures();
   });
+
+  const renderer = await rendererReady;
   if (!renderer) {
     notice(host, '当前浏览器无法使用 WebGL，游戏画面无法显示。请更换浏览器或开启硬件加速后重试。');
     handle.error = 'webgl unavailable';

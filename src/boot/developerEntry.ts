@@ -7,6 +7,7 @@ import { Graphics } from '../engine/widgets/Graphics';
 import { buildBenchScene, measureFrames } from '../demo/BenchScene';
 import { startDemo } from '../demo/DemoScene';
 import { mgrPlayer } from '../game/manager/mgrPlayer';
+import { mgrDirector } from '../game/manager/mgrDirector';
 import { mgrTip } from '../game/manager/mgrTip';
 import { DevTestHook } from '../game/view/devtest/DevTestHook';
 import type { GameHandle } from './GameHandle';
@@ -18,6 +19,8 @@ declare global {
     __dev?: {
       engine: { Node: typeof Node; Graphics: typeof Graphics; Input: typeof Input; Color: typeof Color };
       give(itemIds: number[], bShowTip?: boolean): void;
+      warp(name: string): void;
+      readonly warping: boolean;
     };
   }
 }
@@ -56,6 +59,12 @@ export async function startDeveloperPage(handle: GameHandle, params: URLSearchPa
 function installDevHandle(): void {
   window.__dev = {
     engine: { Node, Graphics, Input, Color },
+    warp(name: string): void {
+      mgrDirector.warpSceneWithEffect(name);
+    },
+    get warping(): boolean {
+      return mgrDirector.isWarping;
+    },
     give(itemIds: number[], bShowTip = false): void {
       for (const id of itemIds) {
         const bIsRepeat = mgrPlayer.addItemAmount(id, 1, '测试奖励');

@@ -1,12 +1,53 @@
 import assert from 'node:assert/strict';
 import { openPage, test, waitForGame } from './harness.mjs';
 
+/** Counts, from before the page's own scripts run, the WebGL contexts made and the programs linked. */
+function countGl() {
+  const seen = { contexts: 0, links: 0 };
+  window.__glSeen = seen;
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+    const had = this.__gl;
+    const ctx = getContext.call(this, kind, ...rest);
+    if ((kind === 'webgl' || kind === 'webgl2') && ctx && !had) {
+      this.__gl = ctx;
+      seen.contexts++;
+    }
+    return ctx;
+  };
+  for (const C of [WebGLRenderingContext, WebGL2RenderingContext]) {
+    const link = C.prototype.linkProgram;
+    C.prototype.linkProgram = function (...args) {
+      seen.links++;
+      return link.apply(this, args);
+    };
+  }
+}
+
 test(
   'the page boots, draws its first screen and keeps drawing',
   async ({ baseUrl, context, artifact }) => {
-    const opened = await openPage(context, `${baseUrl}/`);
+    const opened = await openPage(context);
+    await opened.page.addInitScript(countGl);
+    await opened.page.goto(`${baseUrl}/`);
     await waitForGame(opened);
     const { page, errors } = opened;
+    // One context for the whole game (none made on the side to probe the device), and programs linked
+    // as the first screen draws with them: the sprite batch, nothing of the game's own shaders yet.
+    await page.waitForFunction(() => {
+      const v = window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName('vLoadingScene');
+      return !!v && v.isResourceLoaded();
+    });
+    await page.waitForFunction(
+      (n) => window.__game.director.frameCount > n + 3,
+      await page.evaluate(() => window.__game.director.frameCount),
+    );
+    const gl = await page.evaluate(() => window.__glSeen);
+    assert.equal(gl.contexts, 1, 'one WebGL context');
+    assert.ok(
+      gl.links >= 1 && gl.links <= 2,
+      `the first screen links its batch program only (${gl.links} linked)`,
+    );
     const info = await page.evaluate(() => {
       const canvas = document.querySelector('#game canvas');
       const gl = canvas?.getContext('webgl2') ?? canvas?.getContext('webgl');
