@@ -393,6 +393,8 @@ export class mgrSdk extends Manager {
     const data = isMap(response.data) ? response.data : {};
     console.log('mgrSdk.onMsgNativeCallback', cmd);
     qx.dump(message, 'nativeCallback.data');
+    // Payment answers are finished by the purchase leg (NativePayment), which hears this message too.
+    if (cmd === '/c/payResult' || cmd === '/c/prePayResult') return;
     if (cmd === '/c/useCdkey') mgrSdk.onCdkResult(data);
     else if (Object.hasOwn(AD_ANSWERS, cmd)) mgrSdk.sendMsg(AD_ANSWERS[cmd], data);
     else if (cmd === '/c/channelInfoResult') mgrSdk.onChannelInfo(data);
