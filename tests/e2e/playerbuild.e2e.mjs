@@ -73,7 +73,7 @@ test(
         const { page, errors } = opened;
         await page.waitForFunction(() => !!document.querySelector('#game canvas'), null, { timeout: 60_000 });
         await page.waitForFunction(
-          () => performance.getEntriesByType('resource').some((e) => e.name.includes('/cfg/')),
+          () => performance.getEntriesByType('resource').some((e) => /\/cfg\/|cfg_bundle/.test(e.name)),
           null,
           { timeout: 60_000 },
         );
