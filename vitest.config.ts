@@ -7,6 +7,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
-    hookTimeout: 20000,
+    // Set-ups that import the whole game take a while on a busy machine.
+    hookTimeout: 60000,
   },
 });

@@ -72,10 +72,13 @@ test(
         const opened = await openPage(context, `http://127.0.0.1:${port}/${query}`);
         const { page, errors } = opened;
         await page.waitForFunction(() => !!document.querySelector('#game canvas'), null, { timeout: 60_000 });
-        await page.waitForFunction(
-          () => performance.getEntriesByType('resource').some((e) => /\/cfg\/|cfg_bundle/.test(e.name)),
-          null,
-          { timeout: 60_000 },
+        // The game itself starts: it reads its config tables (which no developer page does).
+        const started = Date.now();
+        while (!opened.logs.some((l) => l.includes('加载配置表')) && Date.now() - started < 60_000)
+          await page.waitForTimeout(100);
+        assert.ok(
+          opened.logs.some((l) => l.includes('加载配置表')),
+          `${query}: the game starts:\n${opened.logs.join('\n')}`,
         );
         const handles = await page.evaluate(() => [typeof window.__game, typeof window.__dev]);
         assert.deepEqual(handles, ['undefined', 'undefined'], `${query}: no handles`);
