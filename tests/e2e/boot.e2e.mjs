@@ -34,12 +34,15 @@ test(
     const { page, errors } = opened;
     // One context for the whole game (none made on the side to probe the device), and programs linked
     // as the first screen draws with them: the sprite batch, nothing of the game's own shaders yet.
-    // The loading scene may already have given way to the splash: either one counts as the first screen.
-    await page.waitForFunction(() => {
-      const canvas = window.__game.director.getScene()?.getChildByName('Canvas');
-      const v = canvas?.getChildByName('vLoadingScene') ?? canvas?.getChildByName('vSplashScene');
-      return !!v && v.isResourceLoaded();
-    });
+    // The first screen that stays (the loading may be over before a check could see it).
+    await page.waitForFunction(
+      () => {
+        const v = window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName('vSplashScene');
+        return !!v && v.isResourceLoaded();
+      },
+      null,
+      { timeout: 60_000 },
+    );
     await page.waitForFunction(
       (n) => window.__game.director.frameCount > n + 3,
       await page.evaluate(() => window.__game.director.frameCount),
