@@ -34,8 +34,10 @@ test(
     const { page, errors } = opened;
     // One context for the whole game (none made on the side to probe the device), and programs linked
     // as the first screen draws with them: the sprite batch, nothing of the game's own shaders yet.
+    // The first screen is the loading scene, or the splash when the loading ends before its prefab is in.
     await page.waitForFunction(() => {
-      const v = window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName('vLoadingScene');
+      const canvas = window.__game.director.getScene()?.getChildByName('Canvas');
+      const v = canvas?.getChildByName('vLoadingScene') ?? canvas?.getChildByName('vSplashScene');
       return !!v && v.isResourceLoaded();
     });
     await page.waitForFunction(
@@ -66,21 +68,21 @@ test(
     await page.screenshot({ path: artifact('boot.png') });
 
     // A wider window: the game keeps to the widest shape it draws undistorted, centred in the window.
-  await page.setViewportSize({ width: 900, height: 700 });
-  await page.waitForFunction(() => document.querySelector('#game canvas')?.clientHeight === 700);
-  const resized = await page.evaluate(() => {
-    const canvas = document.querySelector('#game canvas');
-    const view = window.__game.director.view;
-    return {
-      w: canvas.clientWidth,
-      h: canvas.clientHeight,
-      left: Math.round(canvas.getBoundingClientRect().left),
-      visible: [view.visibleSize.width, view.visibleSize.height],
-      scrollW: document.documentElement.scrollWidth,
-    };
-  });
-  assert.deepEqual(resized, { w: 525, h: 700, left: 188, visible: [768, 1024], scrollW: 900 });
-  await page.waitForFunction((n) => window.__game.director.frameCount > n + 5, info.frames + 10);
+    await page.setViewportSize({ width: 900, height: 700 });
+    await page.waitForFunction(() => document.querySelector('#game canvas')?.clientHeight === 700);
+    const resized = await page.evaluate(() => {
+      const canvas = document.querySelector('#game canvas');
+      const view = window.__game.director.view;
+      return {
+        w: canvas.clientWidth,
+        h: canvas.clientHeight,
+        left: Math.round(canvas.getBoundingClientRect().left),
+        visible: [view.visibleSize.width, view.visibleSize.height],
+        scrollW: document.documentElement.scrollWidth,
+      };
+    });
+    assert.deepEqual(resized, { w: 525, h: 700, left: 188, visible: [768, 1024], scrollW: 900 });
+    await page.waitForFunction((n) => window.__game.director.frameCount > n + 5, info.frames + 10);
     await page.screenshot({ path: artifact('boot-wide.png') });
     assert.deepEqual(errors, [], `no errors on the console:\n${opened.logs.join('\n')}`);
   },

@@ -73,7 +73,11 @@ test(
         const { page, errors } = opened;
         await page.waitForFunction(() => !!document.querySelector('#game canvas'), null, { timeout: 60_000 });
         await page.waitForFunction(
-          () => performance.getEntriesByType('resource').some((e) => e.name.includes('/cfg/')),
+          // The loading scene's prefab: only the game asks for it (its tables come in one bundle).
+          () =>
+            performance
+              .getEntriesByType('resource')
+              .some((e) => e.name.includes('/view/scene/vLoadingScene')),
           null,
           { timeout: 60_000 },
         );
