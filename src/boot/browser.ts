@@ -28,7 +28,12 @@ async function start(handle: GameHandle): Promise<void> {
       const { DevTestHook } = await import('../game/view/devtest/DevTestHook');
       DevTestHook.request(page);
     }
-    if (__DEV__) await installDevHandle();
+    if (__DEV__) {
+      // The browser tests' clock: `?clock=<seconds>` runs the game that far ahead of the machine's clock.
+      const offset = Number(params.get('clock'));
+      if (Number.isFinite(offset) && offset !== 0) shiftClock(offset);
+      await installDevHandle();
+    }
     await startGame();
   }
 }
@@ -50,6 +55,13 @@ async function installDevHandle(): Promise<void> {
       }
     },
   };
+}
+
+/** Moves the game's wall clock by `seconds` (desktop build only, for the browser tests). */
+function shiftClock(seconds: number): void {
+  const system = Platform.system;
+  const now = system.now.bind(system);
+  system.now = () => now() + seconds * 1000;
 }
 
 /** A frame never advances the game by more than this (a tab coming back, a debugger pause). */
