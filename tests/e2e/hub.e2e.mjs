@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { openPage, test, waitForGame } from './harness.mjs';
+import { artifact, openPage, test, waitForGame } from './harness.mjs';
 
 const RECORD_KEY = 'record_app901';
 const DAY = 86400;
@@ -21,7 +21,7 @@ const FIND_VIEW = `(name) => {
 
 /** Waits until the view is loaded and settled (a dialog fully open, no warp running). */
 async function waitForView(page, name, timeout = 20_000) {
-  await page.waitForFunction(
+  const ready = page.waitForFunction(
     ({ name, find }) => {
       const view = eval(find)(name);
       if (!view || !view.isResourceLoaded() || view.bClosing) return false;
@@ -36,6 +36,10 @@ async function waitForView(page, name, timeout = 20_000) {
     { name, find: FIND_VIEW },
     { timeout },
   );
+  await ready.catch(async (e) => {
+    await page.screenshot({ path: artifact(`hub-waiting-for-${name}.png`) }).catch(() => {});
+    throw e;
+  });
   await frames(page, 2);
 }
 
@@ -136,7 +140,7 @@ async function bootToHub(page, url) {
 
 test(
   'the hub routes the tutorial, then on a later day pays the sign-in, the wheel, a wish and a share',
-  async ({ baseUrl, context, artifact }) => {
+  async ({ baseUrl, context }) => {
     const opened = await openPage(context);
     const { page, errors, logs } = opened;
     await page.setViewportSize({ width: 576, height: 1024 });
