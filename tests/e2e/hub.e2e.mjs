@@ -222,7 +222,13 @@ test(
     // The share: from the free dress-up garden's room.
     await tapPlace(page, 4);
     await waitForView(page, 'vRoomScene');
-    await tap(page, 'vRoomScene', 'buttonShare');
+    // The room's side buttons slide in on entry: the tap is repeated until the share opens.
+    for (let i = 0; i < 5 && !(await page.evaluate((find) => !!eval(find)('vShareDialog'), FIND_VIEW)); i++) {
+      await tap(page, 'vRoomScene', 'buttonShare');
+      await page
+        .waitForFunction((find) => !!eval(find)('vShareDialog'), FIND_VIEW, { timeout: 5_000 })
+        .catch(() => {});
+    }
     await waitForView(page, 'vShareDialog');
     await page.screenshot({ path: artifact('hub-share.png') });
     await tap(page, 'vShareDialog', 'buttonShare');
