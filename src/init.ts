@@ -88,6 +88,4 @@ export function init(): void {
   const g = globalThis as { qx?: typeof qx };
   if (!g.qx) g.qx = qx;
   for (const m of MANAGER_ORDER) m.init();
-  // Conditions on the stage progress ("pass_stage3" of the hub's sign-in) read the stage rules' progress.
-  mgrAlu.stageProgressSource = () => mgrStage.getStageProgress();
 }

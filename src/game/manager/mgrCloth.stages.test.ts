@@ -38,7 +38,8 @@ describe('the real wardrobe and stages 101 to 103', () => {
       expect(back.partIds).toEqual(a.partIds);
       if (!row.bIgnoreInGrade) expect(back.getPartId(row.type)).toBe(id);
     });
-    expect(warnings).toEqual([]);
+    // How long a table takes to read depends on the machine, not on the content.
+    expect(warnings.filter((w) => !w.startsWith('[warn] 加载时间过长'))).toEqual([]);
   });
 
   it('the default avatar is the plain dress, written as an empty text, and grades nothing', () => {

@@ -1,6 +1,6 @@
 import { Manager } from '../../qxframework/manager/Manager';
 import { Tools } from '../../qxframework/utils/Tools';
-import { AdQuery } from './AdQuery';
+import { mgrAd } from './mgrAd';
 import { mgrCfg } from './mgrCfg';
 import { mgrPlayer } from './mgrPlayer';
 
@@ -31,7 +31,7 @@ export class mgrDailyLottery extends Manager {
 
   /** Advertisement turns left today. */
   static getAdCount(): number {
-    return AdQuery.getAdEventRemainCount(DAILY_LOTTERY_AD_EVENT);
+    return mgrAd.getAdEventRemainCount(DAILY_LOTTERY_AD_EVENT);
   }
 
   /** Free turns left plus advertisement turns left (none below 0 counted). */

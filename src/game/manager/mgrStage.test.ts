@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootHeadless } from '../../../tests/unit/bootHeadless';
 import { MsgHandler } from '../../qxframework/utils/MsgHandler';
+import { receivedMessages } from './testing/receivedMessages';
 import { Const } from '../Const';
 import { sAvatar } from '../struct/sAvatar';
 import { StageScriptArena } from '../view/script/StageScriptArena';
@@ -17,7 +18,7 @@ import { MSG_NETWORK_RESPONSE, MSG_PVP_UPLOAD_SUCCESS, mgrPvp } from './mgrPvp';
 import { mgrRecord } from './mgrRecord';
 import { MSG_STAGE_RATING_CHAGNED, mgrStage } from './mgrStage';
 import { mgrTip } from './mgrTip';
-import { shopRouter } from './shopRouter';
+import { mgrShop } from './mgrShop';
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -32,18 +33,10 @@ beforeEach(() => {
 
 afterEach(() => vi.restoreAllMocks());
 
-function received(name: string): unknown[] {
-  const got: unknown[] = [];
-  const h = new MsgHandler('test');
-  h.registerListeners({ [name]: (e) => void got.push(e.getUserData() ?? null) });
-  h.startProcMsg();
-  return got;
-}
-
 describe('beginStage', () => {
   it('refuses an unknown stage and a player short of energy; exact energy opens the room', () => {
     const tip = vi.spyOn(mgrTip, 'showMsgTip');
-    const router = vi.spyOn(shopRouter, 'showRouterTargetWithDialog').mockReturnValue(false);
+    const router = vi.spyOn(mgrShop, 'showRouterTargetWithDialog').mockReturnValue(false);
     const warp = vi.spyOn(mgrDirector, 'warpSceneWithEffect').mockImplementation(() => {});
     const enter = vi.spyOn(mgrDirector, 'enterScene').mockReturnValue(null);
     const energy = mgrCfg.get('stage_db', 101).energy;
@@ -76,7 +69,7 @@ describe('finishStage', () => {
     const saved = stage.firstRewards;
     stage.firstRewards = [[901], null, [903]];
     const boxes = vi.spyOn(mgrPlayer, 'openItemBox').mockImplementation((id: number) => [[2, id]]);
-    const rises = received(MSG_STAGE_RATING_CHAGNED);
+    const rises = receivedMessages(MSG_STAGE_RATING_CHAGNED);
     mgrPlayer._setItemAmount(Const.ITEM_ID_ENERGY, 20);
     try {
       const first = mgrStage.finishStage(101, 80, null)!;
@@ -186,7 +179,7 @@ describe('contest upload', () => {
     const sent: unknown[][] = [];
     const net = mgrNetwork as unknown as { send?: (...a: unknown[]) => void };
     net.send = (...a) => void sent.push(a);
-    const ok = received(MSG_PVP_UPLOAD_SUCCESS);
+    const ok = receivedMessages(MSG_PVP_UPLOAD_SUCCESS);
     try {
       mgrPlayer.setName('花仙');
       const avatar = new sAvatar().fillByPartIds([11035]);

@@ -40,7 +40,6 @@ import { mgrDirector } from './mgrDirector';
 import { mgrPool } from './mgrPool';
 import { mgrShop } from './mgrShop';
 import type { AmountStep } from './mgrStage';
-import { shopRouter } from './shopRouter';
 
 export type { AmountStep };
 
@@ -543,13 +542,7 @@ export class mgrTip extends Manager {
       return false;
     }
     if (check === 0) {
-      // The shop's offer router; until the shop has it, the router helper that it will absorb.
-      const shop = mgrShop as unknown as {
-        showRouterTargetWithDialog?: typeof shopRouter.showRouterTargetWithDialog;
-      };
-      if (typeof shop.showRouterTargetWithDialog === 'function')
-        shop.showRouterTargetWithDialog(itemId, reason ?? '');
-      else shopRouter.showRouterTargetWithDialog(itemId, reason ?? '');
+      mgrShop.showRouterTargetWithDialog(itemId, reason ?? '');
       return true;
     }
     mgrTip.showMsgTip(qx.format('%s不足', template.name));

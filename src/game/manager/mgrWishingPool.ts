@@ -1,6 +1,6 @@
 import { Manager } from '../../qxframework/manager/Manager';
 import type { ItemAmountPair } from '../struct/ItemAmountPair';
-import { AdQuery } from './AdQuery';
+import { mgrAd } from './mgrAd';
 import { mgrCfg } from './mgrCfg';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrShop } from './mgrShop';
@@ -46,7 +46,7 @@ export class mgrWishingPool extends Manager {
 
   static getRemainAdWishCount(poolId: number): number {
     const id = mgrWishingPool.getAdEventId(poolId);
-    return id ? AdQuery.getAdEventRemainCount(id) : 0;
+    return id ? mgrAd.getAdEventRemainCount(id) : 0;
   }
 
   /** Every wish left today that costs nothing: free wishes plus advertisement wishes. */

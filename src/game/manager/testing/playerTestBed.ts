@@ -139,6 +139,8 @@ const SHAPES: Record<string, CfgShape> = {
   sign_db: 'mm',
   sign_lottery_db: 'a',
   daily_lottery_item_db: 'ma',
+  stage_score_mapping_db: 'a',
+  shop_router_db: 'a',
 };
 
 export interface PlayerTestBed {
@@ -199,6 +201,7 @@ export async function bootPlayer(
   await mgrCfg._processItemBoxDb();
   await mgrCfg._processTextDb();
   await mgrCfg._processPartDb();
+  await mgrCfg._processAchievementDb();
   mgrRecord.init();
   mgrPlayer.init();
   for (const m of options.extra ?? []) m.init();

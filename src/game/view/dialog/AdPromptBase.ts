@@ -3,9 +3,7 @@ import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 
-/** Sent by the advertisement manager: the waiting and the failed dialog close at once. */
-export const MSG_AD_CLOSE_WAITING = 'MSG_AD_CLOSE_WAITING';
-export const MSG_AD_CLOSE_FAILD = 'MSG_AD_CLOSE_FAILD';
+export { MSG_AD_CLOSE_FAILD, MSG_AD_CLOSE_WAITING } from '../../manager/mgrAd';
 
 /**
  * The waiting and failed notices of an advertisement, on the prompt prefab: a title, a text and up to

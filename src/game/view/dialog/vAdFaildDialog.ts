@@ -22,8 +22,7 @@ export class vAdFaildDialog extends AdPromptBase {
   override onTouchButton2(event?: EventTouch): void {
     if (!event?.isClick()) return;
     this.closeDialog();
-    const retry = (mgrAd as unknown as { retryLastTriggerAdEvent?: () => void }).retryLastTriggerAdEvent;
-    if (typeof retry === 'function') retry.call(mgrAd);
+    mgrAd.retryLastTriggerAdEvent();
   }
 }
 

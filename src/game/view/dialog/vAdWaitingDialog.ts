@@ -34,8 +34,7 @@ export class vAdWaitingDialog extends AdPromptBase {
 
   override onTouchButton1(event?: EventTouch): void {
     if (!event?.isClick()) return;
-    const stop = (mgrAd as unknown as { stopTimeoutTimer?: () => void }).stopTimeoutTimer;
-    if (typeof stop === 'function') stop.call(mgrAd);
+    mgrAd.stopTimeoutTimer();
     this.closeDialog();
   }
 }

@@ -13,7 +13,6 @@ import { DialogBase } from '../../../qxframework/view/DialogBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { StatisticsState } from '../../Const';
-import { AdQuery } from '../../manager/AdQuery';
 import { mgrAd } from '../../manager/mgrAd';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { DAILY_LOTTERY_AD_EVENT, mgrDailyLottery } from '../../manager/mgrDailyLottery';
@@ -198,7 +197,7 @@ export class vDailyLotteryDialog extends DialogBase {
       mgrAd.triggerAdEvent(this.adTriggerId);
       return;
     }
-    const cd = AdQuery.getAdEventRemainCd(this.adTriggerId);
+    const cd = mgrAd.getAdEventRemainCd(this.adTriggerId);
     mgrTip.showMsgTip(
       cd > 0
         ? qx.format('广告冷却中，%s后再来吧', Tools.formatTime(cd, '%M:%S'))

@@ -8,21 +8,11 @@ import { DialogBase } from '../../../qxframework/view/DialogBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrDirector } from '../../manager/mgrDirector';
-import { mgrNative } from '../../manager/mgrNative';
-import { mgrSdk } from '../../manager/mgrSdk';
+import { MSG_SHARE_RESULT, mgrSdk } from '../../manager/mgrSdk';
 import { mgrShare } from '../../manager/mgrShare';
 import { mgrTip } from '../../manager/mgrTip';
 import { sAvatar } from '../../struct/sAvatar';
 import { vRoom } from '../node/vRoom';
-
-/** The answer of a share: {bSuccess}. Sent by the native bridge. */
-export const MSG_SHARE_RESULT = 'MSG_SHARE_RESULT';
-
-/** The bridge's capture and share commands, where it has them. */
-interface ShareBridge {
-  saveCapture?: (done: (bSuccess: boolean, path: string) => void) => void;
-  shareImage?: (title: string, content: string, url: string, path: string) => void;
-}
 
 /**
  * The outfit, full screen, ready for a picture: "拍照" hides the buttons, captures the screen and shares
@@ -78,21 +68,13 @@ export class vShareDialog extends DialogBase {
   onTouchButtonShare(event: EventTouch): void {
     if (!event.isClick()) return;
     this.showControls(false);
-    const bridge = mgrSdk as unknown as ShareBridge;
-    const captured = (_bSuccess: boolean, path: string) => {
+    // The capture's success flag is not looked at: the share goes out with whatever path it gave.
+    mgrSdk.saveCapture((_bSuccess, path) => {
       if (!this.isValid) return;
       this.showControls(true);
       const data = mgrShare.getShareData();
-      if (typeof bridge.shareImage === 'function')
-        bridge.shareImage.call(mgrSdk, data.title, data.content, data.url, path);
-      else if (!mgrNative.isAvailable()) {
-        // Off the phone a share answers by itself, at once.
-        mgrTip.showMsgTip('桌面设备,跳过分享');
-        this.sendMsg(MSG_SHARE_RESULT, { bSuccess: true });
-      }
-    };
-    if (typeof bridge.saveCapture === 'function') bridge.saveCapture.call(mgrSdk, captured);
-    else captured(false, '');
+      mgrSdk.shareImage(data.title, data.content, data.url, path);
+    });
   }
 
   onMsgShareResult(event: MsgEvent): void {

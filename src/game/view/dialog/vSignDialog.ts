@@ -34,11 +34,6 @@ const pulse = () =>
     sequence(scaleTo(0.5, 1.1).easing(easeInOut(1.5)), scaleTo(0.5, 1).easing(easeInOut(1.5))),
   ).setTag(PULSE_TAG);
 
-/** The network check of the request front, where it exists (success and failure callbacks). */
-interface NetworkCheck {
-  tryCheckNetwork?: (onSuccess: () => void, onFail: () => void) => void;
-}
-
 /**
  * The seven-day sign-in: seven day cells, the sign button for today's step and the re-sign button for
  * the earliest past day with a step left, and an avatar in the sign-in suit. Re-reads the rules every
@@ -211,14 +206,8 @@ export class vSignDialog extends DialogBase {
       mgrTip.showMsgTip('再等等');
       return;
     }
-    const check = (mgrNetwork as unknown as NetworkCheck).tryCheckNetwork;
-    if (
-      mgrStage.getStageProgress() >= 3 &&
-      mgrSdk.getCopNumberValueByKey('b_online_sign') === 1 &&
-      typeof check === 'function'
-    ) {
-      check.call(
-        mgrNetwork,
+    if (mgrStage.getStageProgress() >= 3 && mgrSdk.getCopNumberValueByKey('b_online_sign') === 1) {
+      mgrNetwork.tryCheckNetwork(
         () => this._sign(),
         () => mgrTip.alertPrompt('提示', '联网才可以获得奖励！请确认网络后重试', '确定'),
       );

@@ -11,19 +11,12 @@ import '../../../qxframework/utils/SpriteEx';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
-import { AdQuery } from '../../manager/AdQuery';
+import { mgrAd } from '../../manager/mgrAd';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
 
 const AD_EVENT = 'free_mall_exchange';
-
-/** The watch counts of the shop service, where it has them. */
-interface WatchCounts {
-  getWatchAdNumber?: (shopId: number) => number;
-  getAdShopGetRewardCount?: (shopId: number) => [number, number];
-}
-const shop = () => mgrShop as unknown as WatchCounts;
 
 /** A free-mall row paid by watching advertisements: its progress and a button that counts down the cooldown. */
 export class vMallItemAdFree extends ViewBase {
@@ -63,13 +56,13 @@ export class vMallItemAdFree extends ViewBase {
   }
 
   private watched(): number {
-    const n = Number(shop().getWatchAdNumber?.(this.shopId) ?? 0);
+    const n = Number(mgrShop.getWatchAdNumber(this.shopId));
     return qx.clamp(Number.isFinite(n) ? n : 0, 0, 1000000);
   }
 
   /** [claimed today, claims a day]. */
   private claims(): [number, number] {
-    const v = shop().getAdShopGetRewardCount?.(this.shopId);
+    const v = mgrShop.getAdShopGetRewardCount(this.shopId);
     return Array.isArray(v) ? [Number(v[0]) || 0, Number(v[1]) || 0] : [0, 0];
   }
 
@@ -100,7 +93,7 @@ export class vMallItemAdFree extends ViewBase {
     let text = '已领取';
     if (!done) {
       const need = Number(mgrCfg.quietGet('shop_template_db', this.shopId, 'needWatchCount')) || 0;
-      const cd = AdQuery.getAdEventRemainCd(AD_EVENT);
+      const cd = mgrAd.getAdEventRemainCd(AD_EVENT);
       text = this.watched() >= need ? '领取' : cd <= 0 ? '观看广告' : Tools.formatTime(cd, '%M:%S');
     }
     this.labelButtonBuy.string = text;

@@ -10,7 +10,6 @@ import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const, SignState } from '../../Const';
-import { AdQuery } from '../../manager/AdQuery';
 import { mgrAd } from '../../manager/mgrAd';
 import { mgrAlu } from '../../manager/mgrAlu';
 import { mgrCfg } from '../../manager/mgrCfg';
@@ -70,9 +69,8 @@ const PET_GUIDE = 11;
 
 type AnyMap = Record<string, any>;
 
-/** The optional checks of neighbours this hub asks about. */
-interface HubNeighbours {
-  canShowButtonFreeMall?: () => boolean;
+/** The pet query of the garden, once the garden has one. */
+interface PetNeighbour {
   getPet?: (id: number) => { isUnlocked?: () => boolean } | null;
 }
 
@@ -148,7 +146,7 @@ export class vHudScene extends SceneBase {
   override onResourceLoaded(): void {
     super.onResourceLoaded();
     console.log('vHudScene.onLoad', this.context);
-    this.randomGoldOrDiamondAwardId = AdQuery.getRandomRewardId();
+    this.randomGoldOrDiamondAwardId = mgrAd.getRandomRewardId();
     this.uiFadeIn();
     this.buildUi();
     this.onTimerLoop();
@@ -173,7 +171,7 @@ export class vHudScene extends SceneBase {
     } else if (progress === 1) {
       this.guidePoint('vHudScene.beginStageRecommendGuide');
     } else if (progress === 2) {
-      const pet = (mgrPet as unknown as HubNeighbours).getPet?.(PET_GUIDE);
+      const pet = (mgrPet as unknown as PetNeighbour).getPet?.(PET_GUIDE);
       this.guidePoint(pet?.isUnlocked?.() ? 'vHudScene.beginStageRecommendGuide' : 'vHudScene.beginPetGuide');
     } else if (mgrAlu.check('pass_stage3') && mgrSign.getState() === SignState.canSign) {
       this.openSignDialog();
@@ -233,13 +231,12 @@ export class vHudScene extends SceneBase {
     this.badge('buttonHuanleshike', mgrDailyLottery.getBadageCount());
     mgrCfg.forDb('ad_reward_db', (_k, row: AnyMap) => {
       if (!row || typeof row !== 'object') return;
-      const count = AdQuery.getRewardRemainCount(row.id);
+      const count = mgrAd.getRewardRemainCount(row.id);
       if (row.hudButtonName === 'buttonFreeGold') this.badge('buttonFreeGold', count);
       else if (row.hudButtonName === 'buttonFreeRmb') this.badge('buttonFreeDiamond', count);
     });
     this.show('buttonSign', mgrSign.getState() !== SignState.signOver);
-    const neighbours = mgrShop as unknown as HubNeighbours;
-    this.show('buttonFreeMall', neighbours.canShowButtonFreeMall?.() === true);
+    this.show('buttonFreeMall', mgrShop.canShowButtonFreeMall());
     this.show('buttonHuanleshike', mgrSdk.getCopNumberValueByKey('b_daily_lottery') === 1);
     this.show('buttonH5Ad', Const.IS_SHOW_URL_AD_ICON);
     this.badge('buttonH5Ad', 1);
@@ -308,7 +305,7 @@ export class vHudScene extends SceneBase {
       return known;
     });
     if (!known) return;
-    this.randomGoldOrDiamondAwardId = AdQuery.getRandomRewardId();
+    this.randomGoldOrDiamondAwardId = mgrAd.getRandomRewardId();
     this.updateButtonState();
   }
 

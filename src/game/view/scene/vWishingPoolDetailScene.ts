@@ -19,7 +19,6 @@ import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { StatisticsState } from '../../Const';
-import { AdQuery } from '../../manager/AdQuery';
 import { mgrAd } from '../../manager/mgrAd';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
@@ -218,7 +217,7 @@ export class vWishingPoolDetailScene extends SceneBase {
 
   refreshVideoCaption(): void {
     if (!this.labelButtonWishVideoTime) return;
-    const cd = AdQuery.getAdEventRemainCd(this.adEventId);
+    const cd = mgrAd.getAdEventRemainCd(this.adEventId);
     this.labelButtonWishVideoTime.string =
       cd > 0 ? '冷却中\n' + Tools.formatTime(cd, '%M:%S') : '看视频\n免费许愿';
   }
@@ -253,7 +252,7 @@ export class vWishingPoolDetailScene extends SceneBase {
 
   onTouchButtonWishVideo(event: EventTouch): void {
     if (!event.isClick()) return;
-    if (AdQuery.getAdEventRemainCd(this.adEventId) > 0) {
+    if (mgrAd.getAdEventRemainCd(this.adEventId) > 0) {
       mgrTip.showMsgTip('时间冷却中，请稍等');
       return;
     }

@@ -84,9 +84,8 @@ export class vWishingPoolList extends SceneBase {
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    const shop = mgrShop as unknown as { canShowButtonFreeMall?: () => boolean };
     if (this.buttonFreeMall) {
-      this.buttonFreeMall.node.active = shop.canShowButtonFreeMall?.() === true;
+      this.buttonFreeMall.node.active = mgrShop.canShowButtonFreeMall();
       this.buttonFreeMall.node.runAction(repeatForever(sequence(scaleTo(0.5, 1.2), scaleTo(0.5, 1))));
     }
     const glow = mgrPool.get<AnimNode>('animNode', 'jiesuan');
