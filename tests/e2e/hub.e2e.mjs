@@ -157,19 +157,23 @@ test(
     await page.screenshot({ path: artifact('hub-tutorial.png') });
 
     // Three days later, a player past the third stage with a name.
-    // The record is edited while no game runs on the page, so that no flush writes over it.
-    await page.goto(`${baseUrl}/gen/manifest.json`);
-    const saved = await record(page);
+    // The record is edited while no game runs, on a page of a plain file of the origin (whose console,
+    // a missing icon included, is not the game's), so that no flush writes over it.
+    await page.goto('about:blank');
+    const editor = await context.newPage();
+    await editor.goto(`${baseUrl}/gen/manifest.json`);
+    const saved = await record(editor);
     saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
     saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
     // One free turn of the wheel left on that day (its counter refilled that day already).
     const laterNow = Date.now() / 1000 + 3 * DAY;
     saved.player.items = { ...(saved.player.items ?? {}), 45: 1 };
     saved.player.recoverCostTimes = { ...(saved.player.recoverCostTimes ?? {}), 45: laterNow };
-    await page.evaluate(
+    await editor.evaluate(
       ([key, text]) => localStorage.setItem(key, text),
       [RECORD_KEY, JSON.stringify(saved)],
     );
+    await editor.close();
     const later = `${baseUrl}/?clock=${3 * DAY}`;
     await bootToHub(page, later);
     await page.screenshot({ path: artifact('hub.png') });
@@ -245,6 +249,11 @@ test(
       assert.equal(r.player.hudSceneActorFunId, 4, 'the walker stands at the dress-up garden');
       assert.equal(r.player.items['45'], 0, 'the free turn of the wheel was used');
       assert.equal(r.player.items['43'], 0, 'the free wish of the first pool was used');
+      assert.equal(
+        r.ad.dailyTriggerCounts.daily_lottery_free_lottery,
+        1,
+        'one advertisement turn was watched',
+      );
     }
     const logText = logs.join('\n');
     assert.match(logText, /daily_lottery_free_lottery/, 'the wheel asked for its advertisement');
