@@ -117,7 +117,12 @@ test(
       parts: room.reuseListPart.datas,
       avatarX: Math.abs(Math.round(room.nodeRoot.x)),
     }));
-    assert.deepEqual(entry, { title: '自由搭配', recommend: false, parts: [11001, 11035], avatarX: 0 });
+    assert.deepEqual(entry, {
+      title: '自由搭配',
+      recommend: false,
+      parts: [11001, 11010, 11035],
+      avatarX: 0,
+    });
     await page.evaluate((ids) => window.__dev.give(ids), GIFTS);
     await frames(page, 3);
 
@@ -284,8 +289,9 @@ test(
     });
     await frames(page, 5);
 
-    // Submit: the contest prompt; "提交" hands the look to the contest.
-    await clickNode(page, (room) => room.buttonSummit.node);
+    // Submit, tapped three times quickly: one contest prompt; "提交", tapped twice, hands the look over once.
+    const summit = await pointOf(page, (room) => room.buttonSummit.node);
+    for (let i = 0; i < 3; i++) await page.mouse.click(summit.x, summit.y);
     await page.waitForFunction(
       () => {
         const canvas = window.__game.director.getScene().getChildByName('Canvas');
@@ -298,6 +304,14 @@ test(
     );
     await gameSeconds(page, 0.4);
     await page.screenshot({ path: artifact('room-submit.png') });
+    const prompts = await page.evaluate(
+      () =>
+        window.__game.director
+          .getScene()
+          .getChildByName('Canvas')
+          .children.filter((c) => c.name === 'vPromptDialog_root').length,
+    );
+    assert.equal(prompts, 1, 'quick taps open one prompt');
     const button = await page.evaluate(() => {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
       const dialog = canvas.children
@@ -306,11 +320,22 @@ test(
       const w = dialog.button2.node.convertToWorldSpaceAR({ x: 0, y: 0 });
       return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
     });
-    const upload = page.waitForRequest((r) => r.url().includes('/korvane/'), { timeout: 10_000 });
+    const uploads = [];
+    page.on('request', (r) => {
+      const sent = `${r.url()} ${r.postData() ?? ''}`;
+      if (sent.includes('setPlayerInfoWithScoreArray')) uploads.push(r.url());
+    });
     await page.mouse.click(button.x, button.y);
-    const sent = JSON.parse((await upload).postData() ?? '{}');
-    assert.equal(sent.cmd, '/set/setPlayerInfoWithScoreArray', 'the look is handed to the contest upload');
-    // The contest's game server is not mounted on this origin yet, so the upload itself answers 404.
+    await page.mouse.click(button.x, button.y);
+    await gameSeconds(page, 0.6);
+    // The contest's game server is not mounted on this origin yet: the request front sends the upload
+    // and reports it as failed.
+    const uploaded = () =>
+      logs.some((l) => l.includes('mgrNetwork') && l.includes('/set/setPlayerInfoWithScoreArray'));
+    for (let i = 0; i < 100 && !uploaded(); i++) await gameSeconds(page, 0.1);
+    assert.ok(uploaded(), `the look is handed to the contest upload:\n${logs.join('\n')}`);
+    await gameSeconds(page, 0.5);
+    assert.equal(uploads.length, 1, `the look is uploaded once: ${uploads.join(', ')}`);
     const unexpected = errors.filter((e) => !e.includes('status of 404'));
     assert.deepEqual(unexpected, [], `no errors on the console:\n${logs.join('\n')}`);
   },

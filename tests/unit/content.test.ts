@@ -207,6 +207,28 @@ describe('game content', () => {
     expect(problems).toEqual([]);
   });
 
+  it('starts a new player with parts of every kind the room shows, three looks, and no reward given away', () => {
+    const owned = rows('part_db')
+      .filter(([, p]) => p.bDefaultOwn === true)
+      .map(([id, p]) => ({ id: Number(id), type: p.type as number, group: p.group as number }));
+    for (const [menuId, menu] of rows('part_menu_db')) {
+      const types: number[] = menu.subType;
+      if (menu.bShowMenu2) {
+        for (const t of types)
+          if (!owned.some((p) => p.type === t)) problems.push(`room menu ${menuId}: no part of type ${t}`);
+      } else if (!owned.some((p) => types.includes(p.type) && (!menu.bShowPartGroup || p.group > 0)))
+        problems.push(`room menu ${menuId}: nothing to show`);
+    }
+    // Three different looks: three of each wing and of dresses.
+    for (const t of [11, 12, 13, 20])
+      if (owned.filter((p) => p.type === t).length < 3) problems.push(`fewer than three of type ${t}`);
+    const rewarded = new Set<number>();
+    for (const [, box] of rows('item_box_db')) for (const slot of box.items) rewarded.add(slot.itemId);
+    for (const p of owned)
+      if (rewarded.has(p.id) || rewarded.has(p.group)) problems.push(`part ${p.id}: owned and also a reward`);
+    expect(problems).toEqual([]);
+  });
+
   it('links stages, chapters and their map graphs', () => {
     const chaptersOf = new Map<number, number>();
     for (const [chapterId, chapter] of rows('stage_chapter_db')) {

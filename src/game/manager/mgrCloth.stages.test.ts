@@ -21,7 +21,11 @@ beforeAll(async () => {
   mgrCfg.registerStageScript('StageScriptBase', class {});
   mgrCfg.registerStageScript('StageScriptArena', class {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void warnings.push(a.join(' ')));
+  // The slow-load warning depends on how busy the machine is, not on the tables.
+  vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => {
+    const text = a.join(' ');
+    if (!text.includes('加载时间过长')) warnings.push(text);
+  });
   for (const name of ['part_type_db', 'part_db', 'part_group_db', 'stage_db'])
     expect(await mgrCfg._loadDbStep(name, 'm')).toBe(true);
   await mgrCfg._processPartDb();

@@ -4,7 +4,6 @@ import { Tools } from '../../qxframework/utils/Tools';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { AchievementState, Const } from '../Const';
 import type { ConfuseRewardEntry } from '../struct/ConfuseRewardEntry';
-import { DevTestHook } from '../view/devtest/DevTestHook';
 import { mgrAchievement } from './mgrAchievement';
 import { mgrAlu } from './mgrAlu';
 import { mgrCfg } from './mgrCfg';
@@ -81,8 +80,6 @@ export class mgrStage extends Manager {
   static override onLoad(): void {
     super.onLoad();
     mgrStage.loadRecord();
-    // Until the hub leads there: the developer page `?devtest=room` opens the free dress-up room.
-    DevTestHook.register('room', 'vRoomScene');
   }
 
   static override loadRecord(): void {

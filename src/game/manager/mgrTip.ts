@@ -34,7 +34,6 @@ import '../view/dialog/vGotPartDialog';
 import '../view/dialog/vDebugPickerDialog';
 import '../view/dialog/vItemDetailDialog';
 import '../view/dialog/vPartDetailDialog';
-import { vTipTestScene } from '../view/devtest/vTipTestScene';
 import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
 import { mgrPool } from './mgrPool';
@@ -124,12 +123,6 @@ export class mgrTip extends Manager {
   private static readonly showingDialogs = new Map<number, DialogBase>();
   private static retryScheduled = false;
   private static tipRoot: Node | null = null;
-
-  static override onLoad(): void {
-    super.onLoad();
-    // The developer page of the feedback views, until the developer test menu has one.
-    vTipTestScene.registerTestPage();
-  }
 
   /** Empties every queue and stops the timers (tests start from here). */
   static _reset(): void {
@@ -513,11 +506,9 @@ export class mgrTip extends Manager {
     const template = mgrCfg.get('item_template_db', itemId);
     if (!isMap(template)) return null;
     const ctx: ViewContext = { ...(isMap(context) ? context : {}), itemId, amount: amount ?? 1 };
-    const flag = toNumber(template.flag);
-    const name =
-      flag === Const.ITEM_FLAG_GLOD || flag === Const.ITEM_FLAG_CHEST
-        ? 'vItemDetailDialog'
-        : 'vPartDetailDialog';
+    // Only parts (and part groups) have the part detail; every other item (currencies, chests, pets,
+    // seeds, flowers) shows its own picture, name and description.
+    const name = toNumber(template.flag) === Const.ITEM_FLAG_PART ? 'vPartDetailDialog' : 'vItemDetailDialog';
     return mgrDirector.openDialog(name, ctx);
   }
 
