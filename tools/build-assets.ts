@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawPart, drawPartIcon, isPartType } from './art/avatar/index';
 import { drawBackdrops } from './art/backdrops';
+import { drawHudMap, drawHudSkeletons } from './art/hudMap';
 import { drawUiFrames, type ArtImage } from './art/ui';
 import { FONT_SOURCES, buildFonts, type FontEntry } from './font/buildFonts';
 import { fontName } from './font/fontTables';
@@ -115,6 +116,17 @@ function imagesGroup(dir: string, images: () => ArtImage[]): Group['build'] {
 }
 
 // ----------------------------------------------------------------------------------------- groups
+
+/** The hub's town map: its pictures and, beside them, the skeleton files of its places and walker. */
+function hudGroup(): Group['build'] {
+  const images = imagesGroup('hud', drawHudMap);
+  return async () => {
+    const { files, record } = await images();
+    for (const [name, skeleton] of Object.entries(drawHudSkeletons()))
+      files.push({ path: `${name}.json`, data: JSON.stringify(skeleton) + '\n' });
+    return { files, record };
+  };
+}
 
 function iconGroup(): Group {
   const listFile = join(ROOT, 'tools/icons/icons.json');
@@ -460,6 +472,12 @@ export async function buildAssets(
       key: () =>
         hashFiles([...ART_CODE(), join(ROOT, 'tools/art/ui.ts'), join(ROOT, 'tools/art/backdrops.ts')]),
       build: imagesGroup('bg', drawBackdrops),
+    },
+    {
+      name: 'hud',
+      dir: 'hud',
+      key: () => hashFiles([...ART_CODE(), join(ROOT, 'tools/art/hudMap.ts')]),
+      build: hudGroup(),
     },
     partGroup(res),
     fontGroup(res),

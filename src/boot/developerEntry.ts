@@ -1,5 +1,6 @@
 // The desktop build's own entry: the developer pages and handles. The player build never loads it.
 import { Director } from '../engine/core/Director';
+import { Platform } from '../engine/platform/Platform';
 import { Node } from '../engine/core/Node';
 import { Input } from '../engine/input/Input';
 import { Color } from '../engine/math/Color';
@@ -48,8 +49,18 @@ export async function startDeveloperPage(handle: GameHandle, params: URLSearchPa
   }
   const page = params.get('devtest');
   if (page) DevTestHook.request(page);
+  // The browser tests' clock: `?clock=<seconds>` runs the game that far ahead of the machine's clock.
+  const offset = Number(params.get('clock'));
+  if (Number.isFinite(offset) && offset !== 0) shiftClock(offset);
   installDevHandle();
   return false;
+}
+
+/** Moves the game's wall clock by `seconds`. */
+function shiftClock(seconds: number): void {
+  const system = Platform.system;
+  const now = system.now.bind(system);
+  system.now = () => now() + seconds * 1000;
 }
 
 /**

@@ -1,4 +1,79 @@
 import { Manager } from '../../qxframework/manager/Manager';
+import { Tools } from '../../qxframework/utils/Tools';
+import { mgrAd } from './mgrAd';
+import { mgrCfg } from './mgrCfg';
+import { mgrPlayer } from './mgrPlayer';
 
-/** The twelve-sector prize wheel. Registered at start-up; the wheel is not built yet. */
-export class mgrDailyLottery extends Manager {}
+type AnyMap = Record<string, any>;
+const isMap = (v: unknown): v is AnyMap => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The advertisement event whose daily count gives the wheel's extra turns. */
+export const DAILY_LOTTERY_AD_EVENT = 'daily_lottery_free_lottery';
+
+/**
+ * The prize wheel's rules: free turns are the amount of a recovering counter item, extra turns the
+ * daily count of the wheel's advertisement event; a spin draws one of twelve sectors by weight from the
+ * table of its turn number. Keeps no record of its own.
+ */
+export class mgrDailyLottery extends Manager {
+  /** The item that counts the free turns (row 1 of daily_lottery_config_db), 0 without one. */
+  static getCountItemId(): number {
+    const id = Number(mgrCfg.quietGet('daily_lottery_config_db', 1, 'countItemId'));
+    return Number.isFinite(id) ? Math.trunc(id) : 0;
+  }
+
+  /** [free turns left, free turns a day]. */
+  static getTurnCount(): [number, number] {
+    const id = mgrDailyLottery.getCountItemId();
+    if (id <= 0) return [0, 0];
+    return [mgrPlayer.getItemAmount(id), mgrPlayer.getRecoverMaxAmount(id)];
+  }
+
+  /** Advertisement turns left today. */
+  static getAdCount(): number {
+    return mgrAd.getAdEventRemainCount(DAILY_LOTTERY_AD_EVENT);
+  }
+
+  /** Free turns left plus advertisement turns left (none below 0 counted). */
+  static getBadageCount(): number {
+    return Math.max(0, mgrDailyLottery.getTurnCount()[0]) + Math.max(0, mgrDailyLottery.getAdCount());
+  }
+
+  /** The turn number of the next spin, at most the free turns a day. */
+  static getNextTurnIndex(): number {
+    const [left, max] = mgrDailyLottery.getTurnCount();
+    return Math.min(max, max - left + 1);
+  }
+
+  /** The turn number of the next spin: max − left + 1 (max + 1 once the free turns are used). */
+  static getSpinTurn(): number {
+    const [left, max] = mgrDailyLottery.getTurnCount();
+    return max - Math.min(left, max) + 1;
+  }
+
+  /** [the sector rows of the turn, the turn whose table they are]; table 1 stands in for a missing one. */
+  static getTurnTable(turn: number): [AnyMap[], number] {
+    const rows = mgrCfg.quietGet('daily_lottery_item_db', turn);
+    if (Array.isArray(rows) && rows.length > 0) return [rows, turn];
+    const first = mgrCfg.quietGet('daily_lottery_item_db', 1);
+    return [Array.isArray(first) ? first : [], 1];
+  }
+
+  /** Draws a sector 0..11 by weight from the turn's table; null (with a warning) when nothing can be drawn. */
+  static calcResult(turn: number): number | null {
+    const [rows, table] = mgrDailyLottery.getTurnTable(turn);
+    const row = Tools.calcWheelTarget(rows.filter(isMap), 'weight');
+    if (!row) {
+      console.warn(`[警告] mgrDailyLottery.calcResult 转盘表无法抽取! turn=[${turn}], table=[${table}]`);
+      return null;
+    }
+    const index = Number(row.index);
+    return Number.isInteger(index) ? index : null;
+  }
+
+  /** Uses one free turn; at 0 the amount stays 0. */
+  static markTurned(): void {
+    const id = mgrDailyLottery.getCountItemId();
+    if (id > 0 && mgrPlayer.getItemAmount(id) > 0) mgrPlayer.addItemAmount(id, -1, '转盘消耗');
+  }
+}

@@ -136,6 +136,9 @@ const SHAPES: Record<string, CfgShape> = {
   random_name_part1_db: 'a',
   random_name_part2_db: 'a',
   badword_db: 'a',
+  sign_db: 'mm',
+  sign_lottery_db: 'a',
+  daily_lottery_item_db: 'ma',
   stage_score_mapping_db: 'a',
   shop_router_db: 'a',
 };

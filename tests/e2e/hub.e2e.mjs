@@ -1,0 +1,263 @@
+import assert from 'node:assert/strict';
+import { artifact, openPage, test, waitForGame } from './harness.mjs';
+
+const RECORD_KEY = 'record_app901';
+const DAY = 86400;
+
+/** Lets a few frames be drawn. */
+async function frames(page, n) {
+  const f0 = await page.evaluate(() => window.__game.director.frameCount);
+  await page.waitForFunction((f) => window.__game.director.frameCount > f, f0 + n);
+}
+
+/** The view of that module: a scene under the canvas, or the open dialog on its own root. */
+const FIND_VIEW = `(name) => {
+  const canvas = window.__game.director.getScene()?.getChildByName('Canvas');
+  if (!canvas) return null;
+  const root = canvas.children.find((c) => c.name === name + '_root' && !c._destroyRequested);
+  const view = root ? root.getChildByName(name) : canvas.getChildByName(name);
+  return view && !view._destroyRequested ? view : null;
+}`;
+
+/** Waits until the view is loaded and settled (a dialog fully open, no warp running). */
+async function waitForView(page, name, timeout = 20_000) {
+  const ready = page.waitForFunction(
+    ({ name, find }) => {
+      const view = eval(find)(name);
+      if (!view || !view.isResourceLoaded() || view.bClosing) return false;
+      const root = view.parent;
+      if (root && root.name === name + '_root' && root.scaleX !== 1) return false;
+      const warp = window.__game.director
+        .getScene()
+        .getChildByName('Canvas')
+        .getChildByName('vWarpSceneNode');
+      return !warp || warp.nodeMask.active === false;
+    },
+    { name, find: FIND_VIEW },
+    { timeout },
+  );
+  await ready.catch(async (e) => {
+    await page.screenshot({ path: artifact(`hub-waiting-for-${name}.png`) }).catch(() => {});
+    throw e;
+  });
+  await frames(page, 2);
+}
+
+/** Taps the centre of a node of a view (a field path such as "buttonSign" or "items.1"); design = page pixels. */
+async function tap(page, name, field) {
+  await waitForView(page, name);
+  const where = () =>
+    page.evaluate(
+      ({ name, field, find }) => {
+        let v = eval(find)(name);
+        for (const k of field.split('.')) v = v?.[k];
+        const node = v?.node ?? v;
+        const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
+        return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
+      },
+      { name, field, find: FIND_VIEW },
+    );
+  // Entrances slide things in: the tap waits until the target stands still.
+  let p = await where();
+  for (let i = 0; i < 60; i++) {
+    await frames(page, 2);
+    const q = await where();
+    if (Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5) break;
+    p = q;
+  }
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 2);
+}
+
+/** Taps the middle of a place of the hub's town map. */
+async function tapPlace(page, placeId) {
+  await waitForView(page, 'vHudScene');
+  const p = await page.evaluate(
+    ({ placeId, find }) => {
+      const map = eval(find)('vHudScene').hudSceneMap;
+      const c = map.placeCentre(placeId);
+      const w = map.nodeRoot.convertToWorldSpaceAR(c);
+      return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
+    },
+    { placeId, find: FIND_VIEW },
+  );
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 2);
+}
+
+/** The open got-item dialog (item, part or chest) once it stands open, or null when none comes within `ms`. */
+async function nextGotDialog(page, ms) {
+  try {
+    const h = await page.waitForFunction(
+      (find) => {
+        const canvas = window.__game.director.getScene().getChildByName('Canvas');
+        const root = canvas.children.find(
+          (c) => /^vGot(Item|Part|Chest)Dialog_root$/.test(c.name) && !c._destroyRequested,
+        );
+        if (!root) return null;
+        const name = root.name.replace('_root', '');
+        const view = eval(find)(name);
+        return view && view.isResourceLoaded() && !view.bClosing && root.scaleX === 1 ? name : null;
+      },
+      FIND_VIEW,
+      { timeout: ms },
+    );
+    return await h.jsonValue();
+  } catch {
+    return null;
+  }
+}
+
+/** Closes the got-item dialogs as they come, one after another, until none follows. */
+async function closeGotDialogs(page, firstWithin = 5_000) {
+  let name = await nextGotDialog(page, firstWithin);
+  while (name) {
+    await tap(page, name, 'buttonClose');
+    name = await nextGotDialog(page, 1_500);
+  }
+}
+
+const started = Date.now();
+const note = (what) => console.log(`    [hub] ${what} at ${Date.now() - started} ms`);
+const record = (page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), RECORD_KEY);
+
+async function bootToHub(page, url) {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__game?.ready === true || !!window.__game?.error, null, {
+    timeout: 60_000,
+  });
+  await waitForView(page, 'vSplashScene', 30_000);
+  await page.waitForFunction(
+    () =>
+      window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSplashScene').labelStart
+        .node.visible,
+    null,
+    { timeout: 10_000 },
+  );
+  await page.mouse.click(288, 600);
+  await waitForView(page, 'vHudScene', 30_000);
+}
+
+test(
+  'the hub routes the tutorial, then on a later day pays the sign-in, the wheel, a wish and a share',
+  async ({ baseUrl, context }) => {
+    const opened = await openPage(context);
+    const { page, errors, logs } = opened;
+    await page.setViewportSize({ width: 576, height: 1024 });
+    await bootToHub(page, `${baseUrl}/`);
+    await waitForGame(opened);
+    // A fresh save: the name guide begins, the sign-in does not open over it.
+    await page.waitForFunction(
+      () => !!window.__game.director.getScene().getChildByName('Canvas').getChildByName('vGuideView'),
+      null,
+      { timeout: 10_000 },
+    );
+    const fresh = await page.evaluate((find) => ({ sign: !!eval(find)('vSignDialog') }), FIND_VIEW);
+    assert.equal(fresh.sign, false, 'no sign-in over the tutorial');
+    await page.screenshot({ path: artifact('hub-tutorial.png') });
+
+    // Three days later, a player past the third stage with a name.
+    // The record is edited while no game runs, on a page of a plain file of the origin (whose console,
+    // a missing icon included, is not the game's), so that no flush writes over it.
+    await page.goto('about:blank');
+    const editor = await context.newPage();
+    await editor.goto(`${baseUrl}/gen/manifest.json`);
+    const saved = await record(editor);
+    saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
+    saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
+    // One free turn of the wheel left on that day (its counter refilled that day already).
+    const laterNow = Date.now() / 1000 + 3 * DAY;
+    saved.player.items = { ...(saved.player.items ?? {}), 45: 1 };
+    saved.player.recoverCostTimes = { ...(saved.player.recoverCostTimes ?? {}), 45: laterNow };
+    await editor.evaluate(
+      ([key, text]) => localStorage.setItem(key, text),
+      [RECORD_KEY, JSON.stringify(saved)],
+    );
+    await editor.close();
+    const later = `${baseUrl}/?clock=${3 * DAY}`;
+    await bootToHub(page, later);
+    await page.screenshot({ path: artifact('hub.png') });
+    await waitForView(page, 'vSignDialog');
+    await page.screenshot({ path: artifact('hub-sign.png') });
+
+    note('sign');
+    // A sign pays its step and, with the lottery hit, the card flip follows its got-item dialog.
+    await tap(page, 'vSignDialog', 'buttonSign');
+    await closeGotDialogs(page);
+    await waitForView(page, 'vSignLotteryDialog');
+    await page.screenshot({ path: artifact('hub-sign-lottery.png') });
+    await tap(page, 'vSignLotteryDialog', 'childrenNodes.8');
+    await closeGotDialogs(page);
+    await tap(page, 'vSignLotteryDialog', 'buttonBack');
+    await tap(page, 'vSignDialog', 'buttonClose');
+
+    note('wheel');
+    // The wheel: the free turn, then an advertisement turn.
+    await tap(page, 'vHudScene', 'buttonHuanleshike');
+    await waitForView(page, 'vDailyLotteryDialog');
+    await page.waitForFunction(() => true, null, { timeout: 1000 });
+    await page.screenshot({ path: artifact('hub-wheel.png') });
+    for (let turn = 0; turn < 2; turn++) {
+      await tap(page, 'vDailyLotteryDialog', 'buttonStart');
+      await waitForView(page, 'vGiftDailyLotteryDialog', 30_000);
+      if (turn === 0) await page.screenshot({ path: artifact('hub-wheel-prize.png') });
+      await tap(page, 'vGiftDailyLotteryDialog', 'buttonReceive');
+      await closeGotDialogs(page);
+    }
+    await page.waitForFunction((find) => !eval(find)('vDailyLotteryDialog').isPointerRunning(), FIND_VIEW);
+    await tap(page, 'vDailyLotteryDialog', 'buttonClose');
+
+    note('pool');
+    // A wish in the first pool: the island, then the pool, then a free wish.
+    await tapPlace(page, 5);
+    await waitForView(page, 'vWishingPoolList');
+    await page.screenshot({ path: artifact('hub-pools.png') });
+    await tap(page, 'vWishingPoolList', 'buttonOpen1');
+    await waitForView(page, 'vWishingPoolDetailScene');
+    await page.screenshot({ path: artifact('hub-pool-detail.png') });
+    await tap(page, 'vWishingPoolDetailScene', 'buttonWish');
+    await closeGotDialogs(page);
+    await tap(page, 'vWishingPoolDetailScene', 'buttonClose');
+    await waitForView(page, 'vWishingPoolList');
+    await tap(page, 'vWishingPoolList', 'buttonClose');
+    await waitForView(page, 'vHudScene');
+
+    note('share');
+    // The share: from the free dress-up garden's room.
+    await tapPlace(page, 4);
+    await waitForView(page, 'vRoomScene');
+    // The room's side buttons slide in on entry: the tap is repeated until the share opens.
+    for (let i = 0; i < 5 && !(await page.evaluate((find) => !!eval(find)('vShareDialog'), FIND_VIEW)); i++) {
+      await tap(page, 'vRoomScene', 'buttonShare');
+      await page
+        .waitForFunction((find) => !!eval(find)('vShareDialog'), FIND_VIEW, { timeout: 5_000 })
+        .catch(() => {});
+    }
+    await waitForView(page, 'vShareDialog');
+    await page.screenshot({ path: artifact('hub-share.png') });
+    await tap(page, 'vShareDialog', 'buttonShare');
+    await closeGotDialogs(page);
+
+    note('reload');
+    const rec = await record(page);
+    await bootToHub(page, later);
+    const after = await record(page);
+    for (const r of [rec, after]) {
+      assert.equal(r.sign.signedDays['1'].index, 2, 'day 1 was signed once');
+      assert.ok(r.sign.startSignDate > 0, 'the sign-in cycle runs');
+      assert.equal(r.share.rewardReceiveCount, 1, 'one share was paid');
+      assert.equal(r.player.hudSceneActorFunId, 4, 'the walker stands at the dress-up garden');
+      assert.equal(r.player.items['45'], 0, 'the free turn of the wheel was used');
+      assert.equal(r.player.items['43'], 0, 'the free wish of the first pool was used');
+      assert.equal(
+        r.ad.dailyTriggerCounts.daily_lottery_free_lottery,
+        1,
+        'one advertisement turn was watched',
+      );
+    }
+    const logText = logs.join('\n');
+    assert.match(logText, /daily_lottery_free_lottery/, 'the wheel asked for its advertisement');
+    assert.deepEqual(errors, [], `no errors on the console:\n${logText}`);
+  },
+  { timeoutMs: 420_000 },
+);
