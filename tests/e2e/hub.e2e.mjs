@@ -53,17 +53,21 @@ async function tap(page, name, field) {
         for (const k of field.split('.')) v = v?.[k];
         const node = v?.node ?? v;
         const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
-        return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
+        const size = window.__game.director.view.visibleSize;
+        return { x: w.x, y: size.height - w.y, w: size.width, h: size.height };
       },
       { name, field, find: FIND_VIEW },
     );
-  // Entrances slide things in: the tap waits until the target stands still.
+  // Entrances slide things in, some after a pause: the tap waits until the target is on the screen and
+  // stands still.
+  const onScreen = (q) => q.x >= 0 && q.x <= q.w && q.y >= 0 && q.y <= q.h;
   let p = await where();
-  for (let i = 0; i < 60; i++) {
+  for (let i = 0; i < 120; i++) {
     await frames(page, 2);
     const q = await where();
-    if (Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5) break;
+    const still = Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5;
     p = q;
+    if (still && onScreen(q)) break;
   }
   await page.mouse.click(p.x, p.y);
   await frames(page, 2);
