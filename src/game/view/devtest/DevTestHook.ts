@@ -20,11 +20,22 @@ const POLL_INTERVAL = 0.1;
  */
 export class DevTestHook {
   /** Page name -> module name of its test scene. */
-  private static readonly pages = new Map<string, string>([['titlebar', 'vItemWidgetsTestScene']]);
+  private static readonly pages = new Map<string, string>([
+    ['titlebar', 'vItemWidgetsTestScene'],
+    ['stage', 'vStageScene'],
+  ]);
   private static waiting: Timer | null = null;
   /** Pages whose scene module nothing else loads yet: loaded on request (not imported here, which would make a cycle). */
   private static readonly loaders = new Map<string, () => Promise<unknown>>([
     ['album', () => import('../scene/vSuitCategoryScene')],
+    ['stage', () => import('../scene/vStageScene')],
+  ]);
+  /**
+   * Pages that play the game's own road with the player's save (no sandbox), entered with their context:
+   * the stage selection, until the hub's stage button leads there.
+   */
+  private static readonly playPages = new Map<string, Record<string, unknown>>([
+    ['stage', { bFromSplash: true }],
   ]);
 
   /** Adds (or replaces) a test page. */
@@ -44,7 +55,8 @@ export class DevTestHook {
    */
   static request(page: string | null | undefined): boolean {
     if (page === null || page === undefined || page === '') return false;
-    mgrRecord._setDebugBanWrite(true);
+    const playContext = DevTestHook.playPages.get(page) ?? null;
+    if (!playContext) mgrRecord._setDebugBanWrite(true);
     void DevTestHook.loaders
       .get(page)?.()
       .catch((e: Error) =>
@@ -63,7 +75,8 @@ export class DevTestHook {
           return;
         }
         console.log(`DevTestHook: test page [${page}] -> ${sceneName}`);
-        mgrDirector.enterScene(sceneName, {});
+        if (playContext) mgrDirector.warpSceneWithEffect(sceneName, { ...playContext });
+        else mgrDirector.enterScene(sceneName, {});
       },
       true,
     );

@@ -1,4 +1,3 @@
-import type { Node } from '../../../engine/core/Node';
 import { moveTo, scaleTo, fadeTo, spawn } from '../../../engine/actions/actions';
 import { easeIn } from '../../../engine/actions/easing';
 import { Timer } from '../../../qxframework/utils/Timer';
