@@ -90,7 +90,7 @@ export class vStageActor extends FSMViewBase {
 
   async moveByPath(path: ActorVertex[] | null | undefined, offset: Point = { x: 0, y: 0 }): Promise<void> {
     this.context.offset = { x: Number(offset?.x) || 0, y: Number(offset?.y) || 0 };
-    await this.waitResourceLoaded();
+    if (!this.isResourceLoaded()) await this.waitResourceLoaded();
     if (!Array.isArray(path) || path.length === 0) {
       console.warn('vStageActor.moveByPath path is empty!');
       return;
@@ -102,13 +102,13 @@ export class vStageActor extends FSMViewBase {
   }
 
   async fadeInAndMoveByPath(path: ActorVertex[] | null | undefined): Promise<void> {
-    await this.waitResourceLoaded();
+    if (!this.isResourceLoaded()) await this.waitResourceLoaded();
     this._afterFadeInMovePath = Array.isArray(path) ? path : null;
     this.setNextState(vStageActor.ST_FADE_IN);
   }
 
   async fadeOut(callback?: (() => void) | null): Promise<void> {
-    await this.waitResourceLoaded();
+    if (!this.isResourceLoaded()) await this.waitResourceLoaded();
     this._afterFadeOutCallback = typeof callback === 'function' ? callback : null;
     this._bCalledAfterFadeOutCallback = false;
     this.setNextState(vStageActor.ST_FADE_OUT);

@@ -4,6 +4,7 @@ import { backOut, easeIn, easeOut } from '../../../engine/actions/easing';
 import { Label } from '../../../engine/widgets/Label';
 import { Sprite } from '../../../engine/widgets/Sprite';
 import '../../../qxframework/utils/SpriteEx';
+import { Timer } from '../../../qxframework/utils/Timer';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -141,7 +142,8 @@ export class vStageNode extends ViewBase {
     if (badge) {
       badge.stopAllActions();
       badge.active = false;
-      badge.runAction(sequence(delayTime(0.5), callFunc(() => (badge.active = true))));
+      // Not an action of the badge: a hidden node's actions do not run.
+      Timer.callLater(0.5, () => (badge.active = true), this);
     }
     if (copy && badge) {
       copy.active = true;

@@ -111,6 +111,7 @@ export class StageScriptBase {
 }
 
 // The screens of the stage road register themselves by name.
+import '../dialog/vMovieDialog';
 import '../dialog/vStageTargeDialog';
 import '../scene/vRoomSettlementScene';
 import '../scene/vStageScene';
