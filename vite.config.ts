@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync } from 'node:fs';
+import { copyFileSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { designerFilesPlugin } from './tools/vite/designerFilesPlugin.ts';
@@ -29,6 +29,21 @@ function copyNotices(): Plugin {
   };
 }
 
+/** The asset build's record of its inputs (resources/gen/.stamp.json) is no resource: builds leave it out. */
+function leaveOutAssetStamp(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'leave-out-asset-stamp',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      rmSync(resolve(outDir, 'gen/.stamp.json'), { force: true });
+    },
+  };
+}
+
 export default defineConfig(({ command }) => ({
   root: '.',
   // A missing resource is a 404, not the page itself.
@@ -39,5 +54,5 @@ export default defineConfig(({ command }) => ({
   define: { __DEV__: JSON.stringify(command === 'serve') },
   // The renderer library alone is most of the one bundle (about 280 KB gzip in all, inside the 400 KB budget).
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200 },
-  plugins: [designerFilesPlugin(), copyNotices()],
+  plugins: [designerFilesPlugin(), copyNotices(), leaveOutAssetStamp()],
 }));

@@ -5,6 +5,7 @@ import { mgrCfg } from '../src/game/manager/mgrCfg';
 import { mgrCop } from '../src/game/manager/mgrCop';
 import { createNodePlatform } from '../src/platform/node/NodePlatform';
 import { CfgParser } from '../src/qxframework/utils/CfgParser';
+import { readFileSync } from 'node:fs';
 
 function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
@@ -77,5 +78,42 @@ function benchAccess(): void {
   if (sum === -1) console.log(sum);
 }
 
+/** `_processPartDb` over the real part table and over copies of it with ten and twenty times its rows. */
+async function benchPartProcessing(): Promise<void> {
+  const file = JSON.parse(readFileSync('resources/cfg/part_db.json', 'utf8')) as {
+    columns: string[];
+    rows: unknown[][];
+  };
+  const idCol = file.columns.indexOf('id');
+  for (const times of [1, 10, 20]) {
+    const rows: unknown[][] = [];
+    for (let k = 0; k < times; k++)
+      for (const row of file.rows) {
+        const copy = structuredClone(row);
+        copy[idCol] = (row[idCol] as number) + k * 1_000_000;
+        rows.push(copy);
+      }
+    const runs: number[] = [];
+    const reads: number[] = [];
+    for (let run = 0; run < 7; run++) {
+      mgrCfg.allDbs.part_db = CfgParser.parseCfgByJsonObj('part_db', { columns: file.columns, rows }, 'm')!;
+      await quiet(async () => {
+        const t0 = performance.now();
+        await mgrCfg._processPartDb();
+        runs.push(performance.now() - t0);
+      });
+      // Layouts are built on their first read; reading them all (as an exporting editor would) costs
+      // what their size is: a list per part of the pre-type for each part.
+      const t1 = performance.now();
+      let lists = 0;
+      mgrCfg.forDb('part_db', (_k, part) => void (lists += Object.keys(part.layout).length));
+      reads.push(performance.now() - t1);
+    }
+    report(`_processPartDb, part table x${times} (${rows.length} parts)`, median(runs), 'ms');
+    report(`  then every layout read, x${times}`, median(reads), 'ms');
+  }
+}
+
 await benchLoading();
+await benchPartProcessing();
 benchAccess();

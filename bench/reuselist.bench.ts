@@ -1,4 +1,5 @@
-// ReuseList figures in Node: a list of 10,000 items scrolled from end to end, one step per frame.
+// ReuseList figures in Node: lists of 100 and of 100,000 items scrolled one step per frame, back and
+// forth from the head, for the same number of frames; a frame should cost the same at both lengths.
 import { Director } from '../src/engine/core/Director';
 import { Node } from '../src/engine/core/Node';
 import { Scene } from '../src/engine/core/Scene';
@@ -10,15 +11,16 @@ import { ReuseLayouterVBox } from '../src/qxframework/view/list/ReuseLayouterVBo
 import { ReuseLayouterVGrid } from '../src/qxframework/view/list/ReuseLayouterVGrid';
 import { ReuseList } from '../src/qxframework/view/list/ReuseList';
 
-const ITEMS = 10_000;
+const LENGTHS = [100, 100_000];
 const STEP_PX = 40;
+const FRAMES = 2000;
 
 function percentile(xs: number[], p: number): number {
   const s = xs.slice().sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(s.length * p))];
 }
 
-function run(name: string, layouter: IReuseLayouter, width: number, height: number): void {
+function run(name: string, layouter: IReuseLayouter, width: number, height: number, items: number): void {
   const director = Director.reset();
   const scene = new Scene('bench');
   director.runSceneImmediate(scene);
@@ -52,33 +54,60 @@ function run(name: string, layouter: IReuseLayouter, width: number, height: numb
       bound++;
       (cell.item as Label).string = `第${datum as number}项`;
     })
-    .setDatas(Array.from({ length: ITEMS }, (_, i) => i));
+    .setDatas(Array.from({ length: items }, (_, i) => i));
   director.step(1 / 60);
   const sv = list.scrollView;
   const max = sv.getMaxScrollOffset().y;
   const times: number[] = [];
   let maxActive = list.cells.length;
   const started = performance.now();
-  for (let y = STEP_PX; y < max + STEP_PX; y += STEP_PX) {
+  let y = 0;
+  let dir = 1;
+  for (let f = 0; f < FRAMES; f++) {
+    if (y + dir * STEP_PX > max || y + dir * STEP_PX < 0) dir = -dir;
+    y = Math.min(max, Math.max(0, y + dir * STEP_PX));
     const t0 = performance.now();
-    sv.scrollToOffset({ x: 0, y: Math.min(y, max) });
+    sv.scrollToOffset({ x: 0, y });
     director.step(1 / 60);
     times.push(performance.now() - t0);
     maxActive = Math.max(maxActive, list.cells.length);
   }
   const total = performance.now() - started;
+  // Jumps far enough that no active cell stays in view: the cells are found afresh.
+  const jumps: number[] = [];
+  for (let j = 0; j < 200; j++) {
+    const t0 = performance.now();
+    list.jumpToIndex(j % 2 === 0 ? items - 1 - (j % 7) : j % 7);
+    director.step(1 / 60);
+    jumps.push(performance.now() - t0);
+  }
   const visible = Math.ceil(height / layouter.getCellSize().height);
   console.log(`${name} frames: ${times.length} frames`);
   console.log(`${name} cells created: ${created} cells`);
   console.log(`${name} most active cells: ${maxActive} cells`);
   console.log(`${name} rows in the window: ${visible} rows`);
   console.log(`${name} setter calls: ${bound} calls`);
-  console.log(`${name} last cell bound: ${list.cells.at(-1)?.__data_index ?? -1} index`);
   console.log(`${name} frame median: ${percentile(times, 0.5).toFixed(4)} ms`);
   console.log(`${name} frame p99: ${percentile(times, 0.99).toFixed(4)} ms`);
   console.log(`${name} frame mean: ${(total / times.length).toFixed(4)} ms`);
+  console.log(`${name} far jump median: ${percentile(jumps, 0.5).toFixed(4)} ms`);
 }
 
 Platform.install(createNodePlatform());
-run('reuselist vbox', new ReuseLayouterVBox().setCellSize(540, 80).setGap(4).setPending(4), 540, 800);
-run('reuselist vgrid', new ReuseLayouterVGrid().setCellSize(90, 120).setCols(6).setGap(4, 2), 560, 800);
+for (const items of LENGTHS) {
+  const n = items.toLocaleString('en');
+  run(
+    `reuselist vbox ${n} items`,
+    new ReuseLayouterVBox().setCellSize(540, 80).setGap(4).setPending(4),
+    540,
+    800,
+    items,
+  );
+  run(
+    `reuselist vgrid ${n} items`,
+    new ReuseLayouterVGrid().setCellSize(90, 120).setCols(6).setGap(4, 2),
+    560,
+    800,
+    items,
+  );
+}

@@ -23,17 +23,20 @@ async function main(): Promise<void> {
   for (const s of [...scenes, ...scenes]) await warpTo(s);
   (globalThis as { gc?: () => void }).gc?.();
   const nodes0 = m.Director.instance.countNodes();
+  const listeners0 = m.Input.instance.listenerCount;
   const heap0 = process.memoryUsage().heapUsed;
   const t0 = performance.now();
   for (let i = 0; i < SWITCHES; i++) await warpTo(scenes[i % 2]);
   const ms = performance.now() - t0;
   (globalThis as { gc?: () => void }).gc?.();
   const nodes1 = m.Director.instance.countNodes();
+  const listeners1 = m.Input.instance.listenerCount;
   const heap1 = process.memoryUsage().heapUsed;
   console.warn = warn;
   console.log = log;
   console.log(`scene switches with clouds: ${SWITCHES} in ${ms.toFixed(0)} ms (wall, includes file reads)`);
   console.log(`node count after ${SWITCHES} switches: ${nodes1} (was ${nodes0})`);
+  console.log(`input listeners after ${SWITCHES} switches: ${listeners1} (was ${listeners0})`);
   console.log(
     `heap after ${SWITCHES} switches: ${(heap1 / 1048576).toFixed(1)} MB (was ${(heap0 / 1048576).toFixed(1)} MB, ${(((heap1 - heap0) / heap0) * 100).toFixed(1)} %)`,
   );

@@ -1,6 +1,7 @@
 // Message tip figures: 100 tips sent in one frame, then the frames that show them (the queue lets one
 // out every 0.3 s; each lives 1.1 s). Headless over the real prefab; prints "name: value unit" lines
 // and never fails on a time.
+import { Assets } from '../src/engine/assets/Assets';
 import { Director } from '../src/engine/core/Director';
 import { Platform } from '../src/engine/platform/Platform';
 import { mgrDirector } from '../src/game/manager/mgrDirector';
@@ -27,6 +28,8 @@ async function main(): Promise<void> {
   const log = console.log;
   console.log = () => {};
   Platform.install(createNodePlatform());
+  // The prefab's pictures are named without extension; the manifest says which files they are.
+  await Assets.loadManifest();
   ViewLoader.ensureEngineTypes();
   Director.reset();
   const scene = mgrDirector.createScene();

@@ -15,6 +15,7 @@ import { FONT_SOURCES, buildFonts, type FontEntry } from './font/buildFonts';
 import { fontName } from './font/fontTables';
 import { collectUsedChars } from './font/usedChars';
 import { buildIconSvgs, parseIconList } from './icons/buildIcons';
+import { CFG_BUNDLE_PATH, CFG_BUNDLE_PREFIX, writeTextBundle } from '../src/platform/shared/TextBundle';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FONT_BUDGET = 500 * 1024;
@@ -267,6 +268,19 @@ function fontGroup(res: string): Group {
   };
 }
 
+// ----------------------------------------------------------------------------------- cfg bundle
+
+/** The bundle of every file under resources/cfg/ (tables, designer data, chapter maps), read by pages in one request. */
+export function cfgBundleText(res: string): string {
+  const dir = join(res, CFG_BUNDLE_PREFIX);
+  return writeTextBundle(
+    listFiles(dir, (n) => n.endsWith('.json')).map((f) => [
+      CFG_BUNDLE_PREFIX + relative(dir, f).split('\\').join('/'),
+      readFileSync(f, 'utf8'),
+    ]),
+  );
+}
+
 // ---------------------------------------------------------------------------------------- notices
 
 interface NoticePackage {
@@ -487,6 +501,8 @@ export async function buildAssets(
     manifest.fonts.push(...r.fonts);
   }
   writeIfChanged(join(GEN, 'manifest.json'), JSON.stringify(manifest, null, 1) + '\n');
+  // Always made afresh: reading the tables takes a few milliseconds.
+  writeIfChanged(join(res, CFG_BUNDLE_PATH), cfgBundleText(res));
   writeIfChanged(STAMP, JSON.stringify({ groups: records }) + '\n');
   if (notices) writeIfChanged(join(ROOT, 'THIRD_PARTY_NOTICES.md'), noticesText());
 

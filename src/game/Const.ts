@@ -160,6 +160,8 @@ export class Const {
   /** The game server's address. Empty: the page's own origin, where the desktop build mounts the server. */
   static SERVER_HOST = '';
   static readonly SERVER_URL_FORMAT = '%s/korvane/';
+  /** The analytics address the app-status report is posted to. Empty: no report is sent. */
+  static ANALYTICS_HOST = '';
 
   // ---- build and channel values: defaults until loading and the channel information set them
   static LOCAL_PATCH_INFO: Record<string, any> | null = null;

@@ -51,10 +51,16 @@ export class ShaderFilters {
       return current;
     }
     this.drop(current);
-    const group = new UniformGroup(uniformLayout(uniforms));
+    const layout = uniformLayout(uniforms);
+    const group = new UniformGroup(layout);
     const filter = new Filter({
       glProgram: program,
-      resources: { shaderUniforms: group },
+      // Pixi names uniform layouts by ids from one table shared with other kinds of keys, where the
+      // empty key may already stand for something else (the full library, as the dev server loads
+      // it, registers one at start-up). An empty group would then share its id, and its upload code,
+      // with the filter system's own uniforms, and every frame would fail. A program without
+      // uniforms of its own therefore gets no group to upload.
+      resources: Object.keys(layout).length > 0 ? { shaderUniforms: group } : {},
       resolution: 'inherit',
       antialias: 'inherit',
     });

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium } from 'playwright-core';
 
-const COMMON_ARGS = [
+export const COMMON_ARGS = [
   // WebGL without a GPU: ANGLE on SwiftShader.
   '--use-gl=angle',
   '--use-angle=swiftshader',
@@ -25,7 +25,7 @@ const COMMON_ARGS = [
 ];
 
 /** The bundled build only runs as a headless shell without a zygote. */
-const BUNDLED_ARGS = ['--no-zygote'];
+export const BUNDLED_ARGS = ['--no-zygote'];
 
 function isFile(p) {
   try {

@@ -7,9 +7,12 @@ export const ARTIFACTS = resolve('test-results');
 
 const registered = [];
 
-/** Registers a test. `fn(env)` rejects (or throws) to fail. */
-export function test(name, fn, { timeoutMs = 90_000 } = {}) {
-  registered.push({ name, fn, timeoutMs });
+/**
+ * Registers a test. `fn(env)` rejects (or throws) to fail. With `devServer`, the test runs a second
+ * time against the dev server (what `npm start` serves), whose bundling of the libraries differs.
+ */
+export function test(name, fn, { timeoutMs = 90_000, devServer = false } = {}) {
+  registered.push({ name, fn, timeoutMs, devServer });
 }
 
 /** Takes the tests registered since the last call. */

@@ -1,64 +1,18 @@
 import assert from 'node:assert/strict';
-import { openPage, test, waitForGame } from './harness.mjs';
+import { test } from './harness.mjs';
+import {
+  clickDialogButton,
+  clickField as clickScene,
+  frames,
+  openScenePage,
+  waitForDialog,
+} from './scenePage.mjs';
 
 const SCENE = 'vTipTestScene';
 const PAGE = '/?devtest=items';
 
-/** Lets a few frames be drawn. */
-async function frames(page, n) {
-  const f0 = await page.evaluate(() => window.__game.director.frameCount);
-  await page.waitForFunction((f) => window.__game.director.frameCount > f, f0 + n);
-}
-
-/** Clicks the centre of a node of the test scene found by its field name (design = page pixels). */
-async function clickField(page, field) {
-  const p = await page.evaluate(
-    ({ name, field }) => {
-      const view = window.__game.director.getScene().getChildByName('Canvas').getChildByName(name);
-      const node = view[field].node ?? view[field];
-      const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
-      return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
-    },
-    { name: SCENE, field },
-  );
-  await page.mouse.click(p.x, p.y);
-}
-
-/** Clicks a button of the open dialog of that module, once it stands fully open. */
-async function clickDialogButton(page, dialog, field) {
-  await waitForDialog(page, dialog);
-  await frames(page, 3);
-  const p = await page.evaluate(
-    ({ dialog, field }) => {
-      const canvas = window.__game.director.getScene().getChildByName('Canvas');
-      const root = canvas.children.find((c) => c.name === `${dialog}_root` && !c._destroyRequested);
-      const view = root.getChildByName(dialog);
-      const w = view[field].node.convertToWorldSpaceAR({ x: 0, y: 0 });
-      return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
-    },
-    { dialog, field },
-  );
-  await page.mouse.click(p.x, p.y);
-}
-
-/** Waits until exactly one dialog of the module is open and settled; resolves with what it shows. */
-async function waitForDialog(page, dialog) {
-  const handle = await page.waitForFunction(
-    (dialog) => {
-      const canvas = window.__game.director.getScene().getChildByName('Canvas');
-      const roots = canvas.children.filter((c) => c.name === `${dialog}_root` && !c._destroyRequested);
-      const view = roots[0]?.getChildByName(dialog);
-      if (roots.length !== 1 || !view?.isResourceLoaded() || view.bClosing || roots[0].scaleX !== 1)
-        return null;
-      // The shade's fade lasts as long as the opening.
-      if (view.layerShadow && view.layerShadow.opacity !== 255) return null;
-      return { name: view.labelName?.string ?? null, open: roots.length };
-    },
-    dialog,
-    { timeout: 15_000 },
-  );
-  return handle.jsonValue();
-}
+/** Clicks the centre of a node of the test scene found by its field name. */
+const clickField = (page, field) => clickScene(page, SCENE, field);
 
 /** Waits until the dialog of the module that shows this name has begun to close (or is gone). */
 function waitForClosing(page, dialog, name) {
@@ -90,18 +44,8 @@ test('the feedback page: tips rise in their queue, got-item dialogs come one at 
   context,
   artifact,
 }) => {
-  const opened = await openPage(context);
+  const opened = await openScenePage(context, `${baseUrl}${PAGE}`, SCENE);
   const { page, errors, logs } = opened;
-  await page.setViewportSize({ width: 576, height: 1024 });
-  await page.goto(`${baseUrl}${PAGE}`);
-  await waitForGame(opened);
-  await page.waitForFunction(
-    (name) =>
-      !!window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName(name)?.isResourceLoaded(),
-    SCENE,
-    { timeout: 60_000 },
-  );
-  await frames(page, 10);
   await page.screenshot({ path: artifact('items-page.png') });
 
   // Message tips: counted every frame while the queue empties.

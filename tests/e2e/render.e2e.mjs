@@ -34,43 +34,45 @@ test('captures are PNGs, y runs up from the bottom-left, and opacity cascades on
   near(r.bitmap, [255, 0, 0, 128], 3, 'a decoded picture keeps its colour and alpha');
 });
 
-test('shaders grey the drawing; plain, unknown and broken programs draw it as it is', async ({
-  baseUrl,
-  context,
-}) => {
-  const { result: r, logs } = await measure(baseUrl, context, 'shaders');
-  near(r.gray, [54, 54, 54, 255], 3, 'grey shader on pure red');
-  for (const name of ['normal', 'missing', 'broken', 'none', 'lateBefore'])
-    near(r[name], [255, 0, 0, 255], 2, name);
-  near(r.lateAfter, [54, 54, 54, 255], 3, 'a program registered after binding takes effect');
-  assert.ok(
-    logs.some((l) => l.includes('"missing" is not registered')),
-    'unknown program warned about',
-  );
-  assert.ok(
-    logs.some((l) => l.includes('"broken" does not compile')),
-    'broken program warned about',
-  );
-});
+test(
+  'shaders grey the drawing; plain, unknown and broken programs draw it as it is',
+  async ({ baseUrl, context }) => {
+    const { result: r, logs } = await measure(baseUrl, context, 'shaders');
+    near(r.gray, [54, 54, 54, 255], 3, 'grey shader on pure red');
+    for (const name of ['normal', 'missing', 'broken', 'none', 'lateBefore'])
+      near(r[name], [255, 0, 0, 255], 2, name);
+    near(r.lateAfter, [54, 54, 54, 255], 3, 'a program registered after binding takes effect');
+    assert.ok(
+      logs.some((l) => l.includes('"missing" is not registered')),
+      'unknown program warned about',
+    );
+    assert.ok(
+      logs.some((l) => l.includes('"broken" does not compile')),
+      'broken program warned about',
+    );
+  },
+  { devServer: true },
+);
 
-test('masks clip the children to ellipses, rectangles, drawn paths and picture stencils, or keep the outside', async ({
-  baseUrl,
-  context,
-}) => {
-  const { result: r } = await measure(baseUrl, context, 'masks');
-  const blue = [0, 0, 255, 255];
-  const clear = [0, 0, 0, 0];
-  near(r.ellipseCentre, blue, 2, 'inside the ellipse');
-  near(r.ellipseCorner, clear, 0, 'box corner outside the ellipse');
-  near(r.invertedCentre, clear, 0, 'inside an inverted ellipse');
-  near(r.invertedCorner, blue, 2, 'outside an inverted ellipse');
-  near(r.imageCentre, blue, 2, 'inside the stencil picture');
-  near(r.imageCorner, clear, 0, 'where the stencil picture is clear');
-  near(r.rectCorner, blue, 2, 'inside the rectangle');
-  near(r.rectOutside, clear, 0, 'child outside the rectangle');
-  near(r.graphicsCentre, blue, 2, 'inside a drawn circle');
-  near(r.graphicsCorner, clear, 0, 'outside a drawn circle');
-});
+test(
+  'masks clip the children to ellipses, rectangles, drawn paths and picture stencils, or keep the outside',
+  async ({ baseUrl, context }) => {
+    const { result: r } = await measure(baseUrl, context, 'masks');
+    const blue = [0, 0, 255, 255];
+    const clear = [0, 0, 0, 0];
+    near(r.ellipseCentre, blue, 2, 'inside the ellipse');
+    near(r.ellipseCorner, clear, 0, 'box corner outside the ellipse');
+    near(r.invertedCentre, clear, 0, 'inside an inverted ellipse');
+    near(r.invertedCorner, blue, 2, 'outside an inverted ellipse');
+    near(r.imageCentre, blue, 2, 'inside the stencil picture');
+    near(r.imageCorner, clear, 0, 'where the stencil picture is clear');
+    near(r.rectCorner, blue, 2, 'inside the rectangle');
+    near(r.rectOutside, clear, 0, 'child outside the rectangle');
+    near(r.graphicsCentre, blue, 2, 'inside a drawn circle');
+    near(r.graphicsCorner, clear, 0, 'outside a drawn circle');
+  },
+  { devServer: true },
+);
 
 test('labels draw their colour with the outline colour around it', async ({ baseUrl, context }) => {
   const { result: r } = await measure(baseUrl, context, 'text');
@@ -78,12 +80,16 @@ test('labels draw their colour with the outline colour around it', async ({ base
   assert.ok(r.blue > 50, `blue outline pixels: ${r.blue}`);
 });
 
-test('every shader file of the game builds on the device and draws', async ({ baseUrl, context }) => {
-  const names = readdirSync(resolve('resources/shader'))
-    .filter((f) => f.endsWith('.frag'))
-    .map((f) => f.slice(0, -'.frag'.length));
-  const { result: r, logs } = await measure(baseUrl, context, 'compile', names);
-  const complaints = logs.filter((l) => /does not compile|could not be built/.test(l));
-  assert.deepEqual(complaints, [], 'shader build problems');
-  for (const name of names) assert.ok(r[name][3] > 0, `"${name}" draws something: got [${r[name]}]`);
-});
+test(
+  'every shader file of the game builds on the device and draws',
+  async ({ baseUrl, context }) => {
+    const names = readdirSync(resolve('resources/shader'))
+      .filter((f) => f.endsWith('.frag'))
+      .map((f) => f.slice(0, -'.frag'.length));
+    const { result: r, logs } = await measure(baseUrl, context, 'compile', names);
+    const complaints = logs.filter((l) => /does not compile|could not be built/.test(l));
+    assert.deepEqual(complaints, [], 'shader build problems');
+    for (const name of names) assert.ok(r[name][3] > 0, `"${name}" draws something: got [${r[name]}]`);
+  },
+  { devServer: true },
+);

@@ -1,12 +1,13 @@
 // Builds the game (with the test fixture pages), serves the build on 127.0.0.1 at a free port,
 // runs every tests/e2e/*.e2e.mjs (or those whose names contain one of the arguments) in headless
-// Chromium, and prints "N passed, N failed". Exits non-zero on any failure; the server and the
+// Chromium (those registered with `devServer` once more against a dev server), and prints
+// "N passed, N failed". Exits non-zero on any failure; the server and the
 // browser are always stopped.
 import { readdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, preview } from 'vite';
+import { build, createServer as createDevServer, preview } from 'vite';
 import { launchBrowser } from './browser.mjs';
 import { artifact, takeRegistered } from './harness.mjs';
 
@@ -27,12 +28,20 @@ function freePort() {
   });
 }
 
-/** Empties the game origin's local storage (a plain file of the origin is opened, not the game). */
+/** Empties the game origin's local storage and IndexedDB (a plain file of the origin is opened, not the game). */
 async function clearOriginStorage(context, baseUrl) {
   const page = await context.newPage();
   try {
     await page.goto(`${baseUrl}/gen/manifest.json`);
-    await page.evaluate(() => localStorage.clear());
+    await page.evaluate(async () => {
+      localStorage.clear();
+      for (const { name } of await indexedDB.databases()) {
+        await new Promise((done) => {
+          const req = indexedDB.deleteDatabase(name);
+          req.onsuccess = req.onerror = req.onblocked = done;
+        });
+      }
+    });
   } catch (e) {
     console.log(`[e2e] could not clear the storage: ${e.message}`);
   } finally {
@@ -79,12 +88,15 @@ async function main() {
 
   const port = await freePort();
   let server = null;
+  let devServer = null;
   let browser = null;
   let passed = 0;
   let failed = 0;
   const stop = async () => {
     await browser?.close().catch(() => {});
     browser = null;
+    await devServer?.close().catch(() => {});
+    devServer = null;
     await new Promise((done) => (server ? server.httpServer.close(() => done()) : done()));
     server = null;
   };
@@ -99,33 +111,59 @@ async function main() {
       root: ROOT,
       logLevel: 'warn',
       build: { outDir: OUT_DIR },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+      preview: {
+        host: '127.0.0.1',
+        port,
+        strictPort: true,
+        open: false,
+        // Benchmarks time frames with performance.now(), which Chromium rounds to 0.1 ms unless the
+        // page is cross-origin isolated (5 µs then); everything the game loads is of its own origin.
+        headers: benchMode
+          ? { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' }
+          : {},
+      },
     });
     const baseUrl = `http://127.0.0.1:${port}`;
     browser = await launchBrowser();
     console.log(`[e2e] serving ${baseUrl}, browser ${browser.browserPath}`);
 
+    const runOne = async (label, t, url) => {
+      const started = Date.now();
+      try {
+        await withTimeout(
+          Promise.resolve(t.fn({ baseUrl: url, context: browser.context, artifact })),
+          t.timeoutMs,
+          label,
+        );
+        passed++;
+        console.log(`  ok   ${label} (${Date.now() - started} ms)`);
+      } catch (e) {
+        failed++;
+        console.log(`  FAIL ${label}\n${String(e?.stack ?? e).replace(/^/gm, '       ')}`);
+      }
+      // Pages a test left open are closed, and the origin's storage emptied, so the next one starts clean.
+      for (const p of browser.context.pages()) await p.close().catch(() => {});
+      await clearOriginStorage(browser.context, url);
+    };
+    const forDevServer = [];
     for (const file of files) {
       await import(pathToFileURL(join(HERE, file)).href);
       for (const t of takeRegistered()) {
-        const label = `${file} › ${t.name}`;
-        const started = Date.now();
-        try {
-          await withTimeout(
-            Promise.resolve(t.fn({ baseUrl, context: browser.context, artifact })),
-            t.timeoutMs,
-            label,
-          );
-          passed++;
-          console.log(`  ok   ${label} (${Date.now() - started} ms)`);
-        } catch (e) {
-          failed++;
-          console.log(`  FAIL ${label}\n${String(e?.stack ?? e).replace(/^/gm, '       ')}`);
-        }
-        // Pages a test left open are closed, and the origin's storage emptied, so the next one starts clean.
-        for (const p of browser.context.pages()) await p.close().catch(() => {});
-        await clearOriginStorage(browser.context, baseUrl);
+        await runOne(`${file} › ${t.name}`, t, baseUrl);
+        if (t.devServer) forDevServer.push([file, t]);
       }
+    }
+    if (forDevServer.length > 0) {
+      devServer = await createDevServer({
+        configFile: CONFIG,
+        root: ROOT,
+        logLevel: 'warn',
+        server: { host: '127.0.0.1', port: await freePort(), strictPort: true, hmr: false },
+      });
+      await devServer.listen();
+      const devUrl = `http://127.0.0.1:${devServer.config.server.port}`;
+      console.log(`[e2e] again against the dev server ${devUrl}`);
+      for (const [file, t] of forDevServer) await runOne(`[dev] ${file} › ${t.name}`, t, devUrl);
     }
   } catch (e) {
     failed++;

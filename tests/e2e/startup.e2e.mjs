@@ -50,8 +50,9 @@ test('the game boots through loading and the splash to the hub behind the clouds
   const opened = await openPage(context);
   const { page, errors, logs } = opened;
   await page.setViewportSize({ width: 576, height: 1024 });
-  // Two downloads are held so that the bar can be seen part-way and nearly full.
-  const early = await holdRequest(page, '**/cfg/achievement_db.json');
+  // Two downloads are held so that the bar can be seen at its start and nearly full: the tables' bundle
+  // (the first step waits for it) and a hub backdrop (requested up front, awaited by the last steps).
+  const early = await holdRequest(page, '**/gen/cfg_bundle.json');
   const late = await holdRequest(page, '**/gen/bg/town_map.svg');
   await page.goto(`${baseUrl}/`);
   await waitForGame(opened);
@@ -62,6 +63,10 @@ test('the game boots through loading and the splash to the hub behind the clouds
   const first = await loadingProgress(page);
   early.release();
   await late.reached;
+  await page.waitForFunction(() => {
+    const view = window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName('vLoadingScene');
+    return !!view && view.loadStep >= 90;
+  });
   await frames(page, 3);
   const nearlyFull = await loadingProgress(page);
   await page.screenshot({ path: artifact('startup-loading.png') });

@@ -97,7 +97,8 @@ describe('game content', () => {
   beforeEach(() => void (problems.length = 0));
 
   it('loads every table and data file and processes them without a warning', () => {
-    expect(warnings).toEqual([]);
+    // How long a file takes to read depends on the machine, not on the content.
+    expect(warnings.filter((w) => !w.startsWith('[warn] 加载时间过长'))).toEqual([]);
   });
 
   it('has the fixed items, the part types 11 to 24 and the played sounds', () => {
@@ -313,6 +314,44 @@ describe('game content', () => {
       for (const level of Object.values(row) as any[])
         if (level.unlockAid) expectIn('achievement_db', level.unlockAid, `pet ${id}`);
     }
+    expect(problems).toEqual([]);
+  });
+
+  it('counts every achievement by a rule over ids that exist, and every suit by its achievement', () => {
+    const messages = [
+      'MSG_ACHIEVEMENT_STATE_CHANGED',
+      'MSG_ITEM_AMOUNT_CHANGED',
+      'MSG_STAGE_RATING_CHAGNED',
+      'MSG_PET_LEVEL_CHANGED',
+      'MSG_PET_ADVENTURE_CHANGED',
+      'MSG_PET_COMBINE_LOG_CHANGED',
+      'MSG_PVE_COUNT_CHANGED',
+      'MSG_ARENA_COUNT_CHANGED',
+    ];
+    for (const [type, row] of rows('achievement_target_db'))
+      for (const cmd of row.cmds)
+        if (!messages.includes(cmd)) problems.push(`target ${type}: message ${cmd}`);
+    const pointsAt: Record<number, (a: any, id: number) => void> = {
+      1: (a, id) => expectIn('stage_db', a.data1, `achievement ${id}`),
+      2: (a, id) => expectIn('stage_chapter_db', a.data1, `achievement ${id}`),
+      3: (a, id) => expectIn('pet_template_db', a.data1, `achievement ${id}`),
+      5: (a, id) =>
+        [a.data1, a.data2, a.data3, a.data4]
+          .filter(Boolean)
+          .forEach((x) => expectIn('achievement_db', x, `achievement ${id}`)),
+      6: (a, id) => expectIn('suit_db', a.data1, `achievement ${id}`),
+      7: (a, id) => expectIn('item_template_db', a.data1, `achievement ${id}`),
+      8: () => {},
+      22: () => {},
+      23: () => {},
+    };
+    for (const [id, a] of rows('achievement_db')) {
+      if (!pointsAt[a.targetType]) problems.push(`achievement ${id}: no count rule ${a.targetType}`);
+      else pointsAt[a.targetType](a, id);
+    }
+    for (const [id, suit] of rows('suit_db'))
+      if (!suit.achievementId) problems.push(`suit ${id}: no achievement`);
+    expect(mgrCfg.get('stage_db', 101).stageProgress).toBeGreaterThanOrEqual(1);
     expect(problems).toEqual([]);
   });
 

@@ -234,3 +234,26 @@ describe('wheel and keys', () => {
     expect(log).toEqual(['n:began']);
   });
 });
+
+describe('listeners of destroyed nodes', () => {
+  it('go at the end of the frame the node (or an ancestor) is destroyed in, however few there are', () => {
+    const parent = box('parent', 0, 0, 100, 100);
+    const child = box('child', 0, 0, 50, 50, parent);
+    const kept = box('kept', 0, 0, 100, 100);
+    listen(parent);
+    listen(child);
+    input().addWheelListener(child, () => {});
+    listen(kept);
+    expect(input().listenerCount).toBe(4);
+    parent.destroy();
+    expect(input().listenerCount).toBe(4);
+    Director.instance.step(1 / 60);
+    expect(input().listenerCount).toBe(1);
+    expect(input().hasTouchListener(child)).toBe(false);
+    tap('began', 0, 0);
+    expect(log).toEqual(['kept:began']);
+    // A node destroyed before it registers keeps nothing either.
+    listen(parent);
+    expect(input().listenerCount).toBe(1);
+  });
+});

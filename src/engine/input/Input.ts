@@ -89,7 +89,8 @@ export class Input implements FrameSystem {
   private keyListeners: KeyListener[] = [];
   private touches = new Map<number, ActiveTouch>();
   private nextHandle = 1;
-  private pruneAt = 64;
+  /** Nodes whose destruction takes their touch and wheel listeners with it. */
+  private watched = new WeakSet<Node>();
 
   // ------------------------------------------------------------------ feeding
 
@@ -134,6 +135,8 @@ export class Input implements FrameSystem {
 
   addTouchListener(node: Node, handler: TouchHandler, options: TouchListenerOptions = {}): number {
     const handle = this.nextHandle++;
+    // A destroyed node gets no touches; its listener is not kept.
+    if (!node.isValid) return handle;
     this.touchListeners.push({
       handle,
       node,
@@ -142,7 +145,7 @@ export class Input implements FrameSystem {
       hitTest: options.hitTest !== false,
       removed: false,
     });
-    this.pruneIfDue();
+    this.watch(node);
     return handle;
   }
 
@@ -163,8 +166,9 @@ export class Input implements FrameSystem {
   /** Wheel events go to the topmost listener under the pointer, and to every listener that opted out of hit testing. */
   addWheelListener(node: Node, handler: WheelHandler, options: { hitTest?: boolean } = {}): number {
     const handle = this.nextHandle++;
+    if (!node.isValid) return handle;
     this.wheelListeners.push({ handle, node, handler, hitTest: options.hitTest !== false, removed: false });
-    this.pruneIfDue();
+    this.watch(node);
     return handle;
   }
 
@@ -185,16 +189,25 @@ export class Input implements FrameSystem {
     this.keyListeners = this.keyListeners.filter((l) => !l.removed);
   }
 
-  /** Listeners of destroyed nodes are dropped now and then, so that they do not pile up. */
-  private pruneIfDue(): void {
-    if (this.touchListeners.length + this.wheelListeners.length < this.pruneAt) return;
-    const gone = (l: { node: Node; removed: boolean }) => {
-      if (!l.node.isValid) l.removed = true;
-      return l.removed;
-    };
-    this.touchListeners = this.touchListeners.filter((l) => !gone(l));
-    this.wheelListeners = this.wheelListeners.filter((l) => !gone(l));
-    this.pruneAt = Math.max(64, (this.touchListeners.length + this.wheelListeners.length) * 2);
+  /** Touch, wheel and key listeners now registered. */
+  get listenerCount(): number {
+    return this.touchListeners.length + this.wheelListeners.length + this.keyListeners.length;
+  }
+
+  /** A destroyed node's listeners go with it, so that nothing here keeps the node or its owner alive. */
+  private watch(node: Node): void {
+    if (this.watched.has(node)) return;
+    this.watched.add(node);
+    node.once('destroyed', () => {
+      this.watched.delete(node);
+      this.removeTouchListenersOf(node);
+      this.removeWheelListenersOf(node);
+    });
+  }
+
+  private removeWheelListenersOf(node: Node): void {
+    for (const l of this.wheelListeners) if (l.node === node) l.removed = true;
+    this.wheelListeners = this.wheelListeners.filter((l) => !l.removed);
   }
 
   // ------------------------------------------------------------------ dispatch

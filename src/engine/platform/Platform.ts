@@ -20,6 +20,10 @@ export class Platform {
   static get storage() {
     return Platform.services.storage;
   }
+  /** The store that commits writes to disk, or null where the platform has none. */
+  static get durableStorage() {
+    return Platform.services.durableStorage ?? null;
+  }
   static get loader() {
     return Platform.services.loader;
   }

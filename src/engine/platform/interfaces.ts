@@ -4,6 +4,7 @@
 
 /** Local key-value storage holding one text per key. */
 export interface IStorage {
+  /** The text under the key, null when the key is absent. Throws when the storage could not be read. */
   getItem(key: string): string | null;
   /** Throws when the write could not be made (quota, private mode, ...). */
   setItem(key: string, value: string): void;
@@ -59,6 +60,12 @@ export interface INativeBridge {
   call(name: string, arg: Record<string, unknown>): unknown;
   /** Answers from the native side arrive here as {cmd, data}. */
   setCallback(cb: (message: { cmd: string; data: unknown }) => void): void;
+  /**
+   * Writes picture bytes as a file named `name` (a plain file name) in `folder`, creating the folder;
+   * resolves with the full path written, or null when nothing was written. Absent where the native
+   * layer keeps no files.
+   */
+  savePicture?(folder: string, name: string, bytes: Uint8Array): Promise<string | null>;
 }
 
 /** Reading and overwriting the designer data files (desktop only). */
@@ -108,4 +115,11 @@ export interface PlatformServices {
   files: IFileAccess;
   system: ISystemInfo;
   text: ITextMetrics;
+  /**
+   * A second store whose writes reach the disk soon after they are issued, where the main storage may
+   * hold them in memory for seconds. Its reads are synchronous: what it held when it was opened plus the
+   * writes made since. A write is issued at once and commits in the background; `setItem` throws only
+   * when it cannot even be issued. Absent where there is no such store.
+   */
+  durableStorage?: IStorage;
 }

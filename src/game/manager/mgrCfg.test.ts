@@ -72,6 +72,16 @@ describe('access', () => {
     ]);
   });
 
+  it('a row or other object passed as a key finds nothing and is named in the warning', () => {
+    const row = mgrCfg.get('t_db', 10);
+    expect(mgrCfg.get('t_db', row)).toBeNull();
+    expect(mgrCfg.get('t_db', 10, { toString: 5 } as never)).toBeNull();
+    expect(warnings()).toEqual([
+      '[警告] mgrCfg.get [t_db.csv]中数据未找到, key1=[{"id":10,"zero":0,"list":[7,8]}]',
+      '[警告] mgrCfg.get [t_db.csv]中数据未找到, key1=[10], key2=[{"toString":5}]',
+    ]);
+  });
+
   it('never answers with members a table or cell inherits', () => {
     mgrCfg.allDbs.obj_db = { 1: { data: { rewards: [] } } };
     expect(mgrCfg.quietGet('t_db', 'constructor')).toBeNull();
@@ -502,6 +512,20 @@ describe('hub areas, effects, chapters and seeds', () => {
     expect(w).toContain('Grid.fillBySerializeText text format error!');
     expect(w).toContain('fillBySerializeText format error! size = ');
     expect(w).toContain('区域数据不是文本');
+  });
+
+  it('refuses an area far from the map, so two distant one-cell areas cost no huge grid', async () => {
+    platform.resources.set(
+      'cfg/data/hud_scene_map_grid.json',
+      JSON.stringify({ 1: '3|4|1|1', 2: '20000|20000|1|1', 3: '-6000|0|1|1', 4: '511|511|1|1' }),
+    );
+    expect(await mgrCfg._processHudSceneGrid()).toBe(true);
+    const { hudSceneGrid: grid, hudSceneGridExpects: areas } = mgrCfg.playerData;
+    expect([grid!.left, grid!.bottom, grid!.right, grid!.top]).toEqual([0, 0, 511, 511]);
+    expect(grid!.getValue(3, 4)).toBe(1);
+    expect(grid!.getValue(511, 511)).toBe(4);
+    expect([areas[2].width, areas[3].width]).toEqual([0, 0]);
+    expect(warnings().filter((w) => w.includes('区域超出范围'))).toHaveLength(2);
   });
 
   it('takes the effect maps as parsed, and a missing or corrupt file as empty', async () => {

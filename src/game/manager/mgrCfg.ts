@@ -2,6 +2,7 @@ import { Platform } from '../../engine/platform/Platform';
 import { Manager } from '../../qxframework/manager/Manager';
 import { ArrayGrid } from '../../qxframework/utils/ArrayGrid';
 import { CfgParser, type CfgKey, type CfgShape, type CfgTable } from '../../qxframework/utils/CfgParser';
+import { qx } from '../../qxframework/utils/qx';
 import { Tools } from '../../qxframework/utils/Tools';
 import { Const, ResourceType } from '../Const';
 import type { EffectMap } from '../struct/EffectEntry';
@@ -128,6 +129,11 @@ const DATA_DIR = 'resources/cfg/data/';
 const ARENA_CHAPTER_ID = 99;
 const ARENA_MAP_X_OFFSET = 384;
 const HUD_AREA_COUNT = 10;
+/**
+ * Hub tap areas lie within this many cells of the map's origin on each side (10 px cells: over 5,000 px),
+ * so the merged grid of all areas stays small; an area reaching further is refused.
+ */
+const HUD_GRID_LIMIT = 512;
 const DEFAULT_SHADER_MAP = [0, 50, 100, 150, 200, 250, 300, 350, 400, 450];
 const MAX_STAGE_PREVIEWS = 3;
 
@@ -174,6 +180,25 @@ function spaced(n: unknown): string {
 
 const WHOLE_KEY = /^(0|[1-9]\d*)$/;
 
+/**
+ * Makes `row[key]` the value `make` gives on the field's first read, from then on a plain field; a
+ * write before that read replaces it. Reads, keys, copies and JSON see a plain field throughout.
+ */
+function lazyField(row: AnyMap, key: string, make: () => unknown): void {
+  const settle = (value: unknown) =>
+    Object.defineProperty(row, key, { value, writable: true, enumerable: true, configurable: true });
+  Object.defineProperty(row, key, {
+    enumerable: true,
+    configurable: true,
+    get() {
+      const value = make();
+      settle(value);
+      return value;
+    },
+    set: settle,
+  });
+}
+
 /** The config tables: loading, the processing at start and every read. */
 export class mgrCfg extends Manager {
   /** Table name -> the loaded (and, after the processing steps, processed) table. */
@@ -201,7 +226,7 @@ export class mgrCfg extends Manager {
   static getDb(name: string): any {
     if (typeof name === 'string' && name !== '' && Object.hasOwn(mgrCfg.allDbs, name))
       return mgrCfg.allDbs[name];
-    console.warn(`[警告] mgrCfg.getDb db not found! dbName=[${name}]`);
+    console.warn(`[警告] mgrCfg.getDb db not found! dbName=[${qx.valueText(name)}]`);
     return null;
   }
 
@@ -257,7 +282,12 @@ export class mgrCfg extends Manager {
   }
 
   private static child(container: any, key: CfgKey | null): any {
-    if (key === null || key === undefined || container === null || typeof container !== 'object')
+    // Only texts and numbers are keys: any other value (a row passed by mistake) finds nothing.
+    if (
+      (typeof key !== 'string' && typeof key !== 'number') ||
+      container === null ||
+      typeof container !== 'object'
+    )
       return undefined;
     let v: any;
     if (Array.isArray(container)) {
@@ -272,9 +302,9 @@ export class mgrCfg extends Manager {
   }
 
   private static warnMissing(name: string, keys: (CfgKey | null)[], level: number): void {
-    let text = `[警告] mgrCfg.get [${name}.csv]中数据未找到, key1=[${keys[0]}]`;
-    if (level >= 1) text += `, key2=[${keys[1]}]`;
-    if (level >= 2) text += `, key3=[${keys[2]}]`;
+    let text = `[警告] mgrCfg.get [${name}.csv]中数据未找到, key1=[${qx.valueText(keys[0])}]`;
+    if (level >= 1) text += `, key2=[${qx.valueText(keys[1])}]`;
+    if (level >= 2) text += `, key3=[${qx.valueText(keys[2])}]`;
     console.warn(text);
   }
 
@@ -563,20 +593,15 @@ export class mgrCfg extends Manager {
         }
       });
 
-      const orders: unknown[] = isMap(typeData) && Array.isArray(typeData.orders) ? typeData.orders : [];
+      const orders: unknown[] =
+        isMap(typeData) && Array.isArray(typeData.orders) ? typeData.orders.slice() : [];
       const preType = isMap(typeData) ? (toInt(typeData.preType) ?? 0) : 0;
       const preIds = preType > 0 && partsByType[preType]?.length ? partsByType[preType] : [0];
       const stored = isMap(layouts[id]) ? (layouts[id] as PartLayout) : {};
-      const layout: PartLayout = { ...stored };
-      for (const preId of preIds) {
-        const storedList = Array.isArray(stored[preId]) ? stored[preId] : [];
-        const list = storedList.slice();
-        for (let n = 0; n < resources.length; n++) {
-          list[n] = mgrCfg.fillLayoutEntry(storedList[n], orders, n);
-        }
-        layout[preId] = list;
-      }
-      part.layout = layout;
+      const count = resources.length;
+      // A layout holds a list for every part of the pre-type, so all layouts together grow with the
+      // square of the parts; each is built when it is first read (the avatar reads the worn parts only).
+      lazyField(part, 'layout', () => mgrCfg.buildLayout(stored, preIds, orders, count));
 
       const partEffects = effects[id];
       part.effects = Array.isArray(partEffects) ? partEffects : undefined;
@@ -588,6 +613,23 @@ export class mgrCfg extends Manager {
         .map((s) => s.id);
     });
     return true;
+  }
+
+  /** The stored layout with a full list of `count` entries under every pre-part id. */
+  private static buildLayout(
+    stored: PartLayout,
+    preIds: readonly number[],
+    orders: unknown[],
+    count: number,
+  ): PartLayout {
+    const layout: PartLayout = { ...stored };
+    for (const preId of preIds) {
+      const storedList = Array.isArray(stored[preId]) ? stored[preId] : [];
+      const list = storedList.slice();
+      for (let n = 0; n < count; n++) list[n] = mgrCfg.fillLayoutEntry(storedList[n], orders, n);
+      layout[preId] = list;
+    }
+    return layout;
   }
 
   private static fillLayoutEntry(stored: unknown, orders: unknown[], n: number): PartLayoutEntry {
@@ -741,6 +783,19 @@ export class mgrCfg extends Manager {
       if (typeof text === 'string') grid.fillBySerializeText(text, 1);
       else if (text !== undefined && text !== null) {
         console.warn(`[警告] mgrCfg._processHudSceneGrid 区域数据不是文本! area=[${area}]`);
+      }
+      const outside =
+        grid.width > 0 &&
+        grid.height > 0 &&
+        (grid.left < -HUD_GRID_LIMIT ||
+          grid.bottom < -HUD_GRID_LIMIT ||
+          grid.right >= HUD_GRID_LIMIT ||
+          grid.top >= HUD_GRID_LIMIT);
+      if (outside) {
+        console.warn(
+          `[警告] mgrCfg._processHudSceneGrid 区域超出范围, 已忽略! area=[${area}], box=[${grid.left},${grid.bottom},${grid.right},${grid.top}]`,
+        );
+        grid.clear();
       }
       expects[area] = grid;
       left = Math.min(left, grid.left);

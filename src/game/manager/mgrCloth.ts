@@ -1,5 +1,6 @@
 import type { Node } from '../../engine/core/Node';
 import { Manager } from '../../qxframework/manager/Manager';
+import { IdKeys } from '../../qxframework/utils/IdKeys';
 import { ResourceNode } from '../../qxframework/view/effect/ResourceNode';
 import type { ResourceType } from '../Const';
 import type { AvatarText } from '../struct/AvatarText';
@@ -47,9 +48,10 @@ export class mgrCloth extends Manager {
     const stored = isMap(data) && isMap(data.lastAvatarTexts) ? data.lastAvatarTexts : {};
     const texts: Record<string, AvatarText> = {};
     const dropped: string[] = [];
-    for (const key of Object.keys(stored)) {
-      if (typeof stored[key] === 'string') texts[key] = stored[key];
-      else dropped.push(key);
+    // Keyed by stage id, and -1 for the latest look.
+    for (const [id, text] of IdKeys.entries(stored, 'mgrCloth.loadRecord lastAvatarTexts', true)) {
+      if (typeof text === 'string') texts[id] = text;
+      else dropped.push(String(id));
     }
     if (dropped.length)
       console.warn(`[警告] mgrCloth.loadRecord 搭配记录不是文本, 已忽略! keys=[${dropped.join(',')}]`);

@@ -1,5 +1,6 @@
 import { Node } from '../../engine/core/Node';
 import { Manager } from '../../qxframework/manager/Manager';
+import { IdKeys } from '../../qxframework/utils/IdKeys';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { Const } from '../Const';
 import { DevTestHook } from '../view/devtest/DevTestHook';
@@ -133,10 +134,11 @@ export class mgrGuide extends Manager {
     if (raw !== undefined && raw !== null && (typeof raw !== 'object' || Array.isArray(raw)))
       console.warn('[警告] mgrGuide.loadRecord 存档格式错误, 使用默认值!');
     if (stored && typeof stored === 'object' && !Array.isArray(stored)) {
-      for (const key of Object.keys(stored)) {
-        const id = guideIdOf(key);
-        if (id !== null && (stored as Record<string, unknown>)[key] === true) completed[id] = true;
-      }
+      const entries = IdKeys.entries(
+        stored as Record<string, unknown>,
+        'mgrGuide.loadRecord completedGuideIds',
+      );
+      for (const [id, done] of entries) if (done === true) completed[id] = true;
     }
     mgrGuide.completedGuideIds = completed;
     mgrGuide.refreshAvailableGuideIds();

@@ -75,6 +75,19 @@ describe('mgrPlayer loading', () => {
     expect(warned('存档数值错误')).toBe(true);
   });
 
+  it('reads only canonical whole-number keys as item ids, in every map of the record', async () => {
+    const stray = { 2: 1000, ' 2 ': 9, '2.0': 8, '4e0': 7, '0x10': 6, '-3': 5, '1.5': 4 };
+    await boot({ items: stray, historyGotItems: stray, historyUsedItems: { 3: 2, '03': 9 } });
+    expect(mgrPlayer.getItemAmount(2)).toBe(1000);
+    expect(mgrPlayer.getItemAmount(4)).toBe(5);
+    expect(mgrPlayer.getItemAmount(16)).toBe(0);
+    expect(mgrPlayer.historyGotItems).toEqual({ 2: 1000 });
+    expect(mgrPlayer.historyUsedItems).toEqual({ 3: 2 });
+    expect(warned('mgrPlayer.loadRecord items 存档id格式错误')).toBe(true);
+    bed.flush();
+    expect(Object.keys(bed.stored().player.historyGotItems)).toEqual(['2']);
+  });
+
   it('round-trips through the stored record, and a reset brings back the defaults', async () => {
     await boot();
     mgrPlayer.addItemAmount(2, 100, 'test');

@@ -1,4 +1,5 @@
 import { Manager } from '../../qxframework/manager/Manager';
+import { IdKeys } from '../../qxframework/utils/IdKeys';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { qx } from '../../qxframework/utils/qx';
 import { Timer } from '../../qxframework/utils/Timer';
@@ -82,7 +83,7 @@ function toNum(v: unknown, fallback: number): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-/** A saved id → number map; entries that are not numbers are dropped (with one warning per map). */
+/** A saved id → number map; keys that are not ids and entries that are not numbers are dropped (warned). */
 function readNumberMap(v: unknown, field: string, whole: boolean): AmountMap {
   const out: AmountMap = {};
   if (v === undefined || v === null) return out;
@@ -91,11 +92,10 @@ function readNumberMap(v: unknown, field: string, whole: boolean): AmountMap {
     return out;
   }
   const bad: string[] = [];
-  for (const key of Object.keys(v)) {
-    const id = toWhole(key);
-    if (id === null || v[key] === null) continue;
-    const n = whole ? toWhole(v[key]) : toNum(v[key], NaN);
-    if (n === null || Number.isNaN(n)) bad.push(key);
+  for (const [id, value] of IdKeys.entries(v, `mgrPlayer.loadRecord ${field}`)) {
+    if (value === null) continue;
+    const n = whole ? toWhole(value) : toNum(value, NaN);
+    if (n === null || Number.isNaN(n)) bad.push(String(id));
     else out[id] = whole ? Math.max(0, n) : n;
   }
   if (bad.length > 0)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Director } from '../../engine/core/Director';
 import { Manager } from '../../qxframework/manager/Manager';
-import { installTestPlatform } from '../../qxframework/testing/testPlatform';
+import { installTestPlatform, makeTestStorage } from '../../qxframework/testing/testPlatform';
 import { mgrRecord } from './mgrRecord';
 
 const KEY = 'record_app901';
@@ -44,6 +44,8 @@ describe('mgrRecord', () => {
   let warn: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    tp.storage.failReads = null;
+    tp.storage.maxTextLength = Infinity;
     return () => warn.mockRestore();
   });
   const warned = (text: string) => warn.mock.calls.some((c: unknown[]) => String(c[0]).includes(text));
@@ -155,5 +157,149 @@ describe('mgrRecord', () => {
     tick();
     expect(stored().pet).toEqual({ level: 9, feel: 40 });
     expect(stored().player).toEqual({ gold: 100 });
+  });
+
+  describe('saving never stops for good', () => {
+    const sideCopies = () =>
+      [...tp.storage.data.keys()].filter((k) => k.startsWith('record_app901_corrupt_')).sort();
+
+    it('a key too deep to write again is moved out; the rest is saved and its stored text kept aside', async () => {
+      const deep = '['.repeat(20000) + ']'.repeat(20000);
+      const text = `{"__age__":3,"junk":${deep},"player":{"gold":5}}`;
+      await boot({ [KEY]: text });
+      expect(mgrPlayerLike.gold).toBe(5);
+      mgrPlayerLike.gold = 6;
+      mgrPlayerLike.saveRecord();
+      tick();
+      expect(stored()).toEqual({ __age__: 4, player: { gold: 6 } });
+      expect(sideCopies().map((k) => tp.storage.data.get(k))).toEqual([text]);
+      expect(warned('keys=[junk]')).toBe(true);
+      mgrPlayerLike.gold = 7;
+      mgrPlayerLike.saveRecord();
+      tick();
+      expect(stored().player).toEqual({ gold: 7 });
+    });
+
+    it('a corrupt text too large to copy aside holds the main key for a few tries only, then backs off', async () => {
+      const huge = '{' + 'x'.repeat(100_000);
+      tp.storage.maxTextLength = 30_000;
+      await boot({ [KEY]: huge });
+      const tries: number[] = [];
+      const setItem = tp.storage.setItem;
+      tp.storage.setItem = (k, v) => {
+        if (v === huge) tries.push(Director.instance.frameCount);
+        setItem(k, v);
+      };
+      try {
+        mgrPlayerLike.saveRecord();
+        for (let i = 0; i < 5; i++) tick();
+        expect(stored()).toEqual({ __age__: 1, player: { gold: 100 } });
+        const [side] = sideCopies();
+        expect(huge.startsWith(tp.storage.data.get(side)!)).toBe(true);
+        expect(tp.storage.data.get(side)!.length).toBeGreaterThan(10_000);
+        for (let i = 0; i < 1000; i++) tick();
+        expect(tries.length).toBeLessThan(15);
+        // Once there is room, the whole text replaces its truncated copy.
+        tp.storage.maxTextLength = Infinity;
+        for (let i = 0; i < 700; i++) tick();
+        expect(sideCopies().map((k) => tp.storage.data.get(k))).toEqual([huge]);
+      } finally {
+        tp.storage.setItem = setItem;
+      }
+    });
+
+    it('a storage that cannot be read is never written over; once readable, its record is taken', async () => {
+      const text = '{"__age__":9,"player":{"gold":5}}';
+      tp.storage.failReads = new Error('SecurityError');
+      await boot({ [KEY]: text });
+      expect(warned('存档读取失败')).toBe(true);
+      expect(warned('存档未找到')).toBe(false);
+      expect(mgrPlayerLike.gold).toBe(100);
+      mgrPlayerLike.saveRecord();
+      for (let i = 0; i < 50; i++) tick();
+      expect(tp.storage.data.get(KEY)).toBe(text);
+      tp.storage.failReads = null;
+      for (let i = 0; i < 100; i++) tick();
+      expect(warned('存档读取恢复')).toBe(true);
+      expect(mgrPlayerLike.gold).toBe(5);
+      expect(tp.storage.data.get(KEY)).toBe(text);
+      mgrPlayerLike.gold = 8;
+      mgrPlayerLike.saveRecord();
+      tick();
+      expect(stored()).toEqual({ __age__: 10, player: { gold: 8 } });
+    });
+
+    it('the same corrupt text is kept once however often it is read; only the newest copies stay', async () => {
+      for (let i = 0; i < 4; i++) {
+        tp.clock.now += 1000;
+        await boot({ ...Object.fromEntries(tp.storage.data), [KEY]: '{same' });
+      }
+      expect(sideCopies().map((k) => tp.storage.data.get(k))).toEqual(['{same']);
+      for (let i = 0; i < 5; i++) {
+        tp.clock.now += 1000;
+        await boot({ ...Object.fromEntries(tp.storage.data), [KEY]: `{text ${i}` });
+      }
+      expect(sideCopies().map((k) => tp.storage.data.get(k))).toEqual(['{text 2', '{text 3', '{text 4']);
+    });
+  });
+
+  describe('with a durable store', () => {
+    beforeEach(() => {
+      tp.durable = makeTestStorage();
+      return () => void (tp.durable = null);
+    });
+    const durableStored = () => JSON.parse(tp.durable!.data.get(KEY) ?? 'null');
+
+    it.each([
+      [
+        'the durable copy is newer',
+        '{"__age__":4,"player":{"gold":1}}',
+        '{"__age__":5,"player":{"gold":2}}',
+        2,
+      ],
+      ['the main key is newer', '{"__age__":6,"player":{"gold":3}}', '{"__age__":5,"player":{"gold":2}}', 3],
+      [
+        'a tie goes to the main key',
+        '{"__age__":5,"player":{"gold":3}}',
+        '{"__age__":5,"player":{"gold":2}}',
+        3,
+      ],
+      ['the main key is corrupt', '{broken', '{"__age__":5,"player":{"gold":2}}', 2],
+      ['the main key is missing', null, '{"__age__":5,"player":{"gold":2}}', 2],
+      ['the durable copy is corrupt', '{"__age__":1,"player":{"gold":3}}', '[', 3],
+    ])(
+      '%s: the newer record is taken and both stores hold it after a tick',
+      async (_, main, durable, gold) => {
+        tp.durable!.data.set(KEY, durable);
+        await boot(main === null ? {} : { [KEY]: main });
+        expect(mgrPlayerLike.gold).toBe(gold);
+        tick();
+        expect(stored().player).toEqual({ gold });
+        expect(durableStored()).toEqual(stored());
+      },
+    );
+
+    it('every write goes to both stores', async () => {
+      await boot({ [KEY]: '{"__age__":1}' });
+      mgrRecord.setData('a', 1);
+      tick();
+      expect(durableStored()).toEqual({ __age__: 2, a: 1 });
+      expect(stored()).toEqual({ __age__: 2, a: 1 });
+    });
+
+    it('while the main key cannot be read the game runs on the durable copy, which alone is written', async () => {
+      tp.durable!.data.set(KEY, '{"__age__":5,"player":{"gold":2}}');
+      tp.storage.failReads = new Error('SecurityError');
+      await boot({ [KEY]: '{"__age__":7,"player":{"gold":3}}' });
+      expect(mgrPlayerLike.gold).toBe(2);
+      mgrPlayerLike.gold = 4;
+      mgrPlayerLike.saveRecord();
+      tick();
+      expect(durableStored().player).toEqual({ gold: 4 });
+      expect(tp.storage.data.get(KEY)).toBe('{"__age__":7,"player":{"gold":3}}');
+      tp.storage.failReads = null;
+      for (let i = 0; i < 5; i++) tick();
+      expect(mgrPlayerLike.gold).toBe(3); // the stored record is newer
+    });
   });
 });

@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootHeadless } from '../../../tests/unit/bootHeadless';
 import { MsgHandler } from '../../qxframework/utils/MsgHandler';
+import { receivedMessages } from './testing/receivedMessages';
 import { Const } from '../Const';
 import { sAvatar } from '../struct/sAvatar';
 import { StageScriptArena } from '../view/script/StageScriptArena';
@@ -31,14 +32,6 @@ beforeEach(() => {
 });
 
 afterEach(() => vi.restoreAllMocks());
-
-function received(name: string): unknown[] {
-  const got: unknown[] = [];
-  const h = new MsgHandler('test');
-  h.registerListeners({ [name]: (e) => void got.push(e.getUserData() ?? null) });
-  h.startProcMsg();
-  return got;
-}
 
 describe('beginStage', () => {
   it('refuses an unknown stage and a player short of energy; exact energy opens the room', () => {
@@ -76,7 +69,7 @@ describe('finishStage', () => {
     const saved = stage.firstRewards;
     stage.firstRewards = [[901], null, [903]];
     const boxes = vi.spyOn(mgrPlayer, 'openItemBox').mockImplementation((id: number) => [[2, id]]);
-    const rises = received(MSG_STAGE_RATING_CHAGNED);
+    const rises = receivedMessages(MSG_STAGE_RATING_CHAGNED);
     mgrPlayer._setItemAmount(Const.ITEM_ID_ENERGY, 20);
     try {
       const first = mgrStage.finishStage(101, 80, null)!;
@@ -186,7 +179,7 @@ describe('contest upload', () => {
     const sent: unknown[][] = [];
     const net = mgrNetwork as unknown as { send?: (...a: unknown[]) => void };
     net.send = (...a) => void sent.push(a);
-    const ok = received(MSG_PVP_UPLOAD_SUCCESS);
+    const ok = receivedMessages(MSG_PVP_UPLOAD_SUCCESS);
     try {
       mgrPlayer.setName('花仙');
       const avatar = new sAvatar().fillByPartIds([11035]);

@@ -1,14 +1,24 @@
 import { Manager } from '../../qxframework/manager/Manager';
+import { IdKeys } from '../../qxframework/utils/IdKeys';
+import { Tools } from '../../qxframework/utils/Tools';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
-import { Const } from '../Const';
+import { AchievementState, Const } from '../Const';
+import type { ConfuseRewardEntry } from '../struct/ConfuseRewardEntry';
 import { DevTestHook } from '../view/devtest/DevTestHook';
+import { mgrAchievement } from './mgrAchievement';
+import { mgrAlu } from './mgrAlu';
 import { mgrCfg } from './mgrCfg';
+import { mgrDebug } from './mgrDebug';
 import { mgrDirector } from './mgrDirector';
 import { mgrPet } from './mgrPet';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrRecord } from './mgrRecord';
 import { mgrTip } from './mgrTip';
 import { shopRouter } from './shopRouter';
+import { CfgValue } from './CfgValue';
+import type { AmountStep } from '../struct/AmountStep';
+import type { RewardLine } from '../struct/RewardLine';
+import type { stageResult } from '../struct/stageResult';
 // The dress-up room and the stage scripts are made by name; their modules register themselves.
 import '../view/scene/vRoomScene';
 import '../view/script/StageScriptArena';
@@ -16,29 +26,9 @@ import '../view/script/StageScriptBase';
 
 type AnyMap = Record<string, any>;
 
-/** [amount, source]: source 0 the base amount, a pet skill id its bonus, 113 the VIP bonus. */
-export type AmountStep = [number, number];
-
-/** One reward with how its amount was built. */
-export interface RewardLine {
-  itemId: number;
-  amount: number;
-  amountSteps: AmountStep[];
-  bIsRepeat?: boolean;
-}
-
+export type { AmountStep, RewardLine };
 /** The outcome of one finished stage. */
-export interface StageResult {
-  petId: null;
-  stageId: number;
-  energySkillId: null;
-  /** The total: the sum of `scoreSteps`. */
-  score: number;
-  scoreSteps: AmountStep[];
-  /** The rating of this run, 1 to 4. */
-  rating: number;
-  rewards: RewardLine[];
-}
+export type StageResult = stageResult;
 
 /** What the record keeps of one stage. */
 export interface StageEntry {
@@ -47,22 +37,15 @@ export interface StageEntry {
   bOwnedRecommend2: boolean;
 }
 
-function isMap(v: unknown): v is AnyMap {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
-}
+const isMap = CfgValue.isMap;
+const toWhole = CfgValue.whole;
 
-function toWhole(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? Math.trunc(n) : null;
-  }
-  return null;
-}
-
-function trueMap(v: unknown): Record<string, true> {
+/** A saved id → true map of the record; keys that are not ids are dropped (warned). */
+function trueMap(v: unknown, field: string): Record<string, true> {
   const out: Record<string, true> = {};
-  if (isMap(v)) for (const k of Object.keys(v)) if (v[k] === true) out[k] = true;
+  if (isMap(v))
+    for (const [id, flag] of IdKeys.entries(v, `mgrStage.loadRecord ${field}`))
+      if (flag === true) out[id] = true;
   return out;
 }
 
@@ -70,10 +53,10 @@ function trueMap(v: unknown): Record<string, true> {
 export const MSG_STAGE_RATING_CHAGNED = 'MSG_STAGE_RATING_CHAGNED';
 
 /**
- * Stage rules: best ratings, the bought hints and the tutorial progress (save-record key "stage"),
- * starting a stage into the dress-up room and finishing it (score, rating, energy, rewards). The chapter
- * map's own rules (unlocks, chapter rewards, the walker's marker) are not here yet; their record fields
- * are kept as they were read.
+ * The rule book of the main road (save-record key "stage"): best ratings, bought hints, the tutorial
+ * progress, the walker's marker, received chapter rewards and triggered reward bubbles. It starts and
+ * finishes stages (score, rating, energy, rewards), answers whether stages and chapters are shown and
+ * open (through achievements), pays chapter rewards and opens chests.
  */
 export class mgrStage extends Manager {
   static readonly RECORD_KEY = 'stage';
@@ -87,6 +70,13 @@ export class mgrStage extends Manager {
   static currStageProgress = 0;
   static chapterRewardReceiveds: Record<string, true> = {};
   static confuseRewardTriggeredStageIds: Record<string, true> = {};
+  /** Rating -> badge picture, built on first use. */
+  private static ratingTextures: Map<number, string> | null = null;
+
+  static {
+    // Conditions test the tutorial progress kept here.
+    mgrAlu.stageProgressSource = () => mgrStage.getStageProgress();
+  }
 
   static override onLoad(): void {
     super.onLoad();
@@ -100,18 +90,22 @@ export class mgrStage extends Manager {
     const rec = isMap(data) ? data : {};
     const stored = isMap(rec.stageDatas) ? rec.stageDatas : {};
     mgrStage.stageDatas = {};
-    for (const key of Object.keys(stored)) mgrStage.stageDatas[key] = mgrStage.readEntry(stored[key]);
+    for (const [id, entry] of IdKeys.entries(stored, 'mgrStage.loadRecord stageDatas'))
+      mgrStage.stageDatas[id] = mgrStage.readEntry(entry);
     if (Object.hasOwn(mgrCfg.allDbs, 'stage_db')) {
       mgrCfg.forDb('stage_db', (key) => {
         if (!Object.hasOwn(mgrStage.stageDatas, String(key)))
           mgrStage.stageDatas[String(key)] = mgrStage.readEntry(null);
       });
     }
-    mgrStage.standedStageIds = trueMap(rec.standedStageIds);
+    mgrStage.standedStageIds = trueMap(rec.standedStageIds, 'standedStageIds');
     mgrStage.standStageId = toWhole(rec.standStageId);
     mgrStage.currStageProgress = Math.max(0, toWhole(rec.currStageProgress) ?? 0);
-    mgrStage.chapterRewardReceiveds = trueMap(rec.chapterRewardReceiveds);
-    mgrStage.confuseRewardTriggeredStageIds = trueMap(rec.confuseRewardTriggeredStageIds);
+    mgrStage.chapterRewardReceiveds = trueMap(rec.chapterRewardReceiveds, 'chapterRewardReceiveds');
+    mgrStage.confuseRewardTriggeredStageIds = trueMap(
+      rec.confuseRewardTriggeredStageIds,
+      'confuseRewardTriggeredStageIds',
+    );
   }
 
   static override saveRecord(): void {
@@ -175,6 +169,192 @@ export class mgrStage extends Manager {
       if ((Number(list[i].score) || 0) <= total) return toWhole(list[i].rating) ?? 1;
     }
     return toWhole(list[0].rating) ?? 1;
+  }
+
+  /** The badge picture of a rating; "2d/default/unknown" for a rating without one. */
+  static getRatingTexture(rating: number): string {
+    if (!mgrStage.ratingTextures) {
+      const map = new Map<number, string>();
+      const rows: unknown = Object.hasOwn(mgrCfg.allDbs, 'stage_score_mapping_db')
+        ? mgrCfg.getDb('stage_score_mapping_db')
+        : null;
+      for (const row of CfgValue.list(rows)) {
+        if (isMap(row) && typeof row.texture === 'string') map.set(CfgValue.int(row.rating), row.texture);
+      }
+      mgrStage.ratingTextures = map;
+    }
+    return mgrStage.ratingTextures.get(CfgValue.int(rating)) ?? '2d/default/unknown';
+  }
+
+  // ---------------------------------------------------------------- unlocks
+
+  /** True when none of the ids names an achievement that is not done; unknown ids are passed over. */
+  private static achievementsPass(aids: unknown): boolean {
+    for (const aid of CfgValue.list(aids)) {
+      const id = toWhole(aid);
+      if (id === null || id === 0) continue;
+      const a = mgrAchievement.getAchievement(id);
+      if (a && a.state <= AchievementState.unlocked) return false;
+    }
+    return true;
+  }
+
+  /** Whether the stage's marker is shown. */
+  static isStageDisplay(stageId: number): boolean {
+    if (mgrDebug.bUnlockAllStage) return true;
+    const row = mgrStage.stageRow(stageId);
+    return !!row && mgrStage.achievementsPass(row.displayAids);
+  }
+
+  /** Whether the stage can be played: shown and unlocked. */
+  static isStageUnlocked(stageId: number): boolean {
+    if (!stageId) return false;
+    if (mgrDebug.bUnlockAllStage) return true;
+    const row = mgrStage.stageRow(stageId);
+    if (!row || !mgrStage.isStageDisplay(stageId)) return false;
+    return mgrStage.achievementsPass(row.unlockAids);
+  }
+
+  private static chapterRow(chapterId: unknown): AnyMap | null {
+    const id = toWhole(chapterId);
+    if (id === null || !Object.hasOwn(mgrCfg.allDbs, 'stage_chapter_db')) return null;
+    const row = mgrCfg.quietGet('stage_chapter_db', id);
+    return isMap(row) ? row : null;
+  }
+
+  /** Whether the chapter is open; a chapter without a row is not. */
+  static isChapterUnlocked(chapterId: number): boolean {
+    if (mgrDebug.bUnlockAllStage) return true;
+    const row = mgrStage.chapterRow(chapterId);
+    return !!row && mgrStage.achievementsPass(row.displayAids);
+  }
+
+  static hasPrevChapter(chapterId: number): boolean {
+    return mgrStage.chapterRow(CfgValue.int(chapterId) - 1) !== null;
+  }
+
+  static hasNextChapter(chapterId: number): boolean {
+    return mgrStage.chapterRow(CfgValue.int(chapterId) + 1) !== null;
+  }
+
+  /** The last chapter, in ascending id order, that lists the stage; null when none does. */
+  static getChapterIdByStageId(stageId: number): number | null {
+    if (!Object.hasOwn(mgrCfg.allDbs, 'stage_chapter_db')) return null;
+    const id = toWhole(stageId);
+    let found: number | null = null;
+    mgrCfg.forDb('stage_chapter_db', (key, row) => {
+      if (isMap(row) && CfgValue.list(row.stageIds).some((s) => toWhole(s) === id))
+        found = toWhole(row.id) ?? toWhole(key);
+    });
+    return found;
+  }
+
+  // ---------------------------------------------------------------- walker marks and bubbles
+
+  static getStandStageId(): number | null {
+    return mgrStage.standStageId;
+  }
+
+  /** The walker stands on the stage's marker now; the stage counts as stood on. */
+  static setStandStageId(stageId: number): void {
+    const id = toWhole(stageId);
+    mgrStage.standStageId = id;
+    if (id !== null) mgrStage.standedStageIds[String(id)] = true;
+    mgrStage.saveRecord();
+  }
+
+  static isStageStanded(stageId: number): boolean {
+    return Object.hasOwn(mgrStage.standedStageIds, String(toWhole(stageId)));
+  }
+
+  static hasConfuseReward(stageId: number): boolean {
+    return CfgValue.int(mgrStage.stageRow(stageId)?.confuseRewardId) > 0;
+  }
+
+  static isStageTriggeredConfuseReward(stageId: number): boolean {
+    return Object.hasOwn(mgrStage.confuseRewardTriggeredStageIds, String(toWhole(stageId)));
+  }
+
+  static markConfuseRewardTriggered(stageId: number): void {
+    const id = toWhole(stageId);
+    if (id === null) return;
+    mgrStage.confuseRewardTriggeredStageIds[String(id)] = true;
+    mgrStage.saveRecord();
+  }
+
+  /** The reward bubbles of a `confuse_reward_db` row, drawn now; nothing is given here. */
+  static genConfuseConfig(confuseId: number): ConfuseRewardEntry[] {
+    const out: ConfuseRewardEntry[] = [];
+    const row = Object.hasOwn(mgrCfg.allDbs, 'confuse_reward_db')
+      ? mgrCfg.quietGet('confuse_reward_db', confuseId)
+      : null;
+    if (!isMap(row)) return out;
+    if (!(Tools.random(100) < CfgValue.int(row.triggerRatio))) {
+      console.log('triggerRatio not pass.');
+      return out;
+    }
+    const draw = (a: unknown, b: unknown) => {
+      const lo = CfgValue.int(a);
+      const hi = Math.max(lo, CfgValue.int(b));
+      return Tools.random(lo, hi);
+    };
+    const count = draw(row.minCount, row.maxCount);
+    const giftCount = draw(row.minGiftCount, row.maxGiftCount);
+    const names = CfgValue.list(row.guideNodeNames).filter((n): n is string => typeof n === 'string');
+    for (let r = 1; r <= count; r++) {
+      const guideNodeName =
+        r <= giftCount && names.length > 0 ? names[Tools.random(0, names.length - 1)] : null;
+      const [first] = mgrPlayer.openItemBox(CfgValue.int(row.boxId));
+      if (first) out.push({ rewardItemId: first[0], rewardItemAmount: first[1], guideNodeName });
+    }
+    return out;
+  }
+
+  // ---------------------------------------------------------------- chapter rewards and chests
+
+  /** A chapter pays its reward once, when the chapter after it is open. */
+  static isChapterRewardCanReceived(chapterId: number): boolean {
+    const row = mgrStage.chapterRow(chapterId);
+    if (!row || Object.hasOwn(mgrStage.chapterRewardReceiveds, String(toWhole(chapterId)))) return false;
+    if (CfgValue.list(row.rewardBoxIds).length === 0) return false;
+    const next = CfgValue.int(chapterId) + 1;
+    return mgrStage.hasNextChapter(chapterId) && mgrStage.isChapterUnlocked(next);
+  }
+
+  static receiveChapterReward(chapterId: number): void {
+    if (!mgrStage.isChapterRewardCanReceived(chapterId)) return;
+    const row = mgrStage.chapterRow(chapterId)!;
+    for (const boxId of CfgValue.list(row.rewardBoxIds)) {
+      for (const [itemId, amount] of mgrPlayer.openItemBox(CfgValue.int(boxId))) {
+        mgrPlayer.addItemAmount(itemId, amount, '章节奖励');
+        mgrTip.addGotItemTip(itemId, amount);
+      }
+    }
+    mgrStage.chapterRewardReceiveds[String(toWhole(chapterId))] = true;
+    mgrStage.saveRecord();
+  }
+
+  /**
+   * Opens one owned chest: counts the opening, gives what its reward boxes draw and takes the chest.
+   * A chest the player does not own opens nothing.
+   */
+  static openChest(chestId: number): { rewards: RewardLine[] } {
+    const rewards: RewardLine[] = [];
+    const id = CfgValue.int(chestId);
+    if (mgrPlayer.getItemAmount(id) <= 0) {
+      console.warn(`[警告] mgrStage.openChest 没有这个宝箱! chestId=[${chestId}]`);
+      return { rewards };
+    }
+    mgrPlayer.addItemAmount(Const.ITEM_ID_OPEN_CHEST, 1, '添加打开箱子计数');
+    const data = mgrCfg.quietGet('item_template_db', id, 'data');
+    for (const boxId of CfgValue.list(isMap(data) ? data.rewards : null)) {
+      for (const [itemId, amount] of mgrPlayer.openItemBox(CfgValue.int(boxId)))
+        rewards.push({ itemId, amount, amountSteps: [] });
+    }
+    for (const line of rewards)
+      line.bIsRepeat = mgrPlayer.addItemAmount(line.itemId, line.amount, '开箱子奖励');
+    mgrPlayer.addItemAmount(id, -1, '开箱子消耗');
+    return { rewards };
   }
 
   // ---------------------------------------------------------------- hints
@@ -271,7 +451,7 @@ export class mgrStage extends Manager {
     score: number,
     petId?: number | null,
     ratingFn?: ((total: number) => number) | null,
-  ): StageResult | null {
+  ): stageResult | null {
     const row = mgrStage.stageRow(stageId);
     if (!row) {
       console.warn(`[警告] mgrStage.finishStage stage not found! stageId=[${stageId}]`);
@@ -326,7 +506,14 @@ export class mgrStage extends Manager {
         console.warn('无效数据: ', line?.itemId);
         continue;
       }
-      mgrPlayer.addItemAmount(itemId, line.amount, '关卡结算');
+      const amount = toWhole(line.amount);
+      if (amount === null || amount < 0) {
+        console.warn('无效数据: ', line?.itemId, line?.amount);
+        continue;
+      }
+      line.itemId = itemId;
+      line.amount = amount;
+      mgrPlayer.addItemAmount(itemId, amount, '关卡结算');
       line.amountSteps = mgrStage.combineRewardAmountSteps(line.amountSteps);
       credited.push(line);
     }

@@ -1,4 +1,5 @@
 import { MsgHandler } from '../../qxframework/utils/MsgHandler';
+import { qx } from '../../qxframework/utils/qx';
 import { Tools } from '../../qxframework/utils/Tools';
 import { mgrCfg } from '../manager/mgrCfg';
 import type { AvatarText } from './AvatarText';
@@ -71,9 +72,10 @@ export class sAvatar {
 
   /** Runs a command; an unknown name changes nothing. */
   onCmd(cmd: string, data?: unknown): void {
-    const handler = Object.hasOwn(this.cmdHandlers, cmd) ? this.cmdHandlers[cmd] : undefined;
+    const handler =
+      typeof cmd === 'string' && Object.hasOwn(this.cmdHandlers, cmd) ? this.cmdHandlers[cmd] : undefined;
     if (!handler) {
-      console.warn('[warn] sAvatar.onCmd handler not found! cmd:', cmd);
+      console.warn('[warn] sAvatar.onCmd handler not found! cmd:', qx.valueText(cmd));
       return;
     }
     handler(data);
@@ -131,7 +133,7 @@ export class sAvatar {
       fields.length !== sAvatar.SERIALIZE_FORMAT_TYPES.length + 1 ||
       fields[0] !== String(sAvatar.SERIALIZE_VERSION)
     ) {
-      console.warn('[warn] sAvatar:fillBySerializeText text format error!', text);
+      console.warn('[warn] sAvatar:fillBySerializeText text format error!', qx.valueText(text));
       return this;
     }
     const ids: number[] = [];
@@ -160,7 +162,7 @@ export class sAvatar {
   /** Wears the ids on top of what is worn, bases before the parts that sit on them. */
   fillByPartIds(partIds: readonly unknown[]): this {
     if (!Array.isArray(partIds)) {
-      console.warn('[warn] sAvatar.fillByPartIds 部件列表不是数组!', partIds);
+      console.warn('[warn] sAvatar.fillByPartIds 部件列表不是数组!', qx.valueText(partIds));
       return this;
     }
     this.wearBaseFirst(partIds, 'fillByPartIds');
@@ -214,14 +216,16 @@ export class sAvatar {
     }
     const partType = asId(rawType);
     if (partType === null || isEmptySlot(rawId)) {
-      console.warn(`sAvatar._onCmdPartReplace part info error! partType:${rawType}, partId:${rawId}`);
+      console.warn(
+        `sAvatar._onCmdPartReplace part info error! partType:${qx.valueText(rawType)}, partId:${qx.valueText(rawId)}`,
+      );
       return;
     }
     const partId = asId(rawId);
     if (partId !== null && this.partIds[partType] === partId) return;
     const row = partId !== null ? sAvatar.partRow(partId) : null;
     if (partId === null || !row) {
-      console.warn('[wawn] sAvatar._onCmdPartReplace partDat not found!', rawId);
+      console.warn('[wawn] sAvatar._onCmdPartReplace partDat not found!', qx.valueText(rawId));
       return;
     }
     const ownTypeRow: AnyRow | null = row.typeData ?? sAvatar.typeRow(asId(row.type));
@@ -241,7 +245,9 @@ export class sAvatar {
   private _onCmdPartRemove(data: Partial<AvatarPartRemoveData> | null | undefined): void {
     const partType = asId(data?.partType);
     if (partType === null) {
-      console.warn(`[warn] sAvatar._onCmdPartRemove partType error! partType:${data?.partType}`);
+      console.warn(
+        `[warn] sAvatar._onCmdPartRemove partType error! partType:${qx.valueText(data?.partType)}`,
+      );
       return;
     }
     delete this.partIds[partType];
@@ -270,7 +276,7 @@ export class sAvatar {
       const id = asId(raw);
       const row = id !== null ? sAvatar.partRow(id) : null;
       if (id === null || !row) {
-        console.warn(`[warn] sAvatar.${operation} 部件未找到, 已跳过! partId=[${raw}]`);
+        console.warn(`[warn] sAvatar.${operation} 部件未找到, 已跳过! partId=[${qx.valueText(raw)}]`);
         continue;
       }
       const typeRow: AnyRow | null = row.typeData ?? sAvatar.typeRow(asId(row.type));

@@ -4,6 +4,8 @@ import type { INativeBridge } from '../../engine/platform/interfaces';
 export interface InjectedNativeBridge {
   call(name: string, arg: Record<string, unknown>): unknown;
   setCallback(cb: (message: { cmd: string; data: unknown }) => void): void;
+  /** Writes picture bytes as a file; resolves with the full path, or null. Optional. */
+  savePicture?(folder: string, name: string, bytes: Uint8Array): Promise<string | null>;
 }
 
 /** The native layer injected by the host page. A call that throws is warned about and answers null. */
@@ -25,6 +27,17 @@ export class BrowserNativeBridge implements INativeBridge {
       return this.host.call(name, arg);
     } catch (e) {
       console.warn(`[native] call "${name}" failed: ${(e as Error).message}`);
+      return null;
+    }
+  }
+
+  async savePicture(folder: string, name: string, bytes: Uint8Array): Promise<string | null> {
+    if (typeof this.host.savePicture !== 'function') return null;
+    try {
+      const path = await this.host.savePicture(folder, name, bytes);
+      return typeof path === 'string' && path !== '' ? path : null;
+    } catch (e) {
+      console.warn(`[native] saving "${name}" failed: ${(e as Error).message}`);
       return null;
     }
   }

@@ -2,26 +2,37 @@ import type { IStorage, PlatformServices } from '../../engine/platform/interface
 import { AbsentNativeBridge } from '../shared/AbsentNativeBridge';
 import { FetchHttp } from '../shared/FetchHttp';
 import { MemoryStorage } from '../shared/MemoryStorage';
+import { CFG_BUNDLE_PATH, CFG_BUNDLE_PREFIX } from '../shared/TextBundle';
 import { BrowserNativeBridge } from './BrowserNativeBridge';
 import { BrowserSystemInfo } from './BrowserSystemInfo';
 import { CanvasTextMetrics } from './CanvasTextMetrics';
 import { DevServerFileAccess } from './DevServerFileAccess';
 import { loadGameFonts } from './GameFonts';
+import { IndexedDbStore } from './IndexedDbStore';
 import { LocalStorageStore } from './LocalStorageStore';
 import { SynthAudio } from './SynthAudio';
 import { WebResourceLoader } from './WebResourceLoader';
 
 /** The asset build's manifest, whose `fonts` list is loaded before the game draws text. */
 const MANIFEST = 'gen/manifest.json';
+/** The IndexedDB database that holds the durable copy of the save. */
+const DURABLE_DB = 'game_storage';
 
 /**
  * The services of the game in a web page. Resolves once the game's fonts are in (or have failed,
  * which is only warned about), so text measured and drawn afterwards uses them.
+ *
+ * Built pages read the config tables from the asset build's bundle, requested here beside the fonts;
+ * the dev server reads each file, as the in-app editors may just have rewritten one.
  */
 export async function createBrowserPlatform(): Promise<PlatformServices> {
-  const loader = new WebResourceLoader();
+  const loader = new WebResourceLoader(
+    import.meta.env.DEV ? {} : { bundle: { path: CFG_BUNDLE_PATH, prefix: CFG_BUNDLE_PREFIX } },
+  );
+  void loader.readBundle();
   const audio = new SynthAudio();
   const injected = BrowserNativeBridge.injected();
+  const durable = IndexedDbStore.open(DURABLE_DB);
   const services: PlatformServices = {
     storage: openStorage(),
     loader,
@@ -34,11 +45,14 @@ export async function createBrowserPlatform(): Promise<PlatformServices> {
   };
   let manifest: unknown = null;
   try {
-    manifest = JSON.parse(await loader.loadText(MANIFEST));
+    // Kept: the game reads the picture manifest again when it starts.
+    manifest = JSON.parse(await loader.keepText(MANIFEST));
   } catch (e) {
     console.warn(`[fonts] no asset manifest (${(e as Error).message})`);
   }
   if (manifest) await loadGameFonts(manifest);
+  const durableStorage = await durable;
+  if (durableStorage) services.durableStorage = durableStorage;
   return services;
 }
 

@@ -1,16 +1,14 @@
 import type { IStorage } from '../../engine/platform/interfaces';
 
-/** Storage in the page's localStorage. `setItem` throws when the browser refuses the write (quota). */
+/**
+ * Storage in the page's localStorage. `setItem` throws when the browser refuses the write (quota), and
+ * `getItem` when it cannot read (which is not the same as an absent key).
+ */
 export class LocalStorageStore implements IStorage {
   constructor(private readonly store: Storage = localStorage) {}
 
   getItem(key: string): string | null {
-    try {
-      return this.store.getItem(key);
-    } catch (e) {
-      console.warn(`[storage] reading "${key}" failed: ${(e as Error).message}`);
-      return null;
-    }
+    return this.store.getItem(key);
   }
 
   setItem(key: string, value: string): void {

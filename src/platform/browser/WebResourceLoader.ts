@@ -1,10 +1,19 @@
 import type { ImageAsset, IResourceLoader } from '../../engine/platform/interfaces';
 import { svgPictureSize, svgSize } from '../shared/ImageSize';
+import { bundleKey, readTextBundle } from '../shared/TextBundle';
 import { resourceUrl } from './webPaths';
 
 /** SVG pictures are drawn at this many canvas pixels per SVG unit, for crisp edges on dense screens. */
 const SVG_SCALE = 2;
 const MAX_CANVAS_SIDE = 4096;
+
+export interface WebResourceLoaderOptions {
+  /**
+   * A file holding the texts of every file under `prefix` (see TextBundle): those texts are read from
+   * it, in one request, instead of one request each. A path the bundle lacks is fetched by itself.
+   */
+  bundle?: { path: string; prefix: string };
+}
 
 /**
  * Loads resources from the web root. PNG and JPEG are decoded with createImageBitmap; SVG is drawn
@@ -12,8 +21,56 @@ const MAX_CANVAS_SIDE = 4096;
  * an SVG's `source` canvas may hold more pixels than that (see `SVG_SCALE`).
  */
 export class WebResourceLoader implements IResourceLoader {
+  private readonly bundlePath: string | null;
+  private readonly bundlePrefix: string;
+  private bundle: Promise<Map<string, string> | null> | null = null;
+  /** Texts read once and answered from memory from then on (see `keepText`). */
+  private readonly kept = new Map<string, Promise<string>>();
+
+  constructor(options: WebResourceLoaderOptions = {}) {
+    this.bundlePath = options.bundle ? bundleKey(options.bundle.path) : null;
+    this.bundlePrefix = options.bundle ? bundleKey(options.bundle.prefix) : '';
+  }
+
   async loadText(path: string): Promise<string> {
-    return (await this.fetch(path)).text();
+    const key = bundleKey(path);
+    const kept = this.kept.get(key);
+    if (kept) return kept;
+    if (this.bundlePath !== null && key.startsWith(this.bundlePrefix)) {
+      const text = (await this.readBundle())?.get(key);
+      if (text !== undefined) return text;
+    }
+    return (await this.fetch(key)).text();
+  }
+
+  /** Reads a text once; every later load of the path gets it from memory. A failed read is not kept. */
+  keepText(path: string): Promise<string> {
+    const key = bundleKey(path);
+    let kept = this.kept.get(key);
+    if (!kept) {
+      const reading = this.loadText(key);
+      kept = reading;
+      this.kept.set(key, reading);
+      reading.catch(() => {
+        if (this.kept.get(key) === reading) this.kept.delete(key);
+      });
+    }
+    return kept;
+  }
+
+  /**
+   * The bundle's texts, requested on the first call (a page calls it early, so that the request runs
+   * beside others); null, after one warning, when there is no usable bundle.
+   */
+  readBundle(): Promise<Map<string, string> | null> {
+    if (this.bundlePath === null) return Promise.resolve(null);
+    this.bundle ??= this.fetch(this.bundlePath)
+      .then(async (res) => readTextBundle(await res.text()))
+      .catch((e: unknown) => {
+        console.warn(`[loader] no text bundle, its files are fetched one by one: ${(e as Error).message}`);
+        return null;
+      });
+    return this.bundle;
   }
 
   async loadImage(path: string): Promise<ImageAsset> {

@@ -1,10 +1,20 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  mkdirSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import { MemoryStorage } from '../shared/MemoryStorage';
 
 /**
  * Key-value storage kept in one JSON file ({ key: text }). Every change is written through at once,
- * atomically (a temp file renamed over the old one), so a crash never leaves half a file. A write
+ * atomically (a temp file, synced to disk, renamed over the old one), so a crash never leaves half a
+ * file nor loses a change that was made. A write
  * that fails throws, like a full browser storage, and the memory copy is left as it was.
  */
 export class FileStorage extends MemoryStorage {
@@ -51,7 +61,13 @@ export class FileStorage extends MemoryStorage {
   private flush(): void {
     mkdirSync(dirname(this.file), { recursive: true });
     const tmp = `${this.file}.${process.pid}.tmp`;
-    writeFileSync(tmp, JSON.stringify(Object.fromEntries(this.items)));
+    const fd = openSync(tmp, 'w');
+    try {
+      writeSync(fd, JSON.stringify(Object.fromEntries(this.items)));
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
     renameSync(tmp, this.file);
   }
 }

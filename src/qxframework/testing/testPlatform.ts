@@ -3,28 +3,50 @@
 import { Platform } from '../../engine/platform/Platform';
 import type { IStorage, PlatformServices } from '../../engine/platform/interfaces';
 
+export type TestStorage = IStorage & {
+  data: Map<string, string>;
+  failWrites: boolean;
+  /** Set: every read throws it. */
+  failReads: Error | null;
+  /** A longer text does not fit (the write throws, as over a quota). */
+  maxTextLength: number;
+  writes: number;
+};
+
 export interface TestPlatform {
-  storage: IStorage & { data: Map<string, string>; failWrites: boolean; writes: number };
+  storage: TestStorage;
+  /** The platform's durable store; none until a test sets one (`makeTestStorage`). */
+  durable: TestStorage | null;
   /** Milliseconds since the epoch that `Platform.system.now()` reports. */
   clock: { now: number };
   hide(): void;
 }
 
-export function installTestPlatform(initial: Record<string, string> = {}): TestPlatform {
-  const data = new Map(Object.entries(initial));
-  const storage = {
-    data,
+/** Storage in memory that can be told to fail its reads or writes, and counts its writes. */
+export function makeTestStorage(initial: Record<string, string> = {}): TestStorage {
+  const storage: TestStorage = {
+    data: new Map(Object.entries(initial)),
     failWrites: false,
+    failReads: null,
+    maxTextLength: Infinity,
     writes: 0,
-    getItem: (k: string) => storage.data.get(k) ?? null,
+    getItem(k: string) {
+      if (storage.failReads) throw storage.failReads;
+      return storage.data.get(k) ?? null;
+    },
     setItem(k: string, v: string) {
-      if (storage.failWrites) throw new Error('QuotaExceededError');
+      if (storage.failWrites || v.length > storage.maxTextLength) throw new Error('QuotaExceededError');
       storage.writes++;
       storage.data.set(k, v);
     },
     removeItem: (k: string) => void storage.data.delete(k),
     keys: () => [...storage.data.keys()],
   };
+  return storage;
+}
+
+export function installTestPlatform(initial: Record<string, string> = {}): TestPlatform {
+  const storage = makeTestStorage(initial);
   const clock = { now: Date.UTC(2024, 0, 1) };
   const hideCallbacks: (() => void)[] = [];
   const unused = () => {
@@ -50,7 +72,16 @@ export function installTestPlatform(initial: Record<string, string> = {}): TestP
       endGame() {},
     },
     text: { measure: (t) => t.length * 10 },
+    get durableStorage() {
+      return tp.durable ?? undefined;
+    },
+  };
+  const tp: TestPlatform = {
+    storage,
+    durable: null,
+    clock,
+    hide: () => hideCallbacks.slice().forEach((cb) => cb()),
   };
   Platform.install(services);
-  return { storage, clock, hide: () => hideCallbacks.slice().forEach((cb) => cb()) };
+  return tp;
 }

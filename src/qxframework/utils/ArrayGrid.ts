@@ -1,10 +1,12 @@
+import { qx } from './qx';
+
 /** The parts of a `GridText` ("left|bottom|width|cells"), or null after the warning for a malformed text. */
 export function parseGridText(
   text: string,
 ): { left: number; bottom: number; width: number; rows: number; cells: string } | null {
-  const fields = String(text ?? '').split('|');
+  const fields = typeof text === 'string' ? text.split('|') : [];
   if (fields.length < 4) {
-    console.warn('警告] Grid.fillBySerializeText text format error!', text);
+    console.warn('警告] Grid.fillBySerializeText text format error!', qx.valueText(text));
     return null;
   }
   const int = (s: string) => {
@@ -18,7 +20,7 @@ export function parseGridText(
   if (width <= 0) return { left, bottom, width: 0, rows: 0, cells: '' };
   const rows = Math.floor(cells.length / width);
   if (rows * width !== cells.length) {
-    console.warn('警告] fillBySerializeText format error! size = ', width, rows, text);
+    console.warn('警告] fillBySerializeText format error! size = ', width, rows, qx.valueText(text));
     return null;
   }
   return { left, bottom, width, rows, cells };

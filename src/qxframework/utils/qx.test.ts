@@ -78,3 +78,37 @@ describe('qx', () => {
     expect(node.getNumberOfRunningActions()).toBe(0);
   });
 });
+
+describe('qx.valueText', () => {
+  const row = Object.assign(Object.create(null), { id: 3, name: '甲' });
+  const cycle: Record<string, unknown> = { a: 1 };
+  cycle.self = cycle;
+  it.each([
+    ['a text', 'abc', 'abc'],
+    ['a number', 1.5, '1.5'],
+    ['nothing', undefined, 'undefined'],
+    ['a symbol', Symbol('s'), 'Symbol(s)'],
+    ['a table row (no prototype)', row, '{"id":3,"name":"甲"}'],
+    ['an object whose toString is no function', { toString: 5 }, '{"toString":5}'],
+    [
+      'a throwing toString',
+      {
+        toString: () => {
+          throw new Error('x');
+        },
+        n: 1,
+      },
+      '{"n":1}',
+    ],
+    ['a list holding a row', [1, row], '[1,{"id":3,"name":"甲"}]'],
+    ['a cycle', cycle, '[object Object]'],
+    ['a plain object', { a: [1, 2] }, '{"a":[1,2]}'],
+  ])('%s', (_, value, text) => {
+    expect(qx.valueText(value)).toBe(text);
+  });
+
+  it('cuts long texts, and %s of format uses it', () => {
+    expect(qx.valueText('x'.repeat(300))).toBe('x'.repeat(200) + '…');
+    expect(qx.format('[%s]', row)).toBe('[{"id":3,"name":"甲"}]');
+  });
+});

@@ -17,6 +17,15 @@ function pad(text: string, width: number, zero: boolean, left: boolean): string 
   return sign + text.slice(sign.length).padStart(width - sign.length, '0');
 }
 
+/** The value as a number; NaN for one that has none (a symbol, an object without a usable valueOf). */
+function numberOf(v: unknown): number {
+  try {
+    return Number(v);
+  } catch {
+    return NaN;
+  }
+}
+
 /**
  * printf-style text: %s, %d (the fraction dropped), %02d and other widths, "% d" (a space before a
  * non-negative number), %x (lower-case hexadecimal), %f and %.4f (fixed point, 6 decimals by default), %%.
@@ -31,10 +40,13 @@ function format(pattern: string, ...values: unknown[]): string {
       if (next >= values.length) return spec;
       const v = values[next++];
       let text: string;
-      const n = Number(v);
+      const n = numberOf(v);
       switch (conv) {
         case 's':
-          text = precision !== undefined ? String(v).slice(0, Number(precision)) : String(v);
+          text =
+            precision !== undefined
+              ? valueText(v, Infinity).slice(0, Number(precision))
+              : valueText(v, Infinity);
           break;
         case 'x':
           text = Number.isFinite(n) ? Math.trunc(n).toString(16) : String(n);
@@ -106,7 +118,7 @@ function clamp(value: number, min: number, max: number): number {
 
 function describe(value: unknown, indent: string, depth: number, seen: Set<object>): string {
   if (value === null || typeof value !== 'object') {
-    return typeof value === 'string' ? JSON.stringify(value) : String(value);
+    return typeof value === 'string' ? JSON.stringify(value) : valueText(value, Infinity);
   }
   if (value instanceof Node) return `<Node ${value.name}>`;
   if (seen.has(value)) return '<cycle>';
@@ -119,6 +131,43 @@ function describe(value: unknown, indent: string, depth: number, seen: Set<objec
   seen.delete(value);
   const [open, close] = Array.isArray(value) ? ['[', ']'] : ['{', '}'];
   return entries.length === 0 ? open + close : `${open}\n${entries.join(',\n')}\n${indent}${close}`;
+}
+
+/** The first text of an object that says more than "[object Object]": its own, or its JSON. */
+function objectText(value: object): string {
+  if (value instanceof Node) return `<Node ${value.name}>`;
+  try {
+    const own = String(value);
+    if (own !== '[object Object]') return own;
+  } catch {
+    // No usable toString (a table row has no prototype at all): its JSON says what it holds.
+  }
+  try {
+    const json = JSON.stringify(value);
+    if (typeof json === 'string') return json;
+  } catch {
+    // A cycle, a bigint or a throwing toJSON.
+  }
+  return Object.prototype.toString.call(value);
+}
+
+/**
+ * Any value as text for a message or a log line, never throwing: a table row, an object without a
+ * usable toString, a symbol or a cycle all give a readable text. Cut to `maxLength` characters.
+ */
+function valueText(value: unknown, maxLength = 200): string {
+  let text: string;
+  try {
+    text =
+      typeof value === 'string'
+        ? value
+        : value !== null && (typeof value === 'object' || typeof value === 'function')
+          ? objectText(value)
+          : String(value);
+  } catch {
+    text = `[${typeof value}]`;
+  }
+  return text.length > maxLength ? text.slice(0, maxLength) + '…' : text;
 }
 
 /** Writes the value's structure to the log, headed by the label. */
@@ -178,4 +227,4 @@ function actionFloat(
   return engineActionFloat(duration, from, to, onUpdate);
 }
 
-export const qx = { format, length, clone, clamp, dump, formatDate, actionFloat };
+export const qx = { format, length, clone, clamp, dump, formatDate, actionFloat, valueText };

@@ -75,6 +75,9 @@ export class ViewBase extends Node {
         this.onDestroy();
       } catch (e) {
         console.warn(`[警告] ViewBase.onDestroy error! view=[${this.name}]`, e);
+      } finally {
+        // Also when an override forgot the base: a message route would keep the view alive.
+        this.stopProcMsg();
       }
     });
   }

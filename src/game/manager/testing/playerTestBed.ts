@@ -136,6 +136,8 @@ const SHAPES: Record<string, CfgShape> = {
   random_name_part1_db: 'a',
   random_name_part2_db: 'a',
   badword_db: 'a',
+  stage_score_mapping_db: 'a',
+  shop_router_db: 'a',
 };
 
 export interface PlayerTestBed {
@@ -196,6 +198,7 @@ export async function bootPlayer(
   await mgrCfg._processItemBoxDb();
   await mgrCfg._processTextDb();
   await mgrCfg._processPartDb();
+  await mgrCfg._processAchievementDb();
   mgrRecord.init();
   mgrPlayer.init();
   for (const m of options.extra ?? []) m.init();

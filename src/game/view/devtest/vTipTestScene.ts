@@ -4,11 +4,14 @@ import { Label } from '../../../engine/widgets/Label';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import '../../../qxframework/utils/EventTouchEx';
 import { Timer } from '../../../qxframework/utils/Timer';
+import { Tools } from '../../../qxframework/utils/Tools';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const } from '../../Const';
+import { mgrAd, MSG_AD_EVENT_SUCCESSD } from '../../manager/mgrAd';
 import { mgrCfg } from '../../manager/mgrCfg';
+import { AD_EVENT_ADDITION_REWARD } from '../dialog/vGotItemDialog';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrTip } from '../../manager/mgrTip';
@@ -29,11 +32,13 @@ const WAITING_SECONDS = 2;
 /**
  * Developer test page of the player's feedback (`?devtest=items`): message tips rising in their
  * queue, got-item dialogs one after another, a chest that opens for keys, prompts, the waiting
- * dialog, icon tips, count badges and one-shot effects. Amounts change for real (the page saves nothing).
+ * dialog, icon tips, count badges and one-shot effects, and the state of the got-item dialogs' extra-reward
+ * advertisement (successes left today, cooldown). Amounts change for real (the page saves nothing).
  */
 export class vTipTestScene extends SceneBase {
   labelTitle: Label | null = null;
   labelAmounts: Label | null = null;
+  labelAdState: Label | null = null;
   buttonMsgTips: ScleableButton | null = null;
   buttonGotItems: ScleableButton | null = null;
   buttonGotChest: ScleableButton | null = null;
@@ -65,6 +70,7 @@ export class vTipTestScene extends SceneBase {
     return {
       CC_labelTitle: { varname: 'labelTitle', vartype: Label },
       CC_labelAmounts: { varname: 'labelAmounts', vartype: Label },
+      CC_labelAdState: { varname: 'labelAdState', vartype: Label },
       CC_buttonMsgTips: button('buttonMsgTips', 'onTouchButtonMsgTips'),
       CC_buttonGotItems: button('buttonGotItems', 'onTouchButtonGotItems'),
       CC_buttonGotChest: button('buttonGotChest', 'onTouchButtonGotChest'),
@@ -81,7 +87,12 @@ export class vTipTestScene extends SceneBase {
     super.onResourceLoaded();
     if (this.labelTitle) this.labelTitle.string = this.name;
     this.fillAmounts();
-    this.registerListeners({ [MSG_ITEM_AMOUNT_CHANGED]: this.fillAmounts });
+    this.fillAdState();
+    this.registerListeners({
+      [MSG_ITEM_AMOUNT_CHANGED]: this.fillAmounts,
+      [MSG_AD_EVENT_SUCCESSD]: this.fillAdState,
+    });
+    new Timer(1, -1, () => this.fillAdState()).startAndBindToNode(this);
     if (this.buttonBadge) mgrTip.addCountBadge(this.buttonBadge.node, 0);
   }
 
@@ -92,6 +103,15 @@ export class vTipTestScene extends SceneBase {
     this.labelAmounts.string = ids
       .map((id) => `${mgrCfg.quietGet('item_template_db', id, 'name') ?? id} ${mgrPlayer.getItemAmount(id)}`)
       .join('  ');
+  }
+
+  /** The got-item dialogs' extra-reward advertisement: successes left today and its cooldown. */
+  fillAdState(): void {
+    if (!this.labelAdState) return;
+    const left = mgrAd.getAdEventRemainCount(AD_EVENT_ADDITION_REWARD);
+    const cd = mgrAd.getAdEventRemainCd(AD_EVENT_ADDITION_REWARD);
+    const wait = cd > 0 ? `冷却 ${Tools.formatTime(Math.ceil(cd), '%M:%S')}` : '可观看';
+    this.labelAdState.string = `额外奖励广告  今日剩余 ${Math.max(0, left)} 次  ${wait}`;
   }
 
   onTouchButtonMsgTips(event: EventTouch): void {

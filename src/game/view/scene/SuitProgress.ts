@@ -1,16 +1,10 @@
 import { AchievementState } from '../../Const';
-import { mgrAchievement } from '../../manager/mgrAchievement';
+import { MSG_ACHIEVEMENT_STATE_CHANGED, mgrAchievement } from '../../manager/mgrAchievement';
+import type { sAchievement } from '../../struct/sAchievement';
 import { mgrCfg } from '../../manager/mgrCfg';
-import { mgrPlayer } from '../../manager/mgrPlayer';
 
 /** A suit's achievement as the album reads it. */
-export interface SuitAchievement {
-  id: number;
-  state: AchievementState;
-  count: number;
-  maxCount: number;
-  template: { rewardItemId?: unknown; rewardAmount?: unknown; desc?: unknown } | null;
-}
+export type SuitAchievement = Pick<sAchievement, 'id' | 'state' | 'count' | 'maxCount' | 'template'>;
 
 /** A category's collection: count and maxCount summed over its suits, and the suits whose reward waits. */
 export interface CategoryProgress {
@@ -21,33 +15,18 @@ export interface CategoryProgress {
   text: string;
 }
 
-/** What the album uses of the achievement service, where it exists. */
-interface AchievementApi {
-  getAchievement?: (achievementId: number) => SuitAchievement | null;
-  obtainReward?: (achievementId: number, reason: string) => [unknown, unknown];
-  tryRefreshAchievement?: () => void;
-}
-
 function whole(v: unknown): number {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
-const api = (): AchievementApi => mgrAchievement as unknown as AchievementApi;
-
 /**
- * The suit album's reading of suits: each suit's progress and reward live in its achievement. Until
- * the achievement service counts (it offers no `getAchievement` yet), a suit's progress is the number
- * of its parts the player owns; such a suit has no reward and counts as received once complete.
+ * The suit album's reading of suits: each suit's progress (its owned parts) and its reward live in the
+ * suit's achievement.
  */
 export class SuitProgress {
   /** Sent by the achievement service when an achievement's state changes: {achievementId, state}. */
-  static readonly MSG_ACHIEVEMENT_STATE_CHANGED = 'MSG_ACHIEVEMENT_STATE_CHANGED';
-
-  /** Whether suits are counted by their achievements (true) or by their owned parts (false). */
-  static hasAchievementService(): boolean {
-    return typeof api().getAchievement === 'function';
-  }
+  static readonly MSG_ACHIEVEMENT_STATE_CHANGED = MSG_ACHIEVEMENT_STATE_CHANGED;
 
   /** The suit_db row, or null. */
   static getSuit(suitId: unknown): Record<string, any> | null {
@@ -63,19 +42,7 @@ export class SuitProgress {
   /** The suit's achievement; null when it has none (after the achievement service's warning). */
   static getAchievement(suit: Record<string, any> | null): SuitAchievement | null {
     if (!suit) return null;
-    const service = api();
-    if (typeof service.getAchievement === 'function')
-      return service.getAchievement(whole(suit.achievementId)) ?? null;
-    const partIds = SuitProgress.getPartIds(suit);
-    const maxCount = partIds.length;
-    const count = partIds.filter((id) => mgrPlayer.getItemAmount(id) > 0).length;
-    return {
-      id: 0,
-      state: maxCount > 0 && count >= maxCount ? AchievementState.received : AchievementState.unlocked,
-      count,
-      maxCount,
-      template: { rewardItemId: 0, rewardAmount: 0 },
-    };
+    return mgrAchievement.getAchievement(whole(suit.achievementId));
   }
 
   /** Row `index` (from 0) of `suit_category_db`, or null when the table has no such row. */
@@ -112,23 +79,11 @@ export class SuitProgress {
 
   /** [rewardItemId, rewardAmount] after receiving, or [null, null] when nothing was received. */
   static obtainReward(achievementId: number, reason: string): [number | null, number | null] {
-    const service = api();
-    if (typeof service.obtainReward !== 'function') {
-      console.warn(
-        `[警告] SuitProgress.obtainReward achievement service not available! aid=[${achievementId}]`,
-      );
-      return [null, null];
-    }
-    const [itemId, amount] = service.obtainReward(achievementId, reason) ?? [null, null];
-    return [
-      itemId === null || itemId === undefined ? null : whole(itemId),
-      amount === null ? null : whole(amount),
-    ];
+    return mgrAchievement.obtainReward(achievementId, reason);
   }
 
   /** Recounts now, so that counts and states are current. */
   static refresh(): void {
-    const service = api();
-    if (typeof service.tryRefreshAchievement === 'function') service.tryRefreshAchievement();
+    mgrAchievement.tryRefreshAchievement();
   }
 }

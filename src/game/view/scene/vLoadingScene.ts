@@ -71,6 +71,9 @@ export class vLoadingScene extends SceneBase {
       step('onLoadingComplete', () => mgrSdk.onLoadingComplete()),
     ];
     ScleableButton.setSoundPlayHandler(() => mgrSound.play(SOUND_BUTTON_PRESS));
+    // Requested now, so that their step near the end waits for no round trip of its own. A failed
+    // request is not kept: the step asks again and reports the failure.
+    for (const path of HUD_BACKGROUNDS) mgrDirector.promiseLoadRes(path, 'image').catch(() => {});
     void this.doLoadAsync();
   }
 

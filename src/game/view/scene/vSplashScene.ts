@@ -113,6 +113,11 @@ export class vSplashScene extends SceneBase {
     );
   }
 
+  override onDestroy(): void {
+    super.onDestroy();
+    Tools.unregisterTouchHandler(this);
+  }
+
   fillData(): void {
     if (this.labelSerialNumber) this.labelSerialNumber.string = '';
   }

@@ -9,6 +9,7 @@ import { mgrSound } from '../../manager/mgrSound';
 import { mgrTip } from '../../manager/mgrTip';
 import '../node/vSuitCategoryItem';
 import type { vSuitCategoryItem } from '../node/vSuitCategoryItem';
+import { mgrAchievement } from '../../manager/mgrAchievement';
 import { albumTables, installAchievements, setUpAlbum, type FakeAchievement } from './testing/albumTestBed';
 import './vSuitCategoryScene';
 import type { vSuitCategoryScene } from './vSuitCategoryScene';
@@ -65,9 +66,11 @@ const ach = (id: number, state: number, count: number, maxCount: number): FakeAc
 });
 
 describe('vSuitCategoryScene', () => {
-  it('shows five categories with their progress by owned parts; each button enters its suits', async () => {
+  it("shows five categories with their suits' collection progress; each button enters its suits", async () => {
     canvas = await setUpAlbum();
     mgrPlayer.addItemAmount(11001, 1, 'test');
+    // The achievements count at their next tick, long before a player reaches the album.
+    mgrAchievement.tryRefreshAchievement();
     const warp = vi.spyOn(mgrDirector, 'warpSceneWithEffect').mockImplementation(() => {});
     const view = await enter();
     await run(1.5);

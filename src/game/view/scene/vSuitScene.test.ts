@@ -4,6 +4,7 @@ import { run, settle, touch } from '../../../qxframework/view/testing/viewTestKi
 import { AchievementState } from '../../Const';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
+import { mgrAchievement } from '../../manager/mgrAchievement';
 import { mgrTip } from '../../manager/mgrTip';
 import type { vPartDetailDialog } from '../dialog/vPartDetailDialog';
 import type { vSuitItem } from '../node/vSuitItem';
@@ -91,6 +92,7 @@ describe('vSuitScene pages and parts', () => {
   it('counts owned parts: a gained part raises the page and marks its cell at once; refreshes keep the grid', async () => {
     canvas = await setUpAlbum();
     mgrPlayer.addItemAmount(11001, 1, 'test');
+    mgrAchievement.tryRefreshAchievement();
     const view = await enter();
     const page = shownPage(view);
     expect(page.labelProgress!.string).toBe('1/3');
@@ -123,7 +125,7 @@ describe('vSuitScene pages and parts', () => {
 });
 
 describe('vSuitScene receiving', () => {
-  it('counted by owned parts: an incomplete suit asks for the rest, a complete one shows the mark', async () => {
+  it('an incomplete suit asks for the rest; collected, it pays its achievement once', async () => {
     canvas = await setUpAlbum();
     const tips = vi.spyOn(mgrTip, 'showMsgTip');
     const view = await enter();
@@ -134,10 +136,17 @@ describe('vSuitScene receiving', () => {
     await settle(6);
     const page = shownPage(view);
     expect(page.labelProgress!.string).toBe('3/3');
+    expect(mgrAchievement.getAchievement(901)!.state).toBe(AchievementState.finished);
+    const diamonds = mgrPlayer.getItemAmount(1);
+    tap(page.buttonReceive!.node);
+    await run(0.1);
+    await settle(6);
+    expect(mgrPlayer.getItemAmount(1)).toBe(diamonds + 20);
     expect(page.spriteRewardReceivedFlag!.node.active).toBe(true);
     tap(page.buttonReceive!.node);
     await run(0.1);
     expect(tips).toHaveBeenLastCalledWith('已经领过了');
+    expect(mgrPlayer.getItemAmount(1)).toBe(diamonds + 20);
   });
 
   it('a finished suit bounces with a badge; receiving pays through its achievement and shows the reward', async () => {

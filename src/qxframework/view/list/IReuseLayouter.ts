@@ -23,6 +23,6 @@ export interface IReuseLayouter {
   getJumpOffset(): ReusePoint;
   /** The container's size for `count` cells, margins included. */
   getContainerSize(count: number): ReuseSize;
-  /** The axis the list scrolls along; both when absent. */
+  /** The axis the list scrolls along, cells lying along it in index order; both when absent. */
   readonly scrollAxis?: 'vertical' | 'horizontal';
 }

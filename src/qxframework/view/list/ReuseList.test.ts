@@ -315,4 +315,57 @@ describe('ReuseList', () => {
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
+
+  /** Whether cell i overlaps the window of a list centred on its position (a plain check of the geometry). */
+  function inView(list: ReuseList, i: number): boolean {
+    const p = list.layouter!.getPos(i);
+    const { width: cw, height: ch } = list.layouter!.getCellSize();
+    const c = list.nodeContainer;
+    const [left, top] = [-(c.x + list.width / 2), list.height / 2 - c.y];
+    return (
+      p.x + cw / 2 > left &&
+      p.x - cw / 2 < left + list.width &&
+      p.y - ch / 2 < top &&
+      p.y + ch / 2 > top - list.height
+    );
+  }
+
+  it.each([
+    ['vertical box', () => new ReuseLayouterVBox().setCellSize(300, 50).setPending(4), 300, 275],
+    ['vertical grid', () => new ReuseLayouterVGrid().setCellSize(90, 60).setCols(3).setGap(4), 300, 275],
+    ['horizontal box', () => new ReuseLayouterHBox().setCellSize(80, 100).setGap(10), 275, 100],
+    ['horizontal grid', () => new ReuseLayouterHGrid().setCellSize(60, 45).setRows(2), 275, 100],
+  ] as const)(
+    'a %s asks about as many cells per scroll or far jump at 100,000 data as at 100',
+    (_name, make, width, height) => {
+      /** The most layouter positions one recycling step asked for, over scrolls and far jumps. */
+      const mostAsked = (count: number) => {
+        const layouter = make();
+        let calls = 0;
+        const getPos = layouter.getPos.bind(layouter);
+        layouter.getPos = (i: number) => (calls++, getPos(i));
+        const { list } = makeList(width, height, layouter, range(count));
+        const vertical = layouter.scrollAxis === 'vertical';
+        let most = 0;
+        const step = (move: () => void) => {
+          calls = 0;
+          move();
+          most = Math.max(most, calls);
+          expectConsistent(list);
+          const first = indices(list)[0];
+          expect(inView(list, first) && (first === 0 || !inView(list, first - 1))).toBe(true);
+          const last = indices(list).at(-1)!;
+          expect(inView(list, last) && (last === count - 1 || !inView(list, last + 1))).toBe(true);
+        };
+        for (let k = 1; k <= 20; k++)
+          step(() => list.scrollView.scrollToOffset(vertical ? { x: 0, y: 13 * k } : { x: 13 * k, y: 0 }));
+        step(() => list.jumpToIndex(count - 1));
+        step(() => list.jumpToIndex(Math.floor(count / 2)));
+        step(() => list.jumpToHead());
+        return most;
+      };
+      // Halving to the first cell in view after a far jump is the only part that grows, with the log.
+      expect(mostAsked(100_000)).toBeLessThanOrEqual(mostAsked(100) + 3 * Math.ceil(Math.log2(100_000)));
+    },
+  );
 });

@@ -250,25 +250,61 @@ export class ReuseList extends Node {
 
   // ---------------------------------------------------------------- recycling
 
+  /** The visible window in container coordinates. */
+  private windowRect(): { left: number; right: number; bottom: number; top: number } {
+    const c = this.nodeContainer;
+    const sx = c.x + this.width * this.anchorX;
+    const sy = c.y + this.height * this.anchorY;
+    return { left: -sx, right: this.width - sx, bottom: -sy, top: this.height - sy };
+  }
+
   /** Whether cell `index` overlaps the visible window (touching an edge is not enough). */
   private isVisible(index: number): boolean {
     if (!this.bReuseEnabled) return true;
-    const layouter = this.layouter!;
-    const W = this.width;
-    const H = this.height;
-    const c = this.nodeContainer;
-    const sx = c.x + W * this.anchorX;
-    const sy = c.y + H * this.anchorY;
-    const p = layouter.getPos(index);
-    const size = layouter.getCellSize();
+    const w = this.windowRect();
+    const p = this.layouter!.getPos(index);
+    const size = this.layouter!.getCellSize();
     const hw = size.width / 2;
     const hh = size.height / 2;
-    return p.y + hh > -sy && p.y - hh < H - sy && p.x + hw > -sx && p.x - hw < W - sx;
+    return p.y + hh > w.bottom && p.y - hh < w.top && p.x + hw > w.left && p.x - hw < w.right;
+  }
+
+  /** Where cell `index` lies along the scroll axis: -1 wholly before the window (above or left), 1 wholly past it, else 0. */
+  private sideOfWindow(index: number, axis: 'vertical' | 'horizontal'): -1 | 0 | 1 {
+    const w = this.windowRect();
+    const p = this.layouter!.getPos(index);
+    const size = this.layouter!.getCellSize();
+    if (axis === 'vertical') {
+      const hh = size.height / 2;
+      return p.y - hh >= w.top ? -1 : p.y + hh <= w.bottom ? 1 : 0;
+    }
+    const hw = size.width / 2;
+    return p.x + hw <= w.left ? -1 : p.x - hw >= w.right ? 1 : 0;
+  }
+
+  /**
+   * The first index in view, or the count when none is. The layouters place cells in index order along
+   * their scroll axis, so the cells before the window are skipped by halving, whatever the list's length.
+   */
+  private firstIndexInView(): number {
+    const count = this.datas.length;
+    const axis = this.bReuseEnabled ? this.layouter!.scrollAxis : undefined;
+    let i = 0;
+    if (axis) {
+      let hi = count;
+      while (i < hi) {
+        const mid = (i + hi) >>> 1;
+        if (this.sideOfWindow(mid, axis) < 0) i = mid + 1;
+        else hi = mid;
+      }
+    }
+    for (; i < count && !this.isVisible(i); i++) if (axis && this.sideOfWindow(i, axis) > 0) return count;
+    return i;
   }
 
   /**
    * The recycling step: cells that left the view at either end go to the pool, and the indices that
-   * came into view at either end get cells.
+   * came into view at either end get cells. Its cost follows the cells in view, not the list's length.
    */
   updateCellState(): void {
     const count = this.datas.length;
@@ -282,14 +318,13 @@ export class ReuseList extends Node {
       for (let i = cells[0].__data_index - 1; i >= 0 && this.isVisible(i); i--) front.push(this.bind(i));
       if (front.length > 0) cells.unshift(...front.reverse());
     } else {
-      for (let i = 0; i < count; i++) if (this.isVisible(i)) cells.push(this.bind(i));
+      for (let i = this.firstIndexInView(); i < count && this.isVisible(i); i++) cells.push(this.bind(i));
     }
     while (cells.length > 0 && !this.isVisible(cells[cells.length - 1].__data_index))
       this.recycle(cells.pop()!);
     if (cells.length > 0) {
-      for (let i = cells[cells.length - 1].__data_index + 1; i < count; i++) {
-        if (this.isVisible(i)) cells.push(this.bind(i));
-      }
+      for (let i = cells[cells.length - 1].__data_index + 1; i < count && this.isVisible(i); i++)
+        cells.push(this.bind(i));
     }
     for (const cell of this.leaving) cell.active = false;
     this.leaving.clear();

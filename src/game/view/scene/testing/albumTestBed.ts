@@ -149,10 +149,32 @@ export function albumTables(): TableFiles {
     suit_db: {
       columns: ['id', 'name', 'category', 'achievementId', 'partIds', 'displayPartIds', 'uiParams'],
       rows: [
-        [102, '星河曲', 1, 0, [11004, 11005, 11006, 12003], [], []],
-        [101, '春之约', 1, 0, [11001, 11002, 12001], [], []],
-        [201, '月下谣', 2, 0, [11003, 12002], [], []],
+        [102, '星河曲', 1, 902, [11004, 11005, 11006, 12003], [], []],
+        [101, '春之约', 1, 901, [11001, 11002, 12001], [], []],
+        [201, '月下谣', 2, 903, [11003, 12002], [], []],
       ],
+    },
+    // Each suit's collection goal: its parts owned (target type 6), paying 20 diamonds.
+    achievement_db: {
+      columns: [
+        'id',
+        'name',
+        'category',
+        'subCategory',
+        'targetType',
+        'data1',
+        'rewardItemId',
+        'rewardAmount',
+      ],
+      rows: [
+        [901, '集齐春之约', 151, 101, 6, 101, 1, 20],
+        [902, '集齐星河曲', 151, 102, 6, 102, 1, 20],
+        [903, '集齐月下谣', 151, 201, 6, 201, 1, 20],
+      ],
+    },
+    achievement_target_db: {
+      columns: ['id', 'name', 'cmds'],
+      rows: [[6, '集齐套装', ['MSG_ITEM_AMOUNT_CHANGED']]],
     },
     suit_category_db: {
       columns: ['id', 'name', 'icon'],
@@ -247,7 +269,7 @@ export async function setUpAlbum(
     if (!table) continue;
     (LIST_TABLES.has(name) ? lists : tables)[name] = table;
   }
-  await bootPlayer(b, { tables, extra: [mgrAd] });
+  await bootPlayer(b, { tables, extra: [mgrAd, mgrAchievement] });
   for (const [name, table] of Object.entries(lists)) {
     b.tp.files.set(`cfg/${name}.json`, JSON.stringify(table));
     await mgrCfg._loadDbStep(name, 'a');
@@ -270,7 +292,7 @@ export function openDialogOf<T extends DialogBase>(name: string): T | null {
   return (root?.getChildByName(name) as T | null) ?? null;
 }
 
-/** A suit's achievement as the stand-in service gives it. */
+/** A suit's achievement as a replaced service gives it. */
 export interface FakeAchievement {
   id: number;
   state: number;
@@ -280,11 +302,13 @@ export interface FakeAchievement {
 }
 
 /**
- * Gives the achievement service the three operations the album uses, over the given achievements;
- * `obtainReward` marks one received. Returns the calls made and an undo.
+ * Replaces the three operations of the achievement service the album uses, over the given
+ * achievements; `obtainReward` marks one received. Returns the calls made and an undo.
  */
 export function installAchievements(list: FakeAchievement[]) {
   const service = mgrAchievement as unknown as Record<string, unknown>;
+  const names = ['getAchievement', 'obtainReward', 'tryRefreshAchievement'];
+  const saved = names.map((n) => [n, Object.getOwnPropertyDescriptor(service, n)] as const);
   const byId = new Map(list.map((a) => [a.id, a]));
   const calls = { obtained: [] as [number, string][], refreshed: 0 };
   service.getAchievement = (aid: number) => byId.get(aid) ?? null;
@@ -300,9 +324,7 @@ export function installAchievements(list: FakeAchievement[]) {
   return {
     calls,
     undo() {
-      delete service.getAchievement;
-      delete service.obtainReward;
-      delete service.tryRefreshAchievement;
+      for (const [n, d] of saved) if (d) Object.defineProperty(service, n, d);
     },
   };
 }
