@@ -12,6 +12,7 @@ import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const } from '../../Const';
 import { mgrAd } from '../../manager/mgrAd';
+import { mgrAdNative } from '../../manager/mgrAdNative';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrGuide } from '../../manager/mgrGuide';
@@ -20,7 +21,6 @@ import { mgrStage } from '../../manager/mgrStage';
 import '../node/vAchievementBubble';
 import '../node/vItemIcon';
 import type { vItemIcon } from '../node/vItemIcon';
-import { StageRoad } from '../script/StageRoad';
 
 type AnyMap = Record<string, any>;
 
@@ -126,7 +126,7 @@ export class vPreviewDialog extends DialogBase {
     if (mgrStage.getStageProgress() === 1 && this.stageId === 102)
       this.sendMsg(mgrDirector.MSG_GUIDE_POINT, { id: 'vPreviewDialog.beginShopGuide' });
     if (this.nodeNativeAdBanner)
-      StageRoad.registerNativeBannerRefreshFun(NATIVE_AD_EVENT, (data) => this.onNativeBanner(data), this.nodeNativeAdBanner);
+      mgrAdNative.registerNativeBannerRefreshFun(NATIVE_AD_EVENT, (data) => this.onNativeBanner(data), this.nodeNativeAdBanner);
   }
 
   /** A short list sits in the middle of its area. */

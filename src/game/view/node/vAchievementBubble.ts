@@ -10,9 +10,9 @@ import { qx } from '../../../qxframework/utils/qx';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
+import { mgrAchievement } from '../../manager/mgrAchievement';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrTip } from '../../manager/mgrTip';
-import { StageRoad } from '../script/StageRoad';
 
 type AnyMap = Record<string, any>;
 
@@ -85,7 +85,7 @@ export class vAchievementBubble extends ViewBase {
       });
     rows.sort((a, b) => (Number(b.order) || 0) - (Number(a.order) || 0) || Number(a.id) - Number(b.id));
     for (const row of rows) {
-      const a = StageRoad.getAchievement(Number(row.id));
+      const a = mgrAchievement.getAchievement(Number(row.id));
       if (a && Number(a.state) !== STATE_RECEIVED) return (this.achievementId = Number(row.id));
     }
     return (this.achievementId = 0);
@@ -109,10 +109,10 @@ export class vAchievementBubble extends ViewBase {
     this.stopAllActions();
     this.setScale(1);
     if (this.nodeBadge)
-      mgrTip.setCountBadgeValue(this.nodeBadge, StageRoad.getAchievementCanReceiveCount(this.category));
-    const a = StageRoad.getAchievement(this.achievementId) ?? {};
-    const row = mgrCfg.quietGet('achievement_db', this.achievementId) ?? a.template ?? {};
-    const state = Number(a.state);
+      mgrTip.setCountBadgeValue(this.nodeBadge, mgrAchievement.getAchievementCanReceiveCount(this.category));
+    const a = mgrAchievement.getAchievement(this.achievementId);
+    const row: AnyMap = mgrCfg.quietGet('achievement_db', this.achievementId) ?? a?.template ?? {};
+    const state = Number(a?.state);
     let text = '';
     if (state === STATE_UNLOCKED) text = String(row.desc ?? '');
     else if (state === STATE_FINISHED) {
@@ -124,9 +124,9 @@ export class vAchievementBubble extends ViewBase {
       ).setTag(TAG_PULSE);
     } else
       console.warn(
-        qx.format('vAchievementBubble.fillData unknown achievement state! aid=%d, state=%s', this.achievementId, a.state),
+        qx.format('vAchievementBubble.fillData unknown achievement state! aid=%d, state=%s', this.achievementId, a?.state),
       );
-    text = text.replace('$remain_count', String((Number(a.maxCount) || 0) - (Number(a.count) || 0)));
+    text = text.replace('$remain_count', String((Number(a?.maxCount) || 0) - (Number(a?.count) || 0)));
     if (this.labelDesc) this.labelDesc.string = text;
     const icon = mgrCfg.quietGet('item_template_db', Number(row.rewardItemId), 'icon');
     if (this.spriteIcon && typeof icon === 'string') {
@@ -158,10 +158,10 @@ export class vAchievementBubble extends ViewBase {
 
   onTouchButtonBg(e: EventTouch): void {
     if (!e.isClick()) return;
-    const a = StageRoad.getAchievement(this.achievementId);
+    const a = mgrAchievement.getAchievement(this.achievementId);
     if (a && Number(a.state) === STATE_FINISHED) {
-      const [itemId, amount] = StageRoad.obtainReward(this.achievementId, REASON);
-      if (itemId !== 0) mgrTip.addGotItemTip(itemId, amount);
+      const [itemId, amount] = mgrAchievement.obtainReward(this.achievementId, REASON);
+      if (itemId) mgrTip.addGotItemTip(itemId, Number(amount) || 0);
       this.fillData();
       return;
     }

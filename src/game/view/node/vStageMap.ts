@@ -11,6 +11,7 @@ import type { Spine } from '../../../qxframework/view/effect/Spine';
 import { FSMViewBase } from '../../../qxframework/view/FSMViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const } from '../../Const';
+import { mgrAchievement } from '../../manager/mgrAchievement';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPet } from '../../manager/mgrPet';
@@ -20,7 +21,6 @@ import { mgrShader } from '../../manager/mgrShader';
 import { mgrSound } from '../../manager/mgrSound';
 import { mgrStage } from '../../manager/mgrStage';
 import { mgrTip } from '../../manager/mgrTip';
-import { StageRoad } from '../script/StageRoad';
 import { StageMapCamera } from './StageMapCamera';
 import type { vStageActor } from './vStageActor';
 import './vStageActor';
@@ -142,8 +142,8 @@ export class vStageMap extends FSMViewBase {
   }
 
   private defaultChapterId(): number {
-    const stand = StageRoad.getStandStageId();
-    return (stand !== null ? StageRoad.getChapterIdByStageId(stand) : null) ?? 1;
+    const stand = mgrStage.getStandStageId();
+    return (stand !== null ? mgrStage.getChapterIdByStageId(stand) : null) ?? 1;
   }
 
   private call(name: string, ...args: unknown[]): unknown {
@@ -365,8 +365,8 @@ export class vStageMap extends FSMViewBase {
       if (entry === vStageMap.PREV_PROTO_STAGE_ID) shown = dotsShown = hasChapter(this.chapterId - 1);
       else if (entry === vStageMap.NEXT_PROTO_STAGE_ID) {
         shown = true;
-        dotsShown = hasChapter(this.chapterId + 1) && StageRoad.isChapterUnlocked(this.chapterId + 1);
-      } else shown = dotsShown = StageRoad.isStageUnlocked(entry);
+        dotsShown = hasChapter(this.chapterId + 1) && mgrStage.isChapterUnlocked(this.chapterId + 1);
+      } else shown = dotsShown = mgrStage.isStageUnlocked(entry);
       const holder = this.stageId2enity.get(entry);
       if (holder) holder.active = shown;
       for (const dot of this.stageId2pathEnities.get(entry) ?? []) dot.active = dotsShown;
@@ -414,7 +414,7 @@ export class vStageMap extends FSMViewBase {
   onEnterLoad(): void {
     this.loadChapter();
     const first = this.pathStageIds[0] ?? null;
-    const stand = StageRoad.getStandStageId();
+    const stand = mgrStage.getStandStageId();
     const standHere = stand !== null && this.stageId2vertexId.has(stand) ? stand : null;
     switch (this.enterState) {
       case Const.STAGE_MAP_ENTER_STATE_FROM_PREV:
@@ -423,7 +423,7 @@ export class vStageMap extends FSMViewBase {
         return;
       case Const.STAGE_MAP_ENTER_STATE_FROM_RESULT: {
         const standId = standHere ?? first;
-        StageRoad.tryRefreshAchievement();
+        mgrAchievement.tryRefreshAchievement();
         const target = this.findUnlockTarget(standHere);
         if (target !== null && standId !== null) {
           this.unlockStageId = target;
@@ -447,15 +447,15 @@ export class vStageMap extends FSMViewBase {
   private findUnlockTarget(stand: number | null): number | null {
     for (const d of this.pathStageIds) {
       if (d === 101 || d === stand) continue;
-      if (StageRoad.isStageUnlocked(d) && !StageRoad.isStageStanded(d)) return d;
+      if (mgrStage.isStageUnlocked(d) && !mgrStage.isStageStanded(d)) return d;
     }
     const next = mgrCfg.quietGet('stage_chapter_db', this.chapterId + 1);
     const nextFirst = Array.isArray(next?.pathStageIds) ? Number(next.pathStageIds[0]) : null;
     if (
-      StageRoad.hasNextChapter(this.chapterId) &&
-      StageRoad.isChapterUnlocked(this.chapterId + 1) &&
+      mgrStage.hasNextChapter(this.chapterId) &&
+      mgrStage.isChapterUnlocked(this.chapterId + 1) &&
       nextFirst !== null &&
-      !StageRoad.isStageStanded(nextFirst) &&
+      !mgrStage.isStageStanded(nextFirst) &&
       this.stageId2vertexId.has(vStageMap.NEXT_PROTO_STAGE_ID)
     )
       return vStageMap.NEXT_PROTO_STAGE_ID;
@@ -558,7 +558,7 @@ export class vStageMap extends FSMViewBase {
 
   onExecuteProtoToNext(): void {
     if (!this.isActorIdle()) return;
-    if (StageRoad.isChapterRewardCanReceived(this.chapterId)) {
+    if (mgrStage.isChapterRewardCanReceived(this.chapterId)) {
       this.setNextState(vStageMap.ST_CHAPTER_REWARD);
       return;
     }
@@ -575,7 +575,7 @@ export class vStageMap extends FSMViewBase {
   }
 
   onEnterChapterReward(): void {
-    if (StageRoad.isChapterRewardCanReceived(this.chapterId)) StageRoad.receiveChapterReward(this.chapterId);
+    if (mgrStage.isChapterRewardCanReceived(this.chapterId)) mgrStage.receiveChapterReward(this.chapterId);
     else this.setNextState(vStageMap.ST_PROTO_TO_NEXT);
   }
 
@@ -600,9 +600,9 @@ export class vStageMap extends FSMViewBase {
   onEnterIdle(): void {
     const c = this.entryUnderActor();
     if (c !== null) {
-      if (c > 0 && StageRoad.hasConfuseReward(c) && !StageRoad.isStageTriggeredConfuseReward(c))
+      if (c > 0 && mgrStage.hasConfuseReward(c) && !mgrStage.isStageTriggeredConfuseReward(c))
         this.setNextState(vStageMap.ST_CONFUSE_REWARD);
-      if (c > 0) StageRoad.setStandStageId(c);
+      if (c > 0) mgrStage.setStandStageId(c);
       this.faceAfterArrival(c);
       this.call('fOnActorIdle');
       if (this.bNeedTriggerStageWhenIdle) {
@@ -644,14 +644,14 @@ export class vStageMap extends FSMViewBase {
 
   onEnterConfuseReward(): void {
     const c = this.entryUnderActor();
-    if (c === null || c <= 0 || StageRoad.isStageTriggeredConfuseReward(c)) {
+    if (c === null || c <= 0 || mgrStage.isStageTriggeredConfuseReward(c)) {
       this.setNextState(vStageMap.ST_IDLE);
       return;
     }
-    StageRoad.markConfuseRewardTriggered(c);
+    mgrStage.markConfuseRewardTriggered(c);
     const list =
       mgrSdk.getCopNumberValueByKey('b_stage_confuse_reward') === 1
-        ? StageRoad.genConfuseConfig(Number(mgrCfg.quietGet('stage_db', c, 'confuseRewardId')) || 0)
+        ? mgrStage.genConfuseConfig(Number(mgrCfg.quietGet('stage_db', c, 'confuseRewardId')) || 0)
         : [];
     if (list.length === 0) {
       this.setNextState(vStageMap.ST_IDLE);
@@ -689,11 +689,11 @@ export class vStageMap extends FSMViewBase {
   // ---------------------------------------------------------------- fog line
 
   refreshFogLine(): void {
-    StageRoad.tryRefreshAchievement();
+    mgrAchievement.tryRefreshAchievement();
     const root = this.nodeRoot!;
     let frontier: number | null = null;
     for (const s of this.pathStageIds) {
-      if (StageRoad.isStageUnlocked(s) && mgrStage.getStageRating(s) <= 1 && !StageRoad.isStageUnlocked(s + 1)) {
+      if (mgrStage.isStageUnlocked(s) && mgrStage.getStageRating(s) <= 1 && !mgrStage.isStageUnlocked(s + 1)) {
         frontier = s;
         break;
       }
@@ -756,12 +756,12 @@ export class vStageMap extends FSMViewBase {
     if (e === vStageMap.NEXT_PROTO_STAGE_ID) {
       const next = mgrCfg.quietGet('stage_chapter_db', this.chapterId + 1);
       if (!next) return;
-      if (StageRoad.isChapterUnlocked(this.chapterId + 1)) {
+      if (mgrStage.isChapterUnlocked(this.chapterId + 1)) {
         this.setNextState(vStageMap.ST_PROTO_TO_NEXT);
         return;
       }
       for (const aid of Array.isArray(next.unlockAids) ? next.unlockAids : []) {
-        const a = StageRoad.getAchievement(Number(aid));
+        const a = mgrAchievement.getAchievement(Number(aid));
         if (!a || Number(a.state) !== 2) continue;
         const row = mgrCfg.quietGet('achievement_db', Number(aid));
         if (Number(row?.targetType) !== 2) {
@@ -772,7 +772,7 @@ export class vStageMap extends FSMViewBase {
       }
       return;
     }
-    if (!StageRoad.isStageUnlocked(e)) {
+    if (!mgrStage.isStageUnlocked(e)) {
       mgrTip.alertPrompt('提示', '未解锁', '确定');
       return;
     }

@@ -7,7 +7,7 @@ import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrPool } from '../../manager/mgrPool';
-import { StageRoad } from '../script/StageRoad';
+import { mgrStage } from '../../manager/mgrStage';
 
 /**
  * A chapter portal on the map: the way to the previous or the next chapter, flagging a chapter reward
@@ -60,7 +60,7 @@ export class vStageMapProto extends ViewBase {
   fillData(): void {
     if (this.labelName) this.labelName.string = this.bNext ? '下一章' : '上一章';
     const flag = this.spriteRewardFlag?.node;
-    if (flag) flag.active = this.bNext && StageRoad.isChapterRewardCanReceived(Number(this.context.chapterId));
+    if (flag) flag.active = this.bNext && mgrStage.isChapterRewardCanReceived(Number(this.context.chapterId));
   }
 
   onMsgItemAmountChanged(): void {

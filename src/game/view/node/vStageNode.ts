@@ -12,7 +12,6 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrStage } from '../../manager/mgrStage';
 import { mgrTip } from '../../manager/mgrTip';
-import { StageRoad } from '../script/StageRoad';
 import { jumpTo } from './jumpTo';
 
 /** The tutorial targets among the markers. */
@@ -82,7 +81,7 @@ export class vStageNode extends ViewBase {
       if (unpassed) unpassed.active = true;
       return;
     }
-    const texture = StageRoad.getRatingTexture(r);
+    const texture = mgrStage.getRatingTexture(r);
     for (const s of [this.spriteRating, this.spriteRatingEffect1, this.spriteRatingEffect2])
       s?.loadSpriteFrameAndKeepSize(texture);
     if (badge) badge.active = true;

@@ -27,6 +27,7 @@ import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const } from '../../Const';
 import { mgrAd } from '../../manager/mgrAd';
+import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
@@ -37,7 +38,6 @@ import type { RewardLine, StageResult } from '../../manager/mgrStage';
 import { mgrTip } from '../../manager/mgrTip';
 import '../node/vRoom';
 import type { vRoom } from '../node/vRoom';
-import { StageRoad } from '../script/StageRoad';
 import type { StageScriptBase } from '../script/StageScriptBase';
 
 type AnyMap = Record<string, any>;
@@ -181,7 +181,7 @@ export class vRoomSettlementScene extends FSMSceneBase {
     this.setNextState(vRoomSettlementScene.STATE_INIT);
     this.nodeParticle?.getComponent(ParticleSystem)?.stopSystem();
     const result = this.result;
-    if (result) StageRoad.statisOnStageEnd(result.stageId, result.rating > 1, '关卡通关');
+    if (result) mgrSdk.statisOnStageEnd(result.stageId, result.rating > 1, '关卡通关');
   }
 
   override onDestroy(): void {

@@ -11,6 +11,7 @@ import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const } from '../../Const';
 import { mgrAd } from '../../manager/mgrAd';
+import { mgrAdNative } from '../../manager/mgrAdNative';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrPool } from '../../manager/mgrPool';
@@ -98,9 +99,9 @@ export class vStageScene extends SceneBase {
     mgrAd.triggerAdEvent(AD_EVENT_ENTER);
     if (this.buttonClose) mgrGuide.registerGuideNode('vStageScene.clickBackButton', this.buttonClose.node);
     if (this.nodeNativeAdBanner)
-      StageRoad.registerNativeBannerRefreshFun(
+      mgrAdNative.registerNativeBannerRefreshFun(
         NATIVE_AD_EVENT,
-        (data) => this.refreshNativeBanner(data),
+        (data?: AnyMap | null) => this.refreshNativeBanner(data),
         this.nodeNativeAdBanner,
       );
   }
