@@ -111,6 +111,11 @@ export class StageScriptBase {
 }
 
 // The screens of the stage road register themselves by name.
+import '../dialog/vDiamondBuyDialog';
+import '../dialog/vDiamondFreeDialog';
+import '../dialog/vEnergyBuyDialog';
+import '../dialog/vGoldBuyDialog';
+import '../dialog/vGoldFreeDialog';
 import '../dialog/vMovieDialog';
 import '../dialog/vStageTargeDialog';
 import '../scene/vRoomSettlementScene';
