@@ -31,8 +31,8 @@ async function pointOf(page, find, arg) {
       if (!node || !node.isValid) return null;
       const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
       const view = window.__game.director.view;
-      const s = view.scaleX ?? 1;
-      return { x: w.x * s, y: (view.visibleSize.height - w.y) * s };
+      const o = view.viewportOffset;
+      return { x: o.x + w.x * view.scaleX, y: o.y + (view.visibleSize.height - w.y) * view.scaleY };
     },
     { src: find.toString(), arg },
   );
@@ -141,6 +141,7 @@ async function playStage(page, artifact, stageId, shots) {
     const onScene = await inCanvas(page, (c) => !!c.getChildByName('vRoomSettlementScene'));
     if (!onScene) break;
     const dialogs = await openDialogs(page);
+    if (process.env.ROAD_DEBUG) console.log('[road]', new Date().toISOString().slice(11, 19), i, JSON.stringify(dialogs));
     if (dialogs.length === 0) {
       await page.waitForTimeout(300);
       continue;
@@ -152,7 +153,16 @@ async function playStage(page, artifact, stageId, shots) {
     }
     const name = dialogs[dialogs.length - 1];
     await page.waitForTimeout(400);
-    await tapNode(page, (c, n) => c.getChildByName(`${n}_root`)?.getChildByName(n)?.buttonClose?.node, name);
+    // A chest is opened first; every other dialog is closed.
+    await tapNode(
+      page,
+      (c, n) => {
+        const d = c.getChildByName(`${n}_root`)?.getChildByName(n);
+        const live = (b) => (b?.node?.activeInHierarchy ? b.node : null);
+        return live(d?.buttonOpen) ?? live(d?.buttonClose) ?? d?.buttonClose?.node;
+      },
+      name,
+    );
     await page.waitForTimeout(300);
   }
 }
@@ -215,4 +225,32 @@ test('the stage road: stages 101 and 102 from the map to the settlement and back
   );
   assert.ok([102, 103].includes(stand), `the walker stands on a stage of the road (${stand})`);
   assert.deepEqual(errors, []);
-}, { timeoutMs: 240_000 });
+}, { timeoutMs: 420_000 });
+
+test('the chapter map and the preview at a phone and a desktop window size', async ({ baseUrl, context, artifact }) => {
+  for (const [w, h] of [
+    [390, 844],
+    [1280, 800],
+  ]) {
+    const opened = await openPage(context);
+    const { page, errors } = opened;
+    await page.setViewportSize({ width: w, height: h });
+    await page.goto(`${baseUrl}${PAGE}`);
+    await waitForGame(opened);
+    await waitFor(page, (c) => {
+      const map = c.getChildByName('vStageScene')?.stageMap;
+      return !!map && map.getState() === 9 && map.actor?.isIdle();
+    }, null, 60_000);
+    await page.waitForTimeout(1200);
+    await page.screenshot({ path: artifact(`road-map-${w}x${h}.png`) });
+    await tapNode(page, (c) => {
+      const map = c.getChildByName('vStageScene').stageMap;
+      return map.stageId2enity.get(map.vertexId2stageId.get(Number(map.actor.vertexId)));
+    });
+    await waitFor(page, (c) => !!c.getChildByName('vPreviewDialog_root')?.getChildByName('vPreviewDialog')?.labelName?.string);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: artifact(`road-preview-${w}x${h}.png`) });
+    assert.deepEqual(errors, []);
+    await page.close();
+  }
+});

@@ -28,7 +28,6 @@ export class DevTestHook {
   /** Pages whose scene module nothing else loads yet: loaded on request (not imported here, which would make a cycle). */
   private static readonly loaders = new Map<string, () => Promise<unknown>>([
     ['album', () => import('../scene/vSuitCategoryScene')],
-    ['stage', () => import('../scene/vStageScene')],
   ]);
   /**
    * Pages that play the game's own road with the player's save (no sandbox), entered with their context:
