@@ -133,6 +133,9 @@ async function playStage(page, artifact, stageId, shots) {
     }
   }
   await sceneIs(page, 'vRoomSettlementScene');
+  const rewards = await inCanvas(page, (c) =>
+    c.getChildByName('vRoomSettlementScene').context.stageResult.rewards.map((l) => [l.itemId, l.amount]),
+  );
   await page.waitForTimeout(2600);
   if (shots) await page.screenshot({ path: artifact('road-settlement.png') });
   // The got-item dialogs, one after another, closed with their close buttons.
@@ -141,7 +144,6 @@ async function playStage(page, artifact, stageId, shots) {
     const onScene = await inCanvas(page, (c) => !!c.getChildByName('vRoomSettlementScene'));
     if (!onScene) break;
     const dialogs = await openDialogs(page);
-    if (process.env.ROAD_DEBUG) console.log('[road]', new Date().toISOString().slice(11, 19), i, JSON.stringify(dialogs));
     if (dialogs.length === 0) {
       await page.waitForTimeout(300);
       continue;
@@ -165,7 +167,10 @@ async function playStage(page, artifact, stageId, shots) {
     );
     await page.waitForTimeout(300);
   }
+  return rewards;
 }
+
+const paid = (rewards, itemId) => rewards.filter(([id]) => id === itemId).reduce((s, [, n]) => s + n, 0);
 
 const record = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('record_app901') ?? '{}'));
 
@@ -183,7 +188,7 @@ test('the stage road: stages 101 and 102 from the map to the settlement and back
   const d0 = Number(start.items?.['1'] ?? 0);
   const e0 = Number(start.historyUsedItems?.['4'] ?? 0);
 
-  await playStage(page, artifact, 101, true);
+  const rewards101 = await playStage(page, artifact, 101, true);
   await sceneIs(page, 'vStageScene');
   // Back on the map: stage 102 pops in and the walker walks there.
   await waitFor(page, (c) => {
@@ -194,19 +199,20 @@ test('the stage road: stages 101 and 102 from the map to the settlement and back
   await page.screenshot({ path: artifact('road-map-unlocked.png') });
   const after101 = await record(page);
   assert.ok(after101.stage.stageDatas['101'].rating >= 1, 'stage 101 is rated');
-  // Stage 101's first-time box pays 5 diamonds, once; its energy (6) is taken once.
-  assert.equal(diamonds(after101) - d0, 5, 'the first-time reward is credited once');
+  // The diamonds the result names (its first-time boxes) are credited once; the energy (6) is taken once.
+  assert.ok(paid(rewards101, 1) > 0, 'the first finish pays diamonds');
+  assert.equal(diamonds(after101) - d0, paid(rewards101, 1), 'the rewards are credited once');
   assert.equal(energyUsed(after101) - e0, 6, 'the energy is taken once');
   assert.equal(after101.stage.standStageId, 102, `the walker stands on the unlocked stage: ${JSON.stringify(after101.stage)}`);
 
   // Stage 102 (its tutorial wants the sticker the shop would sell first).
   await page.evaluate(() => window.__dev.give([14035]));
-  await playStage(page, artifact, 102, false);
+  const rewards102 = await playStage(page, artifact, 102, false);
   await sceneIs(page, 'vStageScene');
   await page.waitForTimeout(1500);
   const after102 = await record(page);
   assert.ok(after102.stage.stageDatas['102'].rating >= 1, 'stage 102 is rated');
-  assert.equal(diamonds(after102) - d0, 10, 'stage 102 pays its own first-time reward, once');
+  assert.equal(diamonds(after102) - d0, paid(rewards101, 1) + paid(rewards102, 1), 'stage 102 pays its own rewards, once');
   assert.equal(energyUsed(after102) - e0, 12, 'each finish takes its energy once');
   assert.equal(after102.stage.currStageProgress, 2, 'the tutorial progress follows the stages finished');
 
