@@ -216,4 +216,29 @@ describe('vStageMap', () => {
       chapter.stageEdges = saved.e;
     }
   });
+
+  it('back from a result with nothing new in a one-stage chapter stands on that stage', async () => {
+    fresh();
+    const chapters = mgrCfg.getDb('stage_chapter_db');
+    chapters[50] = {
+      id: 50,
+      stageIds: [-1, 101, -2],
+      pathStageIds: [101],
+      mapSize: [768, 1024],
+      stageVertexs: {
+        1: { id: 1, x: 100, y: 100, tag: 1 },
+        2: { id: 2, x: 300, y: 300, tag: 2 },
+        3: { id: 3, x: 500, y: 500, tag: 3 },
+      },
+      stageEdges: { 0: { id1: 1, id2: 2 }, 1: { id1: 2, id2: 3 } },
+      effects: {},
+    };
+    try {
+      const map = await openMap({ chapterId: 50, enterState: Const.STAGE_MAP_ENTER_STATE_FROM_RESULT });
+      expect(map.getState()).toBe(vStageMap.ST_IDLE);
+      expect(entryUnder(map)).toBe(101);
+    } finally {
+      delete chapters[50];
+    }
+  });
 });

@@ -1,10 +1,11 @@
 import { Node } from '../../../engine/core/Node';
-import { callFunc, delayTime, moveTo, repeatForever, scaleTo, sequence } from '../../../engine/actions/actions';
+import { moveTo, repeatForever, scaleTo, sequence } from '../../../engine/actions/actions';
 import type { EventTouch } from '../../../engine/input/EventTouch';
 import { Label } from '../../../engine/widgets/Label';
 import { Sprite } from '../../../engine/widgets/Sprite';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import '../../../qxframework/utils/SpriteEx';
+import { Timer } from '../../../qxframework/utils/Timer';
 import type { AnimNode } from '../../../qxframework/view/effect/AnimNode';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
@@ -111,16 +112,16 @@ export class vStageScene extends SceneBase {
     if (!top) return;
     top.y = mgrDirector.height / 2 - top.height / 2;
     top.active = false;
-    top.runAction(
-      sequence(
-        delayTime(0.1),
-        callFunc(() => {
-          const y = top.y;
-          top.y = y + 200;
-          top.active = true;
-          top.runAction(moveTo(0.5, top.x, y));
-        }),
-      ),
+    // A timer of the scene: a hidden node's actions do not run.
+    Timer.callLater(
+      0.1,
+      () => {
+        const y = top.y;
+        top.y = y + 200;
+        top.active = true;
+        top.runAction(moveTo(0.5, top.x, y));
+      },
+      this,
     );
   }
 
