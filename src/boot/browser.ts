@@ -3,81 +3,36 @@ import { Director } from '../engine/core/Director';
 import { Platform } from '../engine/platform/Platform';
 import { BrowserInput } from '../platform/browser/BrowserInput';
 import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
+import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
+import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
 import { PixiRenderer } from '../render-pixi/PixiRenderer';
-import { startSandbox } from './sandbox';
-import { startDemo, type DemoHandle } from '../demo/DemoScene';
-import { buildBenchScene, measureFrames } from '../demo/BenchScene';
 import { startGame } from '../main';
+import type { GameHandle } from './GameHandle';
 
 /**
- * What the page shows once the engine runs: the game, or with `?demo` the engine demo, `?sandbox` the
- * renderer's test screen, `?bench` the frame benchmark's busy scene.
+ * What the page shows once the engine runs: the game. The desktop build first offers the address to
+ * its developer pages (`?demo`, `?sandbox`, `?bench`, `?devtest=<page>`); the player build has none.
  */
 async function start(handle: GameHandle): Promise<void> {
-  const params = new URLSearchParams(location.search);
-  if (params.has('sandbox')) await startSandbox();
-  else if (params.has('bench')) {
-    Director.instance.runScene(await buildBenchScene(Number(params.get('bench')) || 300));
-    handle.bench = measureFrames;
-  } else if (params.has('demo')) handle.demo = await startDemo();
-  else {
-    // Developer test pages (`?devtest=<page>`) exist in the desktop build only. The request comes before
-    // the game starts, so that nothing of a test page's run reaches the save record.
-    const page = __DEV__ ? params.get('devtest') : null;
-    if (page) {
-      const { DevTestHook } = await import('../game/view/devtest/DevTestHook');
-      DevTestHook.request(page);
-    }
-    if (__DEV__) await installDevHandle();
-    await startGame();
+  if (__DEV__) {
+    const { startDeveloperPage } = await import('./developerEntry');
+    if (await startDeveloperPage(handle, new URLSearchParams(location.search))) return;
   }
+  await startGame();
 }
 
 /**
- * The desktop build's handle for developers and the browser tests: `window.__dev.give([ids], bShowTip)`
- * gives items as a reward would, got-item dialogs included when asked. The player build has none.
+ * The shapes of frame the game draws undistorted, from 576 x 1152 to 768 x 1024: a window wider or
+ * taller than these shows the game in the largest such frame, centred on the page's background.
  */
-async function installDevHandle(): Promise<void> {
-  const [{ mgrPlayer }, { mgrTip }] = await Promise.all([
-    import('../game/manager/mgrPlayer'),
-    import('../game/manager/mgrTip'),
-  ]);
-  window.__dev = {
-    give(itemIds: number[], bShowTip = false): void {
-      for (const id of itemIds) {
-        const bIsRepeat = mgrPlayer.addItemAmount(id, 1, '测试奖励');
-        if (bShowTip) mgrTip.addGotItemTip(id, 1, null, { bIsRepeat });
-      }
-    },
-  };
-}
-
+const FRAME_ASPECT = { min: 576 / 1152, max: 768 / 1024 };
 /** A frame never advances the game by more than this (a tab coming back, a debugger pause). */
 const MAX_FRAME_SECONDS = 0.1;
-/** Denser screens than this draw no finer: the fill rate is not worth it on phones. */
-const MAX_PIXEL_RATIO = 2;
+/** Denser screens than this draw no finer. */
+const MAX_PIXEL_RATIO = 3;
 
-/** The page's handle for the end-to-end tests. */
-export interface GameHandle {
-  readonly director: Director;
-  /** True once the game's first screen has been drawn. */
-  ready: boolean;
-  /** Advances the game by one frame of `dt` seconds. */
-  step?(dt: number): void;
-  /** Set when the boot failed. */
-  error?: string;
-  /** The engine demo, while it is the first screen. */
-  demo?: DemoHandle;
-  /** On the `?bench` page: measures frames of the busy scene. */
-  bench?: typeof measureFrames;
-}
-
-declare global {
-  interface Window {
-    __game?: GameHandle;
-    __dev?: { give(itemIds: number[], bShowTip?: boolean): void };
-  }
-}
+/** The handle of the running boot, where a failed boot leaves its error. */
+let bootHandle: GameHandle | null = null;
 
 async function boot(): Promise<void> {
   const handle: GameHandle = {
@@ -87,22 +42,40 @@ async function boot(): Promise<void> {
     ready: false,
     step: (dt: number) => Director.instance.step(dt),
   };
-  window.__game = handle;
+  bootHandle = handle;
+  // The desktop build shows the handle to developers and the browser tests; the player build does not.
+  if (__DEV__) window.__game = handle;
   const host = document.getElementById('game') ?? document.body;
 
-  const services = await createBrowserPlatform();
+  // The renderer starts up while the platform fetches the manifest and the fonts, with the drawing
+  // buffer already the size of the frame the game will be shown in.
+  const resolution = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
+  const firstFrame = BrowserSystemInfo.fitFrame(window.innerWidth, window.innerHeight, FRAME_ASPECT);
+  const rendererReady = PixiRenderer.create({
+    width: firstFrame.width,
+    height: firstFrame.height,
+    resolution,
+    background: '#f6eefc',
+  });
+  const services = await createBrowserPlatform(FRAME_ASPECT);
   Platform.install(services);
 
   const view = Director.instance.view;
   view.setDesignResolution(576, 1024, 'fit-height');
+  // Pictures are drawn for the pixels the screen shows them with: device pixels times the view's scale.
+  const fitPictures = () => {
+    if (services.loader instanceof WebResourceLoader)
+      services.loader.setPixelDensity(resolution * Math.max(view.scaleX, view.scaleY));
+  };
   const size = services.system.frameSize();
   view.setFrameSize(size.width, size.height);
-  services.system.onResize((s) => view.setFrameSize(s.width, s.height));
-
-  const renderer = await PixiRenderer.create({
-    resolution: Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1),
-    background: '#f6eefc',
+  fitPictures();
+  services.system.onResize((s) => {
+    view.setFrameSize(s.width, s.height);
+    fitPictures();
   });
+
+  const renderer = await rendererReady;
   if (!renderer) {
     notice(host, '当前浏览器无法使用 WebGL，游戏画面无法显示。请更换浏览器或开启硬件加速后重试。');
     handle.error = 'webgl unavailable';
@@ -148,5 +121,5 @@ function notice(host: HTMLElement, text: string): void {
 
 boot().catch((e) => {
   console.error('[boot] the game could not start:', e);
-  if (window.__game) window.__game.error = String((e as Error)?.message ?? e);
+  if (bootHandle) bootHandle.error = String((e as Error)?.message ?? e);
 });

@@ -1,4 +1,14 @@
-import { Container, DOMAdapter, RenderTexture, WebGLRenderer, type GlProgram } from 'pixi.js';
+import {
+  Container,
+  DOMAdapter,
+  RenderTexture,
+  Sprite,
+  Texture,
+  WebGLRenderer,
+  type GlProgram,
+} from 'pixi.js';
+import { capBatchTextures } from './capBatchTextures';
+import { openGlContext } from './openGlContext';
 import { Director, type FrameRenderer } from '../engine/core/Director';
 import type { Node } from '../engine/core/Node';
 import type { Scene } from '../engine/core/Scene';
@@ -23,6 +33,14 @@ export interface PixiRendererOptions {
   view?: () => View;
 }
 
+/**
+ * No multisampling: pictures and text come smoothed from their rasteriser, and on a software GL
+ * (like on many phones) four samples a pixel cost a good part of the frame. Only edges of shapes
+ * drawn as Graphics lose smoothing, and at the densities of phone screens they do not show.
+ */
+const ANTIALIAS = false;
+/** Textures one batch may draw from (see capBatchTextures). */
+const MAX_BATCH_TEXTURES = 4;
 /** Text is never rasterised finer than this many pixels per design unit. */
 const MAX_TEXT_RESOLUTION = 4;
 
@@ -36,14 +54,25 @@ export class PixiRenderer implements FrameRenderer {
     const getView = options.view ?? (() => Director.instance.view);
     const frame = getView().frameSize;
     const gl = new WebGLRenderer();
+    capBatchTextures(MAX_BATCH_TEXTURES);
     try {
+      const width = Math.max(1, Math.round(options.width ?? frame.width));
+      const height = Math.max(1, Math.round(options.height ?? frame.height));
+      const resolution = options.resolution ?? 1;
+      // The drawing buffer gets its size before the context is made, so that it is allocated once.
+      const canvas = options.canvas ?? (DOMAdapter.get().createCanvas() as HTMLCanvasElement);
+      canvas.width = Math.round(width * resolution);
+      canvas.height = Math.round(height * resolution);
+      const context = openGlContext(canvas, ANTIALIAS);
+      if (!context) throw new Error('the canvas gives no WebGL context');
       await gl.init({
-        canvas: options.canvas,
-        width: Math.max(1, Math.round(options.width ?? frame.width)),
-        height: Math.max(1, Math.round(options.height ?? frame.height)),
-        resolution: options.resolution ?? 1,
+        canvas,
+        context: context as WebGL2RenderingContext,
+        width,
+        height,
+        resolution,
         autoDensity: true,
-        antialias: true,
+        antialias: ANTIALIAS,
         background: options.background ?? '#f6eefc',
         preserveDrawingBuffer: false,
         // Input reaches the engine through the platform, not through Pixi's own event system.
@@ -55,6 +84,7 @@ export class PixiRenderer implements FrameRenderer {
       console.warn('[render] WebGL is not available; nothing will be drawn:', e);
       return null;
     }
+    warmSpriteBatch(gl);
     return new PixiRenderer(gl, getView);
   }
 
@@ -197,6 +227,24 @@ export class PixiRenderer implements FrameRenderer {
     if (vs) gl.deleteShader(vs);
     if (fs) gl.deleteShader(fs);
     return problems.length ? problems.join('\n') : null;
+  }
+}
+
+/**
+ * Draws one dot so that the sprite batch's program, which the first frame of every screen needs, is
+ * built now, while the page still waits for its fonts and first files, rather than in that first frame.
+ */
+function warmSpriteBatch(pixi: WebGLRenderer): void {
+  const dot = new Sprite(Texture.WHITE);
+  dot.width = dot.height = 1;
+  const root = new Container();
+  root.addChild(dot);
+  try {
+    pixi.render({ container: root });
+  } catch (e) {
+    console.warn('[render] the sprite batch could not be prepared:', e);
+  } finally {
+    root.destroy({ children: true });
   }
 }
 

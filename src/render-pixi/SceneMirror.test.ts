@@ -378,6 +378,26 @@ describe('primitives', () => {
     expect([t.x, t.y]).toEqual([-100, -20]);
   });
 
+  it('shares one text style among texts of one look, also with texts of a screen made again', () => {
+    const label = (name: string, extra: Partial<TextPrimitive> = {}) =>
+      add(scene, name, (x) => x.addComponent(new Prim(text(extra))));
+    const styleOf = (n: Node) => (view(n).content!.display.children[0] as Text).style;
+    const a = label('a');
+    const b = label('b', { text: '再见' });
+    const c = label('c', { fontSize: 30, fittedFontSize: 30 });
+    sync();
+    expect(styleOf(a)).toBe(styleOf(b));
+    expect(styleOf(c)).not.toBe(styleOf(a));
+    // A screen that comes back measures and draws its texts with the styles it had.
+    const first = styleOf(a);
+    a.destroy();
+    Director.instance.purgeDestroyed();
+    sync();
+    const again = label('again');
+    sync();
+    expect(styleOf(again)).toBe(first);
+  });
+
   it('replays graphics in y-down space', () => {
     const n = add(scene, 'n', (x) =>
       x.addComponent(

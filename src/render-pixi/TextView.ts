@@ -1,8 +1,13 @@
 import { Container, Text, TextStyle, type TextStyleOptions } from 'pixi.js';
+import { TextStyleCache } from './TextStyleCache';
 import type { TextPrimitive } from '../engine/render/RenderComponent';
 import { alphaOf, tintOf, type DrawState, type PrimitiveView, type RenderContext } from './PrimitiveView';
 
 const FALLBACK_FONTS = ['sans-serif'];
+/** Every text view's looks, shared (see TextStyleCache). */
+const STYLES = new TextStyleCache();
+/** What a text has before its first update. */
+const BLANK = new TextStyle();
 
 /**
  * Draws a text primitive with a Pixi Text laid into the node's box. The text colour (displayed colour
@@ -15,7 +20,7 @@ export class TextView implements PrimitiveView<TextPrimitive> {
   private styleKey = '';
 
   constructor(private readonly ctx: RenderContext) {
-    this.text = new Text({ text: '', resolution: ctx.textResolution, roundPixels: false });
+    this.text = new Text({ text: '', style: BLANK, resolution: ctx.textResolution, roundPixels: false });
     this.display.addChild(this.text);
     ctx.texts.add(this);
   }
@@ -39,30 +44,30 @@ export class TextView implements PrimitiveView<TextPrimitive> {
     ].join('|');
     if (key !== this.styleKey) {
       this.styleKey = key;
-      const opts: TextStyleOptions = {
-        fontFamily: [p.fontFamily || 'NotoSansSC', ...FALLBACK_FONTS],
-        fontSize,
-        fontWeight: p.bold ? 'bold' : 'normal',
-        fontStyle: p.italic ? 'italic' : 'normal',
-        fill,
-        align: p.horizontalAlign,
-        wordWrap: wrap,
-        wordWrapWidth: wrap ? p.width : 100,
-        // Chinese has no spaces between words: lines may break between any two characters.
-        breakWords: true,
-      };
-      if (p.lineHeight > 0) opts.lineHeight = p.lineHeight;
-      // A canvas stroke is centred on the glyph edge and the fill covers its inner half.
-      if (stroke)
-        opts.stroke = {
-          color: stroke.color.toHex(),
-          alpha: stroke.color.a / 255,
-          width: stroke.width * 2,
-          join: 'round',
+      t.style = STYLES.get(key, () => {
+        const opts: TextStyleOptions = {
+          fontFamily: [p.fontFamily || 'NotoSansSC', ...FALLBACK_FONTS],
+          fontSize,
+          fontWeight: p.bold ? 'bold' : 'normal',
+          fontStyle: p.italic ? 'italic' : 'normal',
+          fill,
+          align: p.horizontalAlign,
+          wordWrap: wrap,
+          wordWrapWidth: wrap ? p.width : 100,
+          // Chinese has no spaces between words: lines may break between any two characters.
+          breakWords: true,
         };
-      const old = t.style;
-      t.style = new TextStyle(opts);
-      if (old && old !== t.style) old.destroy();
+        if (p.lineHeight > 0) opts.lineHeight = p.lineHeight;
+        // A canvas stroke is centred on the glyph edge and the fill covers its inner half.
+        if (stroke)
+          opts.stroke = {
+            color: stroke.color.toHex(),
+            alpha: stroke.color.a / 255,
+            width: stroke.width * 2,
+            join: 'round',
+          };
+        return opts;
+      });
     }
     if (t.text !== p.text) t.text = p.text ?? '';
     t.alpha = alphaOf(s, p.color);

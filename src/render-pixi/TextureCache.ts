@@ -33,7 +33,11 @@ export class TextureCache {
       // frames are given in nominal pixels, so the source's resolution carries the ratio.
       const pixelWidth = pixelWidthOf(res);
       const resolution = pixelWidth > 0 && frame.image.width > 0 ? pixelWidth / frame.image.width : 1;
-      source = TextureSource.from({ resource: res as never, resolution });
+      // Made at one pixel a unit first: at a density that is not a whole number, pixels = units ×
+      // density misses the picture's pixel count by a rounding error, and a canvas source resizes
+      // its canvas to that count, which empties it. Setting the density afterwards only rescales.
+      source = TextureSource.from({ resource: res as never, resolution: 1 });
+      source.resolution = resolution;
     } catch (e) {
       console.warn(`[render] sprite frame "${frame.name}" has a picture the renderer cannot use:`, e);
     }

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { openPage, test, waitForGame } from './harness.mjs';
+import { openPage, test, waitForGame, gameSeconds } from './harness.mjs';
 
 const SCENE = 'vGuideTestScene';
 const PAGE = '/?devtest=guide';
@@ -23,7 +23,7 @@ async function waitForGuide(page) {
     { timeout: 60_000 },
   );
   // The mask and the tip fade in over 0.3 s.
-  await page.waitForTimeout(600);
+  await gameSeconds(page, 0.6);
 }
 
 /** The shown guide's hole and its target's box, in world space, and what the mask draws. */
@@ -94,7 +94,7 @@ test('the guide page shows a mask with its hole over the target; the hole follow
   assert.deepEqual(tapped.guide, [901, 0], 'the step stays until the mask is tapped');
   p = await toPage(page, { x: 40, y: 40 });
   await page.mouse.click(p.x, p.y);
-  await page.waitForTimeout(500);
+  await gameSeconds(page, 0.5);
   assert.equal((await readGuide(page, 'node1')).guide, null, 'the guide ended');
 
   // The trace node's guide: the hole keeps to the node while it moves and scales.
@@ -117,7 +117,7 @@ test('the guide page shows a mask with its hole over the target; the hole follow
     };
     assert.ok(near(moving.hole, expected, 1), `the hole follows the node: ${JSON.stringify(moving)}`);
     if (i === 1) await page.screenshot({ path: artifact('guide-trace.png') });
-    await page.waitForTimeout(400);
+    await gameSeconds(page, 0.4);
   }
 
   assert.deepEqual(errors, [], `no errors on the console:\n${opened.logs.join('\n')}`);

@@ -60,3 +60,15 @@ export async function waitForGame(opened, timeoutMs = 60_000) {
   const err = await opened.page.evaluate(() => window.__game?.error ?? null);
   if (err) throw new Error(`the game failed to boot: ${err}\n${opened.logs.join('\n')}`);
 }
+
+/**
+ * Waits until the game's own clock has run `seconds` further. On a busy machine frames come late and
+ * the engine clamps long frames, so a wait in wall-clock time can end before the game got that far.
+ */
+export async function gameSeconds(page, seconds) {
+  const t0 = await page.evaluate(() => window.__game.director.totalTime);
+  await page.waitForFunction((t) => window.__game.director.totalTime >= t, t0 + seconds, {
+    timeout: 60_000,
+    polling: 'raf',
+  });
+}

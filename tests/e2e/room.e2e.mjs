@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { openPage, test, waitForGame } from './harness.mjs';
+import { openPage, test, waitForGame, gameSeconds } from './harness.mjs';
 
 // The free dress-up room, reached by the developer page `?devtest=room` until the hub leads to it.
 const PAGE = '/?devtest=room';
@@ -117,7 +117,12 @@ test(
       parts: room.reuseListPart.datas,
       avatarX: Math.abs(Math.round(room.nodeRoot.x)),
     }));
-    assert.deepEqual(entry, { title: '自由搭配', recommend: false, parts: [11001, 11035], avatarX: 0 });
+    assert.deepEqual(entry, {
+      title: '自由搭配',
+      recommend: false,
+      parts: [11001, 11010, 11035],
+      avatarX: 0,
+    });
     await page.evaluate((ids) => window.__dev.give(ids), GIFTS);
     await frames(page, 3);
 
@@ -127,7 +132,7 @@ test(
     await wear(page, 3, 13035);
     await wear(page, 6, 20003);
     await wear(page, 7, 21002);
-    await page.waitForTimeout(400);
+    await gameSeconds(page, 0.4);
     await page.screenshot({ path: artifact('room-outfit-1.png') });
     const look1 = await wornLook(page);
     assert.deepEqual(look1.slice(0, 3), [11035, 12035, 13035]);
@@ -165,7 +170,7 @@ test(
       null,
       { timeout: 10_000 },
     );
-    await page.waitForTimeout(300);
+    await gameSeconds(page, 0.3);
     await page.screenshot({ path: artifact('room-group-placement.png') });
     const trial = await inRoom(page, (room) => ({
       erasing: room.erasingItemIds,
@@ -220,13 +225,13 @@ test(
       { timeout: 10_000 },
     );
     for (const holder of ['nodeGroupP3_1', 'nodeGroupP3_2', 'nodeGroupP3_3']) {
-      await page.waitForTimeout(150);
+      await gameSeconds(page, 0.15);
       await clickNode(page, (room, h) => room[h], holder);
     }
     await page.mouse.click(288, 420);
     await wear(page, 6, 20010);
     await wear(page, 7, 21004);
-    await page.waitForTimeout(400);
+    await gameSeconds(page, 0.4);
     await page.screenshot({ path: artifact('room-outfit-2.png') });
     const look2 = await wornLook(page);
     assert.deepEqual(
@@ -247,7 +252,7 @@ test(
     await frames(page, 3);
     await clickNode(page, groupCell, 24);
     await clickNode(page, partCell, 24001);
-    await page.waitForTimeout(400);
+    await gameSeconds(page, 0.4);
     await page.screenshot({ path: artifact('room-outfit-3.png') });
     const look3 = await wornLook(page);
     assert.deepEqual(
@@ -257,7 +262,7 @@ test(
 
     // A hold on a part cell opens its detail; lifting the finger afterwards wears nothing.
     await tapTag(page, 1);
-    await page.waitForTimeout(500);
+    await gameSeconds(page, 0.5);
     const p = await pointOf(page, partCell, 11001);
     await page.mouse.move(p.x, p.y);
     await page.mouse.down();
@@ -272,7 +277,7 @@ test(
       { timeout: 10_000 },
     );
     await page.mouse.up();
-    await page.waitForTimeout(500);
+    await gameSeconds(page, 0.5);
     await page.screenshot({ path: artifact('room-part-detail.png') });
     assert.equal((await wornLook(page))[0], 11001, 'the hold wore nothing');
     await page.evaluate(() => {
@@ -284,8 +289,9 @@ test(
     });
     await frames(page, 5);
 
-    // Submit: the contest prompt; "提交" hands the look to the contest.
-    await clickNode(page, (room) => room.buttonSummit.node);
+    // Submit, tapped three times quickly: one contest prompt; "提交", tapped twice, hands the look over once.
+    const summit = await pointOf(page, (room) => room.buttonSummit.node);
+    for (let i = 0; i < 3; i++) await page.mouse.click(summit.x, summit.y);
     await page.waitForFunction(
       () => {
         const canvas = window.__game.director.getScene().getChildByName('Canvas');
@@ -296,8 +302,16 @@ test(
       null,
       { timeout: 10_000 },
     );
-    await page.waitForTimeout(400);
+    await gameSeconds(page, 0.4);
     await page.screenshot({ path: artifact('room-submit.png') });
+    const prompts = await page.evaluate(
+      () =>
+        window.__game.director
+          .getScene()
+          .getChildByName('Canvas')
+          .children.filter((c) => c.name === 'vPromptDialog_root').length,
+    );
+    assert.equal(prompts, 1, 'quick taps open one prompt');
     const button = await page.evaluate(() => {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
       const dialog = canvas.children
@@ -306,13 +320,24 @@ test(
       const w = dialog.button2.node.convertToWorldSpaceAR({ x: 0, y: 0 });
       return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
     });
+    const uploads = [];
+    page.on('request', (r) => {
+      const sent = `${r.url()} ${r.postData() ?? ''}`;
+      if (sent.includes('setPlayerInfoWithScoreArray')) uploads.push(r.url());
+    });
     await page.mouse.click(button.x, button.y);
-    await page.waitForTimeout(600);
-    assert.ok(
-      logs.some((l) => l.includes('mgrPvp.requestUpload')),
-      'the look is handed to the contest upload',
-    );
-    assert.deepEqual(errors, [], `no errors on the console:\n${logs.join('\n')}`);
+    await page.mouse.click(button.x, button.y);
+    await gameSeconds(page, 0.6);
+    // The contest's game server is not mounted on this origin yet: the request front sends the upload
+    // and reports it as failed.
+    const uploaded = () =>
+      logs.some((l) => l.includes('mgrNetwork') && l.includes('/set/setPlayerInfoWithScoreArray'));
+    for (let i = 0; i < 100 && !uploaded(); i++) await gameSeconds(page, 0.1);
+    assert.ok(uploaded(), `the look is handed to the contest upload:\n${logs.join('\n')}`);
+    await gameSeconds(page, 0.5);
+    assert.equal(uploads.length, 1, `the look is uploaded once: ${uploads.join(', ')}`);
+    const unexpected = errors.filter((e) => !e.includes('status of 404'));
+    assert.deepEqual(unexpected, [], `no errors on the console:\n${logs.join('\n')}`);
   },
   { timeoutMs: 240_000 },
 );

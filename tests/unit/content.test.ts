@@ -207,6 +207,28 @@ describe('game content', () => {
     expect(problems).toEqual([]);
   });
 
+  it('starts a new player with parts of every kind the room shows, three looks, and no reward given away', () => {
+    const owned = rows('part_db')
+      .filter(([, p]) => p.bDefaultOwn === true)
+      .map(([id, p]) => ({ id: Number(id), type: p.type as number, group: p.group as number }));
+    for (const [menuId, menu] of rows('part_menu_db')) {
+      const types: number[] = menu.subType;
+      if (menu.bShowMenu2) {
+        for (const t of types)
+          if (!owned.some((p) => p.type === t)) problems.push(`room menu ${menuId}: no part of type ${t}`);
+      } else if (!owned.some((p) => types.includes(p.type) && (!menu.bShowPartGroup || p.group > 0)))
+        problems.push(`room menu ${menuId}: nothing to show`);
+    }
+    // Three different looks: three of each wing and of dresses.
+    for (const t of [11, 12, 13, 20])
+      if (owned.filter((p) => p.type === t).length < 3) problems.push(`fewer than three of type ${t}`);
+    const rewarded = new Set<number>();
+    for (const [, box] of rows('item_box_db')) for (const slot of box.items) rewarded.add(slot.itemId);
+    for (const p of owned)
+      if (rewarded.has(p.id) || rewarded.has(p.group)) problems.push(`part ${p.id}: owned and also a reward`);
+    expect(problems).toEqual([]);
+  });
+
   it('links stages, chapters and their map graphs', () => {
     const chaptersOf = new Map<number, number>();
     for (const [chapterId, chapter] of rows('stage_chapter_db')) {
@@ -352,6 +374,40 @@ describe('game content', () => {
     for (const [id, suit] of rows('suit_db'))
       if (!suit.achievementId) problems.push(`suit ${id}: no achievement`);
     expect(mgrCfg.get('stage_db', 101).stageProgress).toBeGreaterThanOrEqual(1);
+    expect(problems).toEqual([]);
+  });
+
+  it('sells parts of every menu and names only ids, units and routes that exist', () => {
+    const specialTypes = new Set(range(1, 11));
+    for (const [id, row] of rows('shop_template_db')) {
+      const where = `shop ${id}`;
+      for (const [itemId] of row.items) expectIn('item_template_db', itemId, where);
+      if (row.items.length === 0) problems.push(`${where}: sells nothing`);
+      if (row.priceUnit === 0 && !row.payId) problems.push(`${where}: money row without payId`);
+      if (row.priceUnit !== 0 && row.priceUnit !== 3)
+        expectIn('item_template_db', row.priceUnit, `${where} price unit`);
+      if (row.priceUnit === 3 && !(row.needWatchCount > 0 && row.dailyAdBuyCount > 0))
+        problems.push(`${where}: free-mall row without its counts`);
+      for (const r of row.rebuyCheckIds ?? []) expectIn('item_template_db', r, `${where} rebuy`);
+      for (const ref of [row.replaceShopId, row.otherPayShopId])
+        if (ref) expectIn('shop_template_db', ref, where);
+      if (row.unlockAid) expectIn('achievement_db', row.unlockAid, where);
+      if (row.aluId) expectIn('alu_db', row.aluId, where);
+      if (row.specialPartType && !specialTypes.has(row.specialPartType))
+        problems.push(`${where}: special type`);
+      if (row.category >= 11 && row.category <= 24 && row.items[0][0] !== id)
+        problems.push(`${where}: a part row is keyed by its part`);
+    }
+    for (const [menu, row] of rows('part_menu_db')) {
+      const sold = rows('shop_template_db').some(([, s]) => row.subType.includes(s.category));
+      if (!sold) problems.push(`menu ${menu}: nothing sold`);
+    }
+    for (const [, r] of rows('shop_router_db')) {
+      for (const [shopId] of r.targets) expectIn('shop_template_db', shopId, `router ${r.id}`);
+      if (r.triggerRatioFromCopKey && !(r.triggerRatioFromCopKey in mgrCop.getLocalCop()))
+        problems.push(`router ${r.id}: parameter`);
+    }
+    expectIn('ad_event_db', 'free_mall_exchange', 'free mall');
     expect(problems).toEqual([]);
   });
 

@@ -64,4 +64,5 @@ it(`after ${SWITCHES} scene switches the input listeners, the nodes and the live
     console.warn = warn;
     console.log = log;
   }
-});
+  // Two hundred switches take as long as a busy machine needs: no speed is tested here.
+}, 120_000);

@@ -99,7 +99,8 @@ describe('the start-up road on the desktop', () => {
     await m.startGame();
     await stepUntil(m, () => !!(sceneView(m, 'vLoadingScene') as LoadingView | null)?.isResourceLoaded());
     loading = sceneView(m, 'vLoadingScene') as unknown as LoadingView;
-  });
+    // Importing the whole game afresh takes as long as a busy machine needs: no speed is tested here.
+  }, 120_000);
   afterAll(() => vi.restoreAllMocks());
 
   it('registers the 33 managers in start-up order', () => {

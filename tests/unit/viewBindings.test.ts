@@ -55,7 +55,8 @@ beforeAll(async () => {
   for (const file of VIEW_FOLDERS.flatMap((f) => sourceFiles(join(ROOT, f)))) {
     await import(pathToFileURL(file).href);
   }
-});
+  // Importing every view takes as long as a busy machine needs: no speed is tested here.
+}, 120_000);
 
 describe('view prefabs and bindings', () => {
   it('at least the framework views are registered', () => {

@@ -48,6 +48,32 @@ describe('Label overflow', () => {
     expect(TextMeasurer.wrap('a\n\nb', 100, style)).toEqual(['a', '', 'b']);
   });
 
+  it.each([
+    [
+      'a full stop takes the character before it down',
+      '早上的空气和花的清新。',
+      100,
+      ['早上的空气', '和花的清', '新。'],
+    ],
+    [
+      'so do a comma, closing quotes and brackets',
+      '一二三四五，六七八九」）',
+      100,
+      ['一二三四', '五，六七八', '九」）'],
+    ],
+    ['an opening mark goes down with what follows', '一二三四「五六', 100, ['一二三四', '「五六']],
+    ['an ASCII comma after Chinese text', '飞往大陆中,不消耗', 100, ['飞往大陆', '中,不消耗']],
+    [
+      'a break in front of punctuation that fits needs nothing',
+      '一二三四。五六',
+      100,
+      ['一二三四。', '五六'],
+    ],
+  ])('Chinese line breaking: %s', (_what, text, width, lines) => {
+    const style = { fontFamily: 'NotoSansSC', fontSize: 20 };
+    expect(TextMeasurer.wrap(text, width, style)).toEqual(lines);
+  });
+
   it("'shrink' picks the largest font size at which the text fits the box", () => {
     // 10 CJK characters: at size s they are 10·s wide, so 100 px wide allows 10
     const l = label(

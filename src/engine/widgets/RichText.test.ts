@@ -82,6 +82,23 @@ describe('RichText layout', () => {
     expect([r.node.width, r.node.height]).toEqual([100, 60]);
   });
 
+  it('keeps closing punctuation off the start of a line and opening punctuation off its end, across runs', () => {
+    const r = rich({ fontSize: 20, lineHeight: 30, maxWidth: 100 });
+    r.string = '一二三<color=#ff0000>四五</color>。六';
+    expect(summary(r).map(([t, , y]) => [t, y])).toEqual([
+      ['一二三', -15],
+      ['四', -15],
+      ['五', -45],
+      ['。六', -45],
+    ]);
+    r.string = '一二三四<color=#ff0000>「</color>五六';
+    expect(summary(r).map(([t, , y]) => [t, y])).toEqual([
+      ['一二三四', -15],
+      ['「', -45],
+      ['五六', -45],
+    ]);
+  });
+
   it('breaks at <br/> and newlines, aligns lines, and re-lays out on a new string', () => {
     const r = rich({ fontSize: 20, lineHeight: 20, horizontalAlign: 'right' });
     r.string = 'ab<br/>abcd';

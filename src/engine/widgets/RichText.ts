@@ -188,7 +188,18 @@ export class RichText extends Component {
         lineW += w;
         return;
       }
+      // Runs break into parts on their own: a closing mark at the start of a run, or an opening one
+      // at the end of the one before, takes the part before the break down with it.
+      const line = cur();
+      const last = line[line.length - 1];
+      const carry =
+        line.length > 1 &&
+        last.text.trim() !== '' &&
+        (TextMeasurer.isNoLineStart(Array.from(text)[0]) ||
+          TextMeasurer.isNoLineEnd(Array.from(last.text).pop()!));
+      if (carry) line.pop();
       newLine(true);
+      if (carry) place(last.text, last.run, this._style(last.run), last.width);
       place(text, run, style, w);
     };
     for (const run of runs) {

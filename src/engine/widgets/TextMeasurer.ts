@@ -6,6 +6,11 @@ import type { TextStyle } from '../platform/interfaces';
 const BREAK_ANYWHERE =
   /[\u2E80-\u9FFF\uA960-\uA97F\uAC00-\uD7FF\uF900-\uFAFF\uFE10-\uFE1F\uFE30-\uFE4F\uFF00-\uFFEF]/;
 
+// The usual rules for Chinese (and Japanese) text: no line begins with closing punctuation and no
+// line ends with opening punctuation; the break moves to before the character in front of it.
+const NO_LINE_START = new Set(Array.from('，。、；：？！）」』》〉】〕｝］’”…～％‰,.;:?!)]}'));
+const NO_LINE_END = new Set(Array.from('（「『《〈【〔｛［‘“([{'));
+
 /** Widths and line breaking of plain text, through the platform's text metrics. */
 export class TextMeasurer {
   private static warned = false;
@@ -38,9 +43,20 @@ export class TextMeasurer {
     return BREAK_ANYWHERE.test(ch) || ch.codePointAt(0)! > 0xffff;
   }
 
+  /** True for closing punctuation, which no line may begin with. */
+  static isNoLineStart(ch: string): boolean {
+    return NO_LINE_START.has(ch);
+  }
+
+  /** True for opening punctuation, which no line may end with. */
+  static isNoLineEnd(ch: string): boolean {
+    return NO_LINE_END.has(ch);
+  }
+
   /**
    * Splits one paragraph (no newlines) into the parts a line may break between:
-   * runs of spaces, words of other characters, and single CJK characters.
+   * runs of spaces, words of other characters, and single CJK characters. Closing punctuation
+   * stays with the part before it and opening punctuation with the part after it.
    */
   static tokenize(paragraph: string): string[] {
     const out: string[] = [];
@@ -69,6 +85,25 @@ export class TextMeasurer {
     }
     flushWord();
     flushSpaces();
+    return TextMeasurer.keepPunctuation(out);
+  }
+
+  private static keepPunctuation(parts: string[]): string[] {
+    const out: string[] = [];
+    const blank = (t: string) => t.trim() === '';
+    for (const part of parts) {
+      const last = out[out.length - 1];
+      const first = Array.from(part)[0];
+      const tail = last === undefined ? undefined : Array.from(last).pop();
+      if (
+        last !== undefined &&
+        !blank(last) &&
+        !blank(part) &&
+        (NO_LINE_START.has(first) || NO_LINE_END.has(tail!))
+      ) {
+        out[out.length - 1] = last + part;
+      } else out.push(part);
+    }
     return out;
   }
 

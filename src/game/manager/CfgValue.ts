@@ -1,3 +1,5 @@
+import { mgrCfg } from './mgrCfg';
+
 /** Reading the loose values of config rows, save records and outside answers. */
 export class CfgValue {
   /** A plain object (not a list, not null). */
@@ -23,5 +25,13 @@ export class CfgValue {
   /** The value when it is a list, else an empty one. */
   static list(v: unknown): unknown[] {
     return Array.isArray(v) ? v : [];
+  }
+
+  /** The row of a loaded table under a whole-number key, looked up quietly; null when there is none. */
+  static row(table: string, key: unknown): Record<string, any> | null {
+    const id = CfgValue.whole(key);
+    if (id === null || !Object.hasOwn(mgrCfg.allDbs, table)) return null;
+    const row = mgrCfg.quietGet(table, id);
+    return CfgValue.isMap(row) ? row : null;
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScleableButton } from '../../qxframework/component/ScleableButton';
 import { MsgHandler } from '../../qxframework/utils/MsgHandler';
 import { DialogBase } from '../../qxframework/view/DialogBase';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
@@ -35,6 +36,7 @@ const EVENTS = [
   adRow('video', { tag: 2, param: { rewards: [[GOLD, 10, 20]] }, dailyCount: 2 }),
   adRow('clicky', { bNeedClick: 1, param: { rewards: [[GOLD, 7, 0]] } }),
   adRow('waited', { timeout: 5, bPauseSound: 1, param: { rewards: [[GOLD, 3, 0]] } }),
+  adRow('other', { cmd: '/c/other' }),
 ];
 
 let bed: SdkTestBed;
@@ -157,6 +159,18 @@ describe('mgrAd off the phone', () => {
     expect(gold()).toBe(15 + 17);
     expect(successes).toHaveLength(2);
     spy.stopProcMsg();
+  });
+
+  it('holds the asking button until the answer comes, or frees it at once when none will', () => {
+    const release = vi.fn();
+    vi.spyOn(ScleableButton, 'holdActing').mockReturnValue(release);
+    mgrAd.triggerAdEvent('free');
+    bed.step(0.05);
+    expect(release).not.toHaveBeenCalled();
+    bed.step(0.1);
+    expect(release).toHaveBeenCalledTimes(1);
+    mgrAd.triggerAdEvent('other');
+    expect(release).toHaveBeenCalledTimes(2);
   });
 
   it('an event that needs a click opens after 0.1 s (nothing paid) and succeeds with the click after 2 s', () => {

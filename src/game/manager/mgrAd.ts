@@ -1,3 +1,4 @@
+import { ScleableButton } from '../../qxframework/component/ScleableButton';
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { Timer } from '../../qxframework/utils/Timer';
@@ -71,6 +72,8 @@ export class mgrAd extends Manager {
   static successedAdEventSerialNumbers = new Set<number>();
   /** Serial number -> the user data of a request of this run still waiting for its success. */
   static pendingRequests = new Map<number, AdEventUserData>();
+  /** The buttons held by requests still waiting for their answer, by serial number. */
+  private static pendingButtons = new Map<number, () => void>();
   /** Cooldown key (`cdGroup` or event id) -> the moment of its last success, seconds. */
   static lastTriggerTimes: Record<string, number> = {};
   static lastResetTime = 0;
@@ -324,6 +327,9 @@ export class mgrAd extends Manager {
     const serialNumber = mgrAd.AD_EVENT_SERIAL_NUMBER++;
     const userData = AdEventUserData.build(row, extraParam, adEventId, serialNumber);
     mgrAd.pendingRequests.set(serialNumber, userData);
+    // The button that asked for the advertisement asks no second time before the answer.
+    const release = ScleableButton.holdActing();
+    if (release) mgrAd.pendingButtons.set(serialNumber, release);
     if (row.bPauseSound) mgrAd.pauseSound();
     mgrAd.lastTriggerAdEventId = adEventId;
     mgrAd.lastTriggerAdEventParam = extraParam;
@@ -362,11 +368,12 @@ export class mgrAd extends Manager {
       return;
     }
     mgrTip.showMsgTip('桌面平台无法播放广告，直接回调成功');
-    if (mgrAd.isNative(row)) {
-      mgrNativeAdSdk._simulateOpenNativeAdv(adEventId, userData);
+    if (mgrAd.isNative(row) || cmd !== CMD_OPEN_ADV) {
+      // Nothing answers these here with an open result: the asking button is free at once.
+      mgrAd.releaseButton(userData.serialNumber);
+      if (mgrAd.isNative(row)) mgrNativeAdSdk._simulateOpenNativeAdv(adEventId, userData);
       return;
     }
-    if (cmd !== CMD_OPEN_ADV) return;
     const answer = () => ({ code: 1, msg: 'ok', advId, userData: text });
     Timer.callLater(DESKTOP_OPEN_DELAY, () => mgrAd.sendMsg(MSG_OPEN_ADV_RESULT, answer()));
     if (mgrAd.isNeedClick(adEventId))
@@ -406,12 +413,18 @@ export class mgrAd extends Manager {
     return row ? { row, userData } : null;
   }
 
+  private static releaseButton(serial: number): void {
+    mgrAd.pendingButtons.get(serial)?.();
+    mgrAd.pendingButtons.delete(serial);
+  }
+
   static onMsgOpenAdvResult(event: MsgEvent): void {
     console.warn('打开了广告!');
     const data = event?.getUserData<Row>();
     const found = mgrAd.pendingOf(data, 'onMsgOpenAdvResult');
     if (!found) return;
     const { row, userData } = found;
+    mgrAd.releaseButton(userData.serialNumber);
     const ok = NativeAnswer.code(data?.code) === 1;
     mgrAd.statis(row, userData, StatisticsState.ad_show);
     if (num(row.timeout) > 0) {
@@ -501,7 +514,10 @@ export class mgrAd extends Manager {
       console.warn('mgrAd.retryLastTriggerAdEvent lastTriggerAdEventId not found!');
       return;
     }
-    if (mgrAd.lastTriggerSerialNumber !== null) mgrAd.pendingRequests.delete(mgrAd.lastTriggerSerialNumber);
+    if (mgrAd.lastTriggerSerialNumber !== null) {
+      mgrAd.pendingRequests.delete(mgrAd.lastTriggerSerialNumber);
+      mgrAd.releaseButton(mgrAd.lastTriggerSerialNumber);
+    }
     mgrAd.resumeSound();
     mgrAd.triggerAdEvent(id, mgrAd.lastTriggerAdEventParam, true);
   }

@@ -13,6 +13,8 @@ import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
 import { MSG_NATIVE_AD_SDK_NATIVE_DATA_REFRESH, mgrNativeAdSdk } from './mgrNativeAdSdk';
 import { NativeAnswer } from './NativeAnswer';
+import '../view/dialog/vNativeDialog';
+import '../view/node/vMallItemAdNative';
 
 /** A screen's show function: the slot's current content, or nothing. */
 export type NativeBannerFun = (content: nativeData | null) => void;
@@ -124,13 +126,11 @@ export class mgrAdNative extends Manager {
     const userData = NativeAnswer.isMap(data.userData) ? data.userData : {};
     const adEventId = userData.adEventId;
     const row = mgrAdNative.row(adEventId);
-    if (!row) return;
-    const advId = String(row.advId ?? '');
-    const entry = (mgrAdNative.nativeBannerRefreshFun[adEventId] ??= {});
-    entry.userData = userData;
+    if (row) (mgrAdNative.nativeBannerRefreshFun[adEventId] ??= {}).userData = userData;
+    const advId = row ? String(row.advId ?? '') : String(data.advId ?? '');
     mgrAdNative.refreshAdvId(String(data.advId ?? advId));
-    const content = mgrNativeAdSdk.getNativeDataByNativeType(advId);
-    if (!content || typeof content.url !== 'string' || content.url === '') return;
+    const content = row ? mgrNativeAdSdk.getNativeDataByNativeType(advId) : null;
+    if (!row || !content || typeof content.url !== 'string' || content.url === '') return;
     void mgrAdNative.loadPicture(content.url).then((frame) => {
       if (frame) {
         content.spriteFrame = frame;

@@ -21,7 +21,11 @@ beforeAll(async () => {
   mgrCfg.registerStageScript('StageScriptBase', class {});
   mgrCfg.registerStageScript('StageScriptArena', class {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void warnings.push(a.join(' ')));
+  // The slow-load warning depends on how busy the machine is, not on the tables.
+  vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => {
+    const text = a.join(' ');
+    if (!text.includes('加载时间过长')) warnings.push(text);
+  });
   for (const name of ['part_type_db', 'part_db', 'part_group_db', 'stage_db'])
     expect(await mgrCfg._loadDbStep(name, 'm')).toBe(true);
   await mgrCfg._processPartDb();
@@ -38,7 +42,8 @@ describe('the real wardrobe and stages 101 to 103', () => {
       expect(back.partIds).toEqual(a.partIds);
       if (!row.bIgnoreInGrade) expect(back.getPartId(row.type)).toBe(id);
     });
-    expect(warnings).toEqual([]);
+    // How long a table takes to read depends on the machine, not on the content.
+    expect(warnings.filter((w) => !w.startsWith('[warn] 加载时间过长'))).toEqual([]);
   });
 
   it('the default avatar is the plain dress, written as an empty text, and grades nothing', () => {

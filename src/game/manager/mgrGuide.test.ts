@@ -377,7 +377,7 @@ describe('step progression', () => {
 });
 
 describe('waiting for targets', () => {
-  it('a next step whose target is missing waits without sending its end message, and shows when it registers', async () => {
+  it('a next step whose target is missing sends its end message at once, waits, and shows when it registers', async () => {
     const { view, nodes } = scene({ later: [0, 0, 80, 80] });
     mgrGuide.onGuidePoint('T.late');
     const warnings = await captureWarnings(() => mgrGuide.onGuidePoint('vGuideMask.click'));
@@ -387,7 +387,7 @@ describe('waiting for targets', () => {
       1,
       null,
     ]);
-    expect(messages).toEqual([]);
+    expect(messages).toEqual([['MSG_T_END', { n: 131 }]]);
     await run(0.5);
     expect(view.children.some((c) => c instanceof vGuideView)).toBe(false);
 
@@ -400,7 +400,10 @@ describe('waiting for targets', () => {
       null,
     ]);
     mgrGuide.onGuidePoint('T.clickLater');
-    expect(messages).toEqual([['MSG_T_END', { n: 131 }]]);
+    expect(messages).toEqual([
+      ['MSG_T_END', { n: 131 }],
+      ['MSG_T_END', { n: 131 }],
+    ]);
   });
 
   it('a target that never comes leaves the screen free, and another guide may take over', async () => {

@@ -3,9 +3,7 @@ import { Manager } from '../../qxframework/manager/Manager';
 import { IdKeys } from '../../qxframework/utils/IdKeys';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { Const } from '../Const';
-import { DevTestHook } from '../view/devtest/DevTestHook';
 // The developer page of the test guides (901 to 905) is made by name; its module registers it.
-import '../view/devtest/vGuideTestScene';
 import { GuideNodeWatcher } from '../view/node/GuideNodeWatcher';
 import type { vGuideView } from '../view/node/vGuideView';
 // The guide view is made by name; its module registers it.
@@ -120,8 +118,6 @@ export class mgrGuide extends Manager {
     super.onLoad();
     mgrGuide.registerListeners({ [mgrGuide.MSG_GUIDE_POINT]: mgrGuide.onMsgGuidePoint });
     mgrGuide.loadRecord();
-    // The test guides' developer page, `?devtest=guide`, until the developer test menu has one.
-    DevTestHook.register('guide', 'vGuideTestScene');
   }
 
   // ---------------------------------------------------------------- record
@@ -349,6 +345,9 @@ export class mgrGuide extends Manager {
       return;
     }
     console.warn('mgrGuide.completeGuide, start next guide, but node not found!', guideId, next);
+    // The waiting step is ended once as it stands: its end message goes out now (screens listen for
+    // it), and again when the step, started later by its target, ends.
+    mgrGuide.cancelGuide();
     mgrGuide.waitForTargets(guideId, next);
   }
 

@@ -184,13 +184,12 @@ export class mgrNativeAdSdk extends Manager {
         desc: `测试内容测试内容测试内容测试内容测试内容${k}`,
         targetTitle: `查看详情${k}`,
       };
-      const answer = () =>
+      const answer =
         Tools.random(100) < 100
-          ? { code: 1, msg: 'ok', advId, userData: text, nativeData: { ...content } }
+          ? { code: 1, msg: 'ok', advId, userData: text, nativeData: content }
           : { code: 0, msg: 'faild', advId, userData: text };
-      const first = answer();
-      mgrNativeAdSdk.sendMsg(MSG_OPEN_ADV_RESULT, first);
-      mgrNativeAdSdk.sendMsg(MSG_OPEN_NATIVE_ADV_RESULT, structuredClone(first));
+      mgrNativeAdSdk.sendMsg(MSG_OPEN_ADV_RESULT, answer);
+      mgrNativeAdSdk.sendMsg(MSG_OPEN_NATIVE_ADV_RESULT, structuredClone(answer));
     });
   }
 }

@@ -18,7 +18,7 @@ import { MSG_NETWORK_RESPONSE, MSG_PVP_UPLOAD_SUCCESS, mgrPvp } from './mgrPvp';
 import { mgrRecord } from './mgrRecord';
 import { MSG_STAGE_RATING_CHAGNED, mgrStage } from './mgrStage';
 import { mgrTip } from './mgrTip';
-import { shopRouter } from './shopRouter';
+import { mgrShop } from './mgrShop';
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -36,7 +36,7 @@ afterEach(() => vi.restoreAllMocks());
 describe('beginStage', () => {
   it('refuses an unknown stage and a player short of energy; exact energy opens the room', () => {
     const tip = vi.spyOn(mgrTip, 'showMsgTip');
-    const router = vi.spyOn(shopRouter, 'showRouterTargetWithDialog').mockReturnValue(false);
+    const router = vi.spyOn(mgrShop, 'showRouterTargetWithDialog').mockReturnValue(false);
     const warp = vi.spyOn(mgrDirector, 'warpSceneWithEffect').mockImplementation(() => {});
     const enter = vi.spyOn(mgrDirector, 'enterScene').mockReturnValue(null);
     // Stage 104 has no story: the room opens straight away.

@@ -4,7 +4,6 @@ import { Tools } from '../../qxframework/utils/Tools';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { AchievementState, Const } from '../Const';
 import type { ConfuseRewardEntry } from '../struct/ConfuseRewardEntry';
-import { DevTestHook } from '../view/devtest/DevTestHook';
 import { mgrAchievement } from './mgrAchievement';
 import { mgrAlu } from './mgrAlu';
 import { mgrCfg } from './mgrCfg';
@@ -14,7 +13,7 @@ import { mgrPet } from './mgrPet';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrRecord } from './mgrRecord';
 import { mgrTip } from './mgrTip';
-import { shopRouter } from './shopRouter';
+import { mgrShop } from './mgrShop';
 import { CfgValue } from './CfgValue';
 import type { AmountStep } from '../struct/AmountStep';
 import type { RewardLine } from '../struct/RewardLine';
@@ -81,8 +80,6 @@ export class mgrStage extends Manager {
   static override onLoad(): void {
     super.onLoad();
     mgrStage.loadRecord();
-    // Until the hub leads there: the developer page `?devtest=room` opens the free dress-up room.
-    DevTestHook.register('room', 'vRoomScene');
   }
 
   static override loadRecord(): void {
@@ -136,10 +133,7 @@ export class mgrStage extends Manager {
   }
 
   private static stageRow(stageId: unknown): AnyMap | null {
-    const id = toWhole(stageId);
-    if (id === null || id === 0 || !Object.hasOwn(mgrCfg.allDbs, 'stage_db')) return null;
-    const row = mgrCfg.quietGet('stage_db', id);
-    return isMap(row) ? row : null;
+    return toWhole(stageId) === 0 ? null : CfgValue.row('stage_db', stageId);
   }
 
   // ---------------------------------------------------------------- progress and ratings
@@ -216,10 +210,7 @@ export class mgrStage extends Manager {
   }
 
   private static chapterRow(chapterId: unknown): AnyMap | null {
-    const id = toWhole(chapterId);
-    if (id === null || !Object.hasOwn(mgrCfg.allDbs, 'stage_chapter_db')) return null;
-    const row = mgrCfg.quietGet('stage_chapter_db', id);
-    return isMap(row) ? row : null;
+    return CfgValue.row('stage_chapter_db', chapterId);
   }
 
   /** Whether the chapter is open; a chapter without a row is not. */
@@ -419,7 +410,7 @@ export class mgrStage extends Manager {
     const energy = toWhole(row.energy) ?? 0;
     if (mgrPlayer.getItemAmount(Const.ITEM_ID_ENERGY) < energy) {
       mgrTip.showMsgTip('体力不足');
-      shopRouter.showRouterTargetWithDialog(mgrStage.ROUTER_ENERGY, '主推_体力不足');
+      mgrShop.showRouterTargetWithDialog(mgrStage.ROUTER_ENERGY, '主推_体力不足');
       return;
     }
     const context: AnyMap = { stageId: toWhole(stageId) };

@@ -34,13 +34,11 @@ import '../view/dialog/vGotPartDialog';
 import '../view/dialog/vDebugPickerDialog';
 import '../view/dialog/vItemDetailDialog';
 import '../view/dialog/vPartDetailDialog';
-import { vTipTestScene } from '../view/devtest/vTipTestScene';
 import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
 import { mgrPool } from './mgrPool';
 import { mgrShop } from './mgrShop';
 import type { AmountStep } from './mgrStage';
-import { shopRouter } from './shopRouter';
 
 export type { AmountStep };
 
@@ -125,12 +123,6 @@ export class mgrTip extends Manager {
   private static readonly showingDialogs = new Map<number, DialogBase>();
   private static retryScheduled = false;
   private static tipRoot: Node | null = null;
-
-  static override onLoad(): void {
-    super.onLoad();
-    // The developer page of the feedback views, until the developer test menu has one.
-    vTipTestScene.registerTestPage();
-  }
 
   /** Empties every queue and stops the timers (tests start from here). */
   static _reset(): void {
@@ -514,11 +506,9 @@ export class mgrTip extends Manager {
     const template = mgrCfg.get('item_template_db', itemId);
     if (!isMap(template)) return null;
     const ctx: ViewContext = { ...(isMap(context) ? context : {}), itemId, amount: amount ?? 1 };
-    const flag = toNumber(template.flag);
-    const name =
-      flag === Const.ITEM_FLAG_GLOD || flag === Const.ITEM_FLAG_CHEST
-        ? 'vItemDetailDialog'
-        : 'vPartDetailDialog';
+    // Only parts (and part groups) have the part detail; every other item (currencies, chests, pets,
+    // seeds, flowers) shows its own picture, name and description.
+    const name = toNumber(template.flag) === Const.ITEM_FLAG_PART ? 'vPartDetailDialog' : 'vItemDetailDialog';
     return mgrDirector.openDialog(name, ctx);
   }
 
@@ -543,13 +533,7 @@ export class mgrTip extends Manager {
       return false;
     }
     if (check === 0) {
-      // The shop's offer router; until the shop has it, the router helper that it will absorb.
-      const shop = mgrShop as unknown as {
-        showRouterTargetWithDialog?: typeof shopRouter.showRouterTargetWithDialog;
-      };
-      if (typeof shop.showRouterTargetWithDialog === 'function')
-        shop.showRouterTargetWithDialog(itemId, reason ?? '');
-      else shopRouter.showRouterTargetWithDialog(itemId, reason ?? '');
+      mgrShop.showRouterTargetWithDialog(itemId, reason ?? '');
       return true;
     }
     mgrTip.showMsgTip(qx.format('%s不足', template.name));

@@ -4,7 +4,7 @@ import { FetchHttp } from '../shared/FetchHttp';
 import { MemoryStorage } from '../shared/MemoryStorage';
 import { CFG_BUNDLE_PATH, CFG_BUNDLE_PREFIX } from '../shared/TextBundle';
 import { BrowserNativeBridge } from './BrowserNativeBridge';
-import { BrowserSystemInfo } from './BrowserSystemInfo';
+import { BrowserSystemInfo, type FrameAspectRange } from './BrowserSystemInfo';
 import { CanvasTextMetrics } from './CanvasTextMetrics';
 import { DevServerFileAccess } from './DevServerFileAccess';
 import { loadGameFonts } from './GameFonts';
@@ -20,12 +20,13 @@ const DURABLE_DB = 'game_storage';
 
 /**
  * The services of the game in a web page. Resolves once the game's fonts are in (or have failed,
- * which is only warned about), so text measured and drawn afterwards uses them.
+ * which is only warned about), so text measured and drawn afterwards uses them. `frameAspect` bounds
+ * the shape of the frame the game is shown in (the whole window when left out).
  *
  * Built pages read the config tables from the asset build's bundle, requested here beside the fonts;
  * the dev server reads each file, as the in-app editors may just have rewritten one.
  */
-export async function createBrowserPlatform(): Promise<PlatformServices> {
+export async function createBrowserPlatform(frameAspect?: FrameAspectRange): Promise<PlatformServices> {
   const loader = new WebResourceLoader(
     import.meta.env.DEV ? {} : { bundle: { path: CFG_BUNDLE_PATH, prefix: CFG_BUNDLE_PREFIX } },
   );
@@ -40,7 +41,7 @@ export async function createBrowserPlatform(): Promise<PlatformServices> {
     http: new FetchHttp(),
     native: injected ? new BrowserNativeBridge(injected) : new AbsentNativeBridge(),
     files: new DevServerFileAccess(),
-    system: new BrowserSystemInfo(injected !== null, () => audio.stopAll()),
+    system: new BrowserSystemInfo(injected !== null, () => audio.stopAll(), frameAspect),
     text: new CanvasTextMetrics(),
   };
   let manifest: unknown = null;

@@ -1,9 +1,16 @@
 import type { FrameSize, ISystemInfo } from '../../engine/platform/interfaces';
 
+/** The narrowest and the widest shape (width ÷ height) the game's frame may take. */
+export interface FrameAspectRange {
+  readonly min: number;
+  readonly max: number;
+}
+
 /**
- * The page as the game's system: user agent, the window's inner size with resize events, Escape as
- * the back key, the page being hidden or left as `onHide`, and closing (or blanking) the page as
- * ending the game. The game counts as a phone only when a native layer was injected.
+ * The page as the game's system: user agent, the frame the game is shown in (the window's inner
+ * size, narrowed to the allowed shapes) with resize events, Escape as the back key, the page being
+ * hidden or left as `onHide`, and closing (or blanking) the page as ending the game. The game counts
+ * as a phone only when a native layer was injected.
  */
 export class BrowserSystemInfo implements ISystemInfo {
   readonly os: string;
@@ -13,9 +20,22 @@ export class BrowserSystemInfo implements ISystemInfo {
   constructor(
     readonly isPhone: boolean,
     private readonly beforeEnd: () => void = () => {},
+    private readonly aspect: FrameAspectRange = { min: 0, max: Infinity },
   ) {
     this.userAgent = navigator.userAgent;
     this.os = BrowserSystemInfo.osOf(this.userAgent);
+  }
+
+  /**
+   * The largest frame of whole CSS pixels inside a `width` × `height` window whose shape lies in
+   * `range`: a window too wide loses width, one too tall loses height; the page centres the frame.
+   */
+  static fitFrame(width: number, height: number, range: FrameAspectRange): FrameSize {
+    const w = Math.max(1, Math.floor(width));
+    const h = Math.max(1, Math.floor(height));
+    if (w > h * range.max) return { width: Math.max(1, Math.floor(h * range.max)), height: h };
+    if (w < h * range.min) return { width: w, height: Math.max(1, Math.floor(w / range.min)) };
+    return { width: w, height: h };
   }
 
   static osOf(ua: string): string {
@@ -32,7 +52,7 @@ export class BrowserSystemInfo implements ISystemInfo {
   }
 
   frameSize(): FrameSize {
-    return { width: window.innerWidth, height: window.innerHeight };
+    return BrowserSystemInfo.fitFrame(window.innerWidth, window.innerHeight, this.aspect);
   }
 
   onResize(cb: (size: FrameSize) => void): void {

@@ -3,8 +3,11 @@ import { svgPictureSize, svgSize } from '../shared/ImageSize';
 import { bundleKey, readTextBundle } from '../shared/TextBundle';
 import { resourceUrl } from './webPaths';
 
-/** SVG pictures are drawn at this many canvas pixels per SVG unit, for crisp edges on dense screens. */
-const SVG_SCALE = 2;
+/** SVG pictures are drawn at this many canvas pixels per SVG unit until the screen's density is known. */
+const DEFAULT_SVG_SCALE = 2;
+/** The range of densities an SVG is drawn at. */
+const MIN_SVG_SCALE = 0.5;
+const MAX_SVG_SCALE = 4;
 const MAX_CANVAS_SIDE = 4096;
 
 export interface WebResourceLoaderOptions {
@@ -18,7 +21,8 @@ export interface WebResourceLoaderOptions {
 /**
  * Loads resources from the web root. PNG and JPEG are decoded with createImageBitmap; SVG is drawn
  * through an Image element into a canvas. The reported width/height are in the picture's own units;
- * an SVG's `source` canvas may hold more pixels than that (see `SVG_SCALE`).
+ * an SVG's `source` canvas holds as many pixels as the screen shows the picture with at its own size
+ * (see `setPixelDensity`): our art is vector, so it is drawn once, crisp, for the screen it is shown on.
  */
 export class WebResourceLoader implements IResourceLoader {
   private readonly bundlePath: string | null;
@@ -26,10 +30,24 @@ export class WebResourceLoader implements IResourceLoader {
   private bundle: Promise<Map<string, string> | null> | null = null;
   /** Texts read once and answered from memory from then on (see `keepText`). */
   private readonly kept = new Map<string, Promise<string>>();
+  private svgScale = DEFAULT_SVG_SCALE;
 
   constructor(options: WebResourceLoaderOptions = {}) {
     this.bundlePath = options.bundle ? bundleKey(options.bundle.path) : null;
     this.bundlePrefix = options.bundle ? bundleKey(options.bundle.prefix) : '';
+  }
+
+  /**
+   * Screen pixels per picture unit (the device pixel ratio times the view's scale): SVG pictures loaded
+   * from now on are drawn at that density. Pictures already loaded keep theirs.
+   */
+  setPixelDensity(density: number): void {
+    if (!Number.isFinite(density) || density <= 0) return;
+    this.svgScale = Math.min(MAX_SVG_SCALE, Math.max(MIN_SVG_SCALE, density));
+  }
+
+  get pixelDensity(): number {
+    return this.svgScale;
   }
 
   async loadText(path: string): Promise<string> {
@@ -46,16 +64,14 @@ export class WebResourceLoader implements IResourceLoader {
   /** Reads a text once; every later load of the path gets it from memory. A failed read is not kept. */
   keepText(path: string): Promise<string> {
     const key = bundleKey(path);
-    let kept = this.kept.get(key);
-    if (!kept) {
-      const reading = this.loadText(key);
-      kept = reading;
-      this.kept.set(key, reading);
-      reading.catch(() => {
-        if (this.kept.get(key) === reading) this.kept.delete(key);
-      });
-    }
-    return kept;
+    const known = this.kept.get(key);
+    if (known) return known;
+    const reading = this.loadText(key);
+    this.kept.set(key, reading);
+    reading.catch(() => {
+      if (this.kept.get(key) === reading) this.kept.delete(key);
+    });
+    return reading;
   }
 
   /**
@@ -109,7 +125,7 @@ export class WebResourceLoader implements IResourceLoader {
       const img = new Image();
       img.src = url;
       await img.decode();
-      const scale = Math.min(SVG_SCALE, MAX_CANVAS_SIDE / Math.max(width, height));
+      const scale = Math.min(this.svgScale, MAX_CANVAS_SIDE / Math.max(width, height));
       const canvas = document.createElement('canvas');
       canvas.width = Math.max(1, Math.round(width * scale));
       canvas.height = Math.max(1, Math.round(height * scale));

@@ -20,6 +20,10 @@ export type ButtonTouchCallback = (event: EventTouch) => void;
  *
  * The button swallows its touches so that nothing below reacts to a press, except inside a scroll
  * view, which must keep scrolling under the buttons of its cells.
+ *
+ * A click acts once: what it starts and ends later (a dialog it opens, a request it sends) holds the
+ * button through `holdActing`, and until every hold is released the button takes its touches without
+ * reacting, so quick taps cannot open a second copy or send a second request.
  */
 export class ScleableButton extends Component {
   /** The binding entry of a button whose touches go to the view's operation `method` (an onTouch… handler). */
@@ -35,6 +39,8 @@ export class ScleableButton extends Component {
   static readonly ACTION_TAG_PRESS = 0x5cb1;
 
   private static soundPlayHandler: (() => void) | null = null;
+  /** The button whose click callback is running. */
+  private static acting: ScleableButton | null = null;
 
   private callback: ButtonTouchCallback | null = null;
   private bActionEnabled = true;
@@ -43,10 +49,34 @@ export class ScleableButton extends Component {
   /** The node's scale when the press began, that the release returns to. */
   private baseScale: { x: number; y: number } | null = null;
   private touchHandle = 0;
+  /** What the button's clicks started and has not ended yet. */
+  private holds = new Set<object>();
 
   /** The press sound for every button (the loading scene sets it). */
   static setSoundPlayHandler(handler: (() => void) | null): void {
     ScleableButton.soundPlayHandler = typeof handler === 'function' ? handler : null;
+  }
+
+  /**
+   * Holds the button whose click is being handled (none outside a click): it reacts to no touch until
+   * the returned release is called (once is enough; later calls do nothing). Null outside a click.
+   */
+  static holdActing(): (() => void) | null {
+    return ScleableButton.acting?.hold() ?? null;
+  }
+
+  /** Holds this button until the returned release is called. */
+  hold(): () => void {
+    const token = {};
+    this.holds.add(token);
+    return () => {
+      this.holds.delete(token);
+    };
+  }
+
+  /** Whether something a click started still holds the button. */
+  isHeld(): boolean {
+    return this.holds.size > 0;
   }
 
   registerOnTouchCallback(callback: ButtonTouchCallback | null): void {
@@ -87,6 +117,8 @@ export class ScleableButton extends Component {
   }
 
   private onTouch(e: EventTouch): void {
+    // A held button still swallows the touch, so nothing below it reacts in its place.
+    if (this.isHeld() && !this.bFocused) return;
     switch (e.name) {
       case 'began':
         this.pressedBox = Tools.calcNodeBoundingBoxToWorld(this.node);
@@ -119,7 +151,17 @@ export class ScleableButton extends Component {
         }
         break;
     }
-    this.triggerOnTouchCallback(e);
+    if (e.name !== 'ended') {
+      this.triggerOnTouchCallback(e);
+      return;
+    }
+    const outer = ScleableButton.acting;
+    ScleableButton.acting = this;
+    try {
+      this.triggerOnTouchCallback(e);
+    } finally {
+      ScleableButton.acting = outer;
+    }
   }
 
   private pressDown(): void {

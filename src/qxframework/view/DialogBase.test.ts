@@ -3,6 +3,7 @@ import { Director } from '../../engine/core/Director';
 import { Node } from '../../engine/core/Node';
 import { Const } from '../../game/Const';
 import { mgrDirector } from '../../game/manager/mgrDirector';
+import { ScleableButton } from '../component/ScleableButton';
 import { Tools } from '../utils/Tools';
 import { MsgHandler } from '../utils/MsgHandler';
 import { DialogBase } from './DialogBase';
@@ -234,5 +235,82 @@ describe('DialogBase closing', () => {
     expect(DialogBase.GLOBAL_DIALOG_COUNT).toBe(0);
     expect(onClose).not.toHaveBeenCalled();
     expect(guidePoints).toEqual(['DialogBase.openDialog']);
+  });
+});
+
+describe('buttons that open dialogs or start requests act once', () => {
+  /** A button over the scene's centre whose click runs `act`; answers its clicks. */
+  function button(act: () => void, parent: Node = canvas()): { clicks: number } {
+    const state = { clicks: 0 };
+    const n = new Node('button');
+    n.setContentSize(100, 100);
+    n.addComponent(ScleableButton).registerOnTouchCallback((e) => {
+      if (!e.isClick()) return;
+      state.clicks++;
+      act();
+    });
+    parent.addChild(n);
+    return state;
+  }
+
+  /** Three taps in one frame: the dialog's prefab has not arrived, nothing covers the button yet. */
+  function quickTaps(n = 3): void {
+    for (let i = 0; i < n; i++) {
+      touch('began', 288, 512);
+      touch('ended', 288, 512);
+    }
+  }
+
+  it('quick taps open one dialog; once it has closed the button opens the next', async () => {
+    const opened: vTestDialog[] = [];
+    const b = button(() => {
+      const d = new vTestDialog();
+      d.openDialog();
+      opened.push(d);
+    });
+    quickTaps();
+    await run(0.5);
+    expect(b.clicks).toBe(1);
+    expect(opened).toHaveLength(1);
+    expect(DialogBase.GLOBAL_DIALOG_COUNT).toBe(1);
+
+    opened[0].closeDialog(true);
+    await run(0.1);
+    await tap();
+    await run(0.5);
+    expect(opened).toHaveLength(2);
+  });
+
+  it('a request holds its button until it ends; a hold asked outside a click is none', async () => {
+    let release: (() => void) | null = null;
+    const b = button(() => (release = ScleableButton.holdActing()));
+    quickTaps();
+    await run(1 / 60);
+    expect(b.clicks).toBe(1);
+    await tap();
+    expect(b.clicks).toBe(1);
+    release!();
+    release!();
+    await tap();
+    expect(b.clicks).toBe(2);
+    expect(ScleableButton.holdActing()).toBeNull();
+  });
+
+  it('a held button still swallows its taps: the scene below gets none', async () => {
+    const below = sceneCatcher();
+    button(() => ScleableButton.holdActing());
+    quickTaps();
+    await run(1 / 60);
+    expect(below.taps).toBe(0);
+  });
+
+  it('a button of a closing dialog acts no more', async () => {
+    const d = new vTestDialog();
+    d.openDialog(true);
+    await run(0.1);
+    const b = button(() => d.closeDialog(), d);
+    quickTaps();
+    await run(1 / 60);
+    expect(b.clicks).toBe(1);
   });
 });

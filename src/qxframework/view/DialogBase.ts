@@ -8,6 +8,7 @@ import type { EventTouch } from '../../engine/input/EventTouch';
 import { Color } from '../../engine/math/Color';
 import { Const } from '../../game/Const';
 import { mgrDirector } from '../../game/manager/mgrDirector';
+import { ScleableButton } from '../component/ScleableButton';
 import { Tools } from '../utils/Tools';
 import { LayerColor } from './LayerColor';
 import { ViewBase } from './ViewBase';
@@ -17,6 +18,8 @@ import { ViewLoader } from './ViewLoader';
  * A modal dialog: its own root above the running scene (z `GLOBAL_ORDER_DIALOG`), a dark shadow that
  * swallows touches, an opening and a closing animation, and a count of the dialogs alive.
  * Context keys: `bImmediately` (open without animation), `fOnDialogClose` (called once when closing starts).
+ * A dialog made while a button's click is handled holds that button until the dialog closes, and a
+ * closing dialog's own buttons act no more.
  */
 export class DialogBase extends ViewBase {
   static readonly DEFAULT_SHADOW_OPACITY = 200;
@@ -38,6 +41,14 @@ export class DialogBase extends ViewBase {
 
   private _counted = false;
   private _dialogAnimation: Animation | null = null;
+  /** Lets go of the button whose click made this dialog. */
+  private _releaseOpener = this._holdOpener();
+
+  private _holdOpener(): () => void {
+    const release = ScleableButton.holdActing() ?? (() => {});
+    this.once('destroying', release);
+    return release;
+  }
 
   /** True while any dialog is loaded and not yet destroyed, the asking one included. */
   static hasDialogExists(): boolean {
@@ -205,6 +216,11 @@ export class DialogBase extends ViewBase {
   closeDialog(bImmediately = false, bFade = false): void {
     if (this.bClosing) return;
     this.bClosing = true;
+    this._releaseOpener();
+    // A second quick tap on a button of a closing dialog must not act a second time.
+    this.visit((n) => {
+      n.getComponent(ScleableButton)?.hold();
+    }, true);
     if (bFade) mgrDirector.playFadeOut(() => this.closeDialogEx(bImmediately));
     else this.closeDialogEx(bImmediately);
   }

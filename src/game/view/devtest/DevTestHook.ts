@@ -3,7 +3,9 @@ import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrRecord } from '../../manager/mgrRecord';
+import './vGuideTestScene';
 import './vItemWidgetsTestScene';
+import './vTipTestScene';
 
 /** The scenes of the start-up road after which a test page may take over. */
 const READY_SCENES = ['vSplashScene', 'vHudScene'];
@@ -22,6 +24,11 @@ export class DevTestHook {
   /** Page name -> module name of its test scene. */
   private static readonly pages = new Map<string, string>([
     ['titlebar', 'vItemWidgetsTestScene'],
+    ['items', 'vTipTestScene'],
+    ['guide', 'vGuideTestScene'],
+    // Product screens the hub does not lead to yet.
+    ['room', 'vRoomScene'],
+    ['album', 'vSuitCategoryScene'],
     ['stage', 'vStageScene'],
   ]);
   private static waiting: Timer | null = null;

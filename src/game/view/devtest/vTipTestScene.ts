@@ -16,7 +16,6 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrTip } from '../../manager/mgrTip';
 import { SceneBackdrop } from '../scene/SceneBackdrop';
-import { DevTestHook } from './DevTestHook';
 
 const REASON = 'devtest';
 const CHEST_ID = 501;
@@ -50,11 +49,6 @@ export class vTipTestScene extends SceneBase {
   nodeEffects: Node | null = null;
 
   badgeCount = 0;
-
-  /** Makes the page reachable as `?devtest=items` (called at start-up, not at import: the modules import each other). */
-  static registerTestPage(): void {
-    DevTestHook.register('items', 'vTipTestScene');
-  }
 
   override refreshSize(): void {
     super.refreshSize();

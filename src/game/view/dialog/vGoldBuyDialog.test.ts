@@ -6,7 +6,6 @@ import { mgrCop } from '../../manager/mgrCop';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
-import { shopRouter } from '../../manager/shopRouter';
 import type { vGoldBuyDialog } from './vGoldBuyDialog';
 import type { vGoldFreeDialog } from './vGoldFreeDialog';
 
@@ -68,7 +67,7 @@ describe('paid offers', () => {
 describe('free gifts', () => {
   it('on a claim opens the follow-up offer first, then grants without tips, then says so; once', async () => {
     const order: string[] = [];
-    vi.spyOn(shopRouter, 'showRouterTargetWithDialog').mockImplementation((id, reason) => {
+    vi.spyOn(mgrShop, 'showRouterTargetWithDialog').mockImplementation((id: number, reason: string) => {
       order.push(`router ${id} ${reason}`);
       return true;
     });
@@ -83,7 +82,7 @@ describe('free gifts', () => {
   });
 
   it('a follow-up of 0 opens nothing, claimed or closed', async () => {
-    const router = vi.spyOn(shopRouter, 'showRouterTargetWithDialog');
+    const router = vi.spyOn(mgrShop, 'showRouterTargetWithDialog');
     const d = await open<vGoldFreeDialog>('vDiamondFreeDialog', { shopId: 99103 });
     d.onTouchButtonClose(click);
     for (let i = 0; i < 20; i++) {

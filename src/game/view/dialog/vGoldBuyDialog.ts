@@ -12,7 +12,6 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
-import { StageRoad } from '../script/StageRoad';
 
 type AnyMap = Record<string, any>;
 
@@ -143,7 +142,7 @@ export class vGoldBuyDialog extends DialogBase implements OfferSlots {
     }
     this.nodeCloseParent?.setScale(mgrSdk.getCopNumberValueByKey('b_gift_small_close') === 1 ? 0.5 : 1);
     if (this.buttonOtherPay && mgrSdk.getCopNumberValueByKey('b_other_pay') === 1) this.buttonOtherPay.node.active = true;
-    if (this.buttonFullScreen && StageRoad.needFullscreenBuy(this.shopId)) this.buttonFullScreen.node.active = true;
+    if (this.buttonFullScreen && mgrShop.needFullscreenBuy(this.shopId)) this.buttonFullScreen.node.active = true;
   }
 
   /** Buys the pack once and closes. */

@@ -8,7 +8,6 @@ import type { BindingConfig, ViewContext } from '../../../qxframework/view/ViewB
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
-import { shopRouter } from '../../manager/shopRouter';
 import { fillOfferSlots, offerRow, type OfferSlots } from './vGoldBuyDialog';
 
 /**
@@ -72,7 +71,7 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
   private rollNext(): void {
     const descs = offerRow(this.context)?.descs;
     const next = Array.isArray(descs) && Array.isArray(descs[0]) ? Number(descs[0][0]) || 0 : 0;
-    if (next) shopRouter.showRouterTargetWithDialog(next, this.reason + '_免费礼包领取后弹出');
+    if (next) mgrShop.showRouterTargetWithDialog(next, this.reason + '_免费礼包领取后弹出');
   }
 
   onTouchButtonBuy(e: EventTouch): void {

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { run, settle, touch } from '../../../qxframework/view/testing/viewTestKit';
+import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
+import { mgrTip } from '../../manager/mgrTip';
 import { ICONS, setUpWidgets } from '../node/testing/widgetTestBed';
 import './vItemDetailDialog';
 import type { vItemDetailDialog } from './vItemDetailDialog';
@@ -35,6 +37,23 @@ describe('vItemDetailDialog', () => {
     ['an amount left out', { itemId: 1, bCanBuy: true }, ['钻石', ICONS.diamond, '']],
   ])('shows %s', async (_what, context, expected) => {
     expect(contents(await open(context))).toEqual(expected);
+  });
+
+  it('is the detail of every item but a part: a garden seed shows its picture, name and description', async () => {
+    (mgrCfg.get('item_template_db', 301) as Record<string, unknown>).desc = '种下后会开出向日葵。';
+    const seed = mgrTip.showItemDetailDialog(301, 2, { bImmediately: true }) as vItemDetailDialog;
+    await settle();
+    expect(seed.name).toBe('vItemDetailDialog');
+    expect([...contents(seed), seed.labelDesc!.string]).toEqual([
+      '向日葵种子',
+      ICONS.seed,
+      '2',
+      '种下后会开出向日葵。',
+    ]);
+    seed.closeDialog(true);
+    const open = vi.spyOn(mgrDirector, 'openDialog').mockReturnValue(null);
+    mgrTip.showItemDetailDialog(11001);
+    expect(open).toHaveBeenCalledWith('vPartDetailDialog', expect.objectContaining({ itemId: 11001 }));
   });
 
   it('closes on a tap on the shade, not on the panel', async () => {

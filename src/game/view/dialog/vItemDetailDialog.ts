@@ -9,7 +9,8 @@ import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrCfg } from '../../manager/mgrCfg';
 
 /**
- * The detail of a currency, plain item or chest: its icon, name and the amount given. It has no
+ * The detail of any item that is not a part (a currency, plain item, chest, pet, seed or flower): its
+ * icon, name, description and the amount given. It has no
  * buttons: a tap on the shade around the panel closes it, taps on the panel do nothing.
  * Context: `itemId`, `amount` (other keys are ignored). Opened through the tip manager's item detail.
  */
@@ -18,6 +19,7 @@ export class vItemDetailDialog extends DialogBase {
   spriteIcon: Sprite | null = null;
   labelName: Label | null = null;
   labelNumber: Label | null = null;
+  labelDesc: Label | null = null;
 
   override _getResourceName(): string {
     return 'dialog/vItemDetailDialog';
@@ -29,6 +31,7 @@ export class vItemDetailDialog extends DialogBase {
       CC_spriteIcon: { varname: 'spriteIcon', vartype: Sprite },
       CC_labelName: { varname: 'labelName', vartype: Label },
       CC_labelNumber: { varname: 'labelNumber', vartype: Label },
+      CC_labelDesc: { varname: 'labelDesc', vartype: Label },
     };
   }
 
@@ -43,6 +46,7 @@ export class vItemDetailDialog extends DialogBase {
     const template = mgrCfg.get('item_template_db', this.context.itemId);
     if (template === null || typeof template !== 'object') return;
     if (this.labelName) this.labelName.string = String(template.name ?? '');
+    if (this.labelDesc) this.labelDesc.string = String(template.desc ?? '');
     this.spriteIcon?.loadSpriteFrameAndKeepSize(template.icon);
     const amount = this.context.amount;
     if (this.labelNumber) this.labelNumber.string = amount ? String(amount) : '';

@@ -18,7 +18,6 @@ import { mgrDebug } from '../../manager/mgrDebug';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrShop } from '../../manager/mgrShop';
-import { mgrTip } from '../../manager/mgrTip';
 import { vLevelBar } from '../node/vLevelBar';
 import { PartInfoFiller } from './PartInfoFiller';
 
@@ -40,9 +39,6 @@ interface AchievementApi {
 }
 interface DebugApi {
   bUnlockAllStage?: boolean;
-}
-interface ShopJumpApi {
-  tryJumpToBuyItemUIByShopId?: (shopId: number) => boolean;
 }
 
 function whole(v: unknown): number {
@@ -195,15 +191,8 @@ export class vPartDetailDialog extends DialogBase {
     const row = this.shopRow();
     if (!row) return;
     if (this.context.bDisableSpecialJump !== true && whole(row.specialPartType) !== 0) {
-      const shop = mgrShop as unknown as ShopJumpApi;
-      if (typeof shop.tryJumpToBuyItemUIByShopId === 'function') shop.tryJumpToBuyItemUIByShopId(this.itemId);
-      else {
-        // The places where special parts are obtained are not reachable yet: nothing is bought.
-        console.warn(
-          `[警告] vPartDetailDialog.onTouchButtonBuy no place to jump to! itemId=[${this.itemId}]`,
-        );
-        mgrTip.showMsgTip('暂时无法购买');
-      }
+      // The jump asks whether to go where the part is obtained; nothing is bought here.
+      mgrShop.tryJumpToBuyItemUIByShopId(this.itemId);
       return;
     }
     const reason =

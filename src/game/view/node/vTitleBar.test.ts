@@ -5,7 +5,7 @@ import { run, settle, touch } from '../../../qxframework/view/testing/viewTestKi
 import { mgrCop } from '../../manager/mgrCop';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
-import { shopRouter } from '../../manager/shopRouter';
+import { mgrShop } from '../../manager/mgrShop';
 import { setUpWidgets, widgetBed } from './testing/widgetTestBed';
 import './vCommonTitleBar';
 import type { vCommonTitleBar } from './vCommonTitleBar';
@@ -83,7 +83,7 @@ describe('vTitleBar', () => {
   });
 
   it('sends the gold and energy plus to their routers, or every plus to the free mall with b_ad_mall', async () => {
-    const router = vi.spyOn(shopRouter, 'showRouterTargetWithDialog').mockReturnValue(false);
+    const router = vi.spyOn(mgrShop, 'showRouterTargetWithDialog').mockReturnValue(false);
     const open = vi.spyOn(mgrDirector, 'openDialog').mockReturnValue(null);
     const b = await bar<vTitleBar>('vTitleBar', { bShowButton: true });
     b.setPosition(0, 300);

@@ -13,7 +13,7 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrSdk } from '../../manager/mgrSdk';
-import { shopRouter } from '../../manager/shopRouter';
+import { mgrShop } from '../../manager/mgrShop';
 
 /** Shows or hides the node a bound widget sits on. */
 function show(widget: { node: { active: boolean } } | null, visible: boolean): void {
@@ -132,7 +132,7 @@ export class vTitleBar extends ViewBase {
     }
     if (itemId !== Const.ITEM_ID_GOLD && itemId !== Const.ITEM_ID_ENERGY) return;
     const name = mgrCfg.get('item_template_db', itemId, 'name');
-    shopRouter.showRouterTargetWithDialog(itemId, qx.format('%s加号', name ?? ''));
+    mgrShop.showRouterTargetWithDialog(itemId, qx.format('%s加号', name ?? ''));
   }
 }
 

@@ -123,7 +123,7 @@ describe('entering the room', () => {
     expect(room.buttonHistoryBest!.node.active).toBe(false);
     expect(play).toHaveBeenCalledWith(704);
     expect(room.selectMenuId).toBe(1);
-    expect(room.reuseListPart!.datas).toEqual([11001, 11035]);
+    expect(room.reuseListPart!.datas).toEqual([11001, 11010, 11035]);
     expect(room.nodeListPart!.y).toBeGreaterThan(room.nodeListType!.y);
 
     const W = mgrDirector.width;
@@ -240,6 +240,9 @@ describe('the lists', () => {
     expect(room.nodeNoItemTips!.active).toBe(false);
 
     room.onTouchTag(5);
+    expect(room.reuseListMenu2!.datas).toEqual([170002, 170012]);
+    for (const id of [17002, 18002, 19002, 17012]) mgrPlayer._setItemAmount(id, 0);
+    room.onTouchTag(5);
     expect(room.reuseListMenu2!.datas).toEqual([]);
     expect(room.nodeNoItemTips!.active).toBe(true);
 
@@ -250,7 +253,9 @@ describe('the lists', () => {
     mgrCfg.forDb('part_db', (_k, row) => void (row.type === 22 && all.push(row.id)));
     expect(room.reuseListPart!.datas).toEqual(all);
     expect(room.nodeListPart!.y).toBeGreaterThan(room.nodeListType!.y);
-    expect(partCell(room, all[0]).nodeLock!.active).toBe(true);
+    const locked = all.find((id) => mgrPlayer.getItemAmount(id) === 0)!;
+    expect(partCell(room, locked).nodeLock!.active).toBe(true);
+    expect(partCell(room, 22001).nodeLock!.active).toBe(false);
 
     // Any amount change selects the tag again: back to the second level.
     mgrPlayer.addItemAmount(2, 1, 'test');
@@ -259,10 +264,10 @@ describe('the lists', () => {
 
   it('with the premium hint owned, recommended parts come first and unowned ones show locked', async () => {
     const room = await enterRoom({ stageId: 102 });
-    expect(room.reuseListPart!.datas).toEqual([11001, 11035]);
+    expect(room.reuseListPart!.datas).toEqual([11001, 11010, 11035]);
     mgrStage.stageDatas['102'].bOwnedRecommend2 = true;
     room.onMsgBuyRecommendSuccess();
-    expect(room.reuseListPart!.datas).toEqual([11011, 11001, 11035]);
+    expect(room.reuseListPart!.datas).toEqual([11011, 11001, 11010, 11035]);
     const cell = partCell(room, 11011);
     expect(cell.bRecommend).toBe(true);
     expect(cell.nodeLock!.active).toBe(true);
@@ -302,7 +307,7 @@ describe('cell touches', () => {
     const tip = vi.spyOn(mgrTip, 'showMsgTip');
     room.onTouchTag(8);
     await room.onTouchMenu2(22, new Node());
-    const id = room.reuseListPart!.datas[0];
+    const id = room.reuseListPart!.datas.find((p) => mgrPlayer.getItemAmount(p) === 0)!;
     const cell = partCell(room, id);
     cell.onTouchButtonBg(touch('began'));
     cell.onTouchButtonBg(touch('ended'));

@@ -263,7 +263,7 @@ export class vRoomScene extends SceneBase {
     super.onResourceLoaded();
     this.loadRoom();
     this.uiFadeIn();
-    showNode(this.buttonFreeMall, vRoomScene.canShowButtonFreeMall());
+    showNode(this.buttonFreeMall, mgrShop.canShowButtonFreeMall());
     showNode(this.buttonH5Ad, Const.IS_SHOW_URL_AD_ICON);
     if (this.buttonH5Ad) mgrTip.setCountBadgeValue(this.buttonH5Ad.node, 1);
     this.buildUi();
@@ -292,12 +292,6 @@ export class vRoomScene extends SceneBase {
     }
     this.adaptGuide();
     this.registerListeners({ [vRoomScene.MSG_ROOM_SCENE_CHECK_GUIDE]: this.onMsgCheckGuide });
-  }
-
-  /** The free-mall button shows only when the shop offers its free mall (hidden while the shop cannot tell). */
-  private static canShowButtonFreeMall(): boolean {
-    const fn = (mgrShop as unknown as { canShowButtonFreeMall?: () => boolean }).canShowButtonFreeMall;
-    return typeof fn === 'function' ? !!fn.call(mgrShop) : false;
   }
 
   /** The avatar on its stage, its wings at rest. */

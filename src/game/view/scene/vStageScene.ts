@@ -16,12 +16,12 @@ import { mgrAdNative } from '../../manager/mgrAdNative';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrPool } from '../../manager/mgrPool';
+import { mgrShop } from '../../manager/mgrShop';
 import { mgrSound } from '../../manager/mgrSound';
 import '../dialog/vPreviewDialog';
 import '../node/vStageMap';
 import type { vStageMap } from '../node/vStageMap';
 import '../node/vTitleBar';
-import { StageRoad } from '../script/StageRoad';
 
 type AnyMap = Record<string, any>;
 
@@ -128,7 +128,7 @@ export class vStageScene extends SceneBase {
   private build(): void {
     const mall = this.buttonFreeMall?.node;
     if (mall) {
-      mall.active = StageRoad.canShowButtonFreeMall();
+      mall.active = mgrShop.canShowButtonFreeMall();
       mall.runAction(repeatForever(sequence(scaleTo(0.5, 1.2), scaleTo(0.5, 1))));
     }
     const glow = mgrPool.get<AnimNode>('animNode', 'jiesuan');

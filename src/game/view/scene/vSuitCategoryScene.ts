@@ -15,7 +15,6 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrSound } from '../../manager/mgrSound';
 import { mgrTip } from '../../manager/mgrTip';
-import { DevTestHook } from '../devtest/DevTestHook';
 import '../node/vTitleBar';
 import { SceneBackdrop } from './SceneBackdrop';
 import { SuitProgress } from './SuitProgress';
@@ -198,5 +197,3 @@ export class vSuitCategoryScene extends SceneBase {
 }
 
 ViewRegistry.register('vSuitCategoryScene', vSuitCategoryScene);
-// Until the hub leads here: the developer page `?devtest=album` opens the album.
-DevTestHook.register('album', 'vSuitCategoryScene');

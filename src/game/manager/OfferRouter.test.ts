@@ -4,7 +4,7 @@ import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { captureWarnings } from '../../qxframework/view/testing/viewTestKit';
 import { setUpWidgets } from '../view/node/testing/widgetTestBed';
 import { mgrPlayer } from './mgrPlayer';
-import { shopRouter } from './shopRouter';
+import { mgrShop } from './mgrShop';
 
 /** An offer dialog without prefab that remembers the context it was opened with. */
 class vOfferTestDialog extends DialogBase {
@@ -35,7 +35,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('shopRouter.calcRouterTarget', () => {
+describe('mgrShop.calcRouterTarget', () => {
   const AB = [
     [
       2,
@@ -57,7 +57,7 @@ describe('shopRouter.calcRouterTarget', () => {
   ])('draws by weight: second draw %d gives shop %d', async (second, shopId, viewName) => {
     await withRouterRows(AB);
     draws([50, 100], [second, 100]);
-    expect(shopRouter.calcRouterTarget(2)).toEqual({ bTrigger: true, shopId, viewName });
+    expect(mgrShop.calcRouterTarget(2)).toEqual({ bTrigger: true, shopId, viewName });
   });
 
   it('skips targets that cannot be bought: the draw runs over the rest', async () => {
@@ -76,7 +76,7 @@ describe('shopRouter.calcRouterTarget', () => {
     ]);
     mgrPlayer._setItemAmount(3, 1);
     const spy = draws([1, 100], [40, 40]);
-    expect(shopRouter.calcRouterTarget(2)).toMatchObject({ bTrigger: true, shopId: 102 });
+    expect(mgrShop.calcRouterTarget(2)).toMatchObject({ bTrigger: true, shopId: 102 });
     expect(spy).toHaveBeenCalledTimes(2);
   });
 
@@ -96,7 +96,7 @@ describe('shopRouter.calcRouterTarget', () => {
     ]);
     for (let r = 1; r <= 100; r += 9) {
       draws([1, 100], [r, 100]);
-      expect(shopRouter.calcRouterTarget(2).shopId).not.toBe(103);
+      expect(mgrShop.calcRouterTarget(2).shopId).not.toBe(103);
     }
   });
 
@@ -109,9 +109,9 @@ describe('shopRouter.calcRouterTarget', () => {
       { energy_router_ratio: '0' },
     );
     draws([1, 100]);
-    expect(shopRouter.calcRouterTarget(2).bTrigger).toBe(false);
+    expect(mgrShop.calcRouterTarget(2).bTrigger).toBe(false);
     draws([1, 100]);
-    expect(shopRouter.calcRouterTarget(4).bTrigger).toBe(false);
+    expect(mgrShop.calcRouterTarget(4).bTrigger).toBe(false);
   });
 
   it('takes the first row of the id whose conditions pass', async () => {
@@ -120,17 +120,52 @@ describe('shopRouter.calcRouterTarget', () => {
       [2, [], 100, '', [[102, 100, 'y']]],
     ]);
     await captureWarnings(() => {
-      expect(shopRouter.getRouterData(2)?.targets).toEqual([[102, 100, 'y']]);
+      expect(mgrShop.getRouterData(2)?.targets).toEqual([[102, 100, 'y']]);
     });
-    expect(shopRouter.getRouterData(9)).toBeNull();
+    expect(mgrShop.getRouterData(9)).toBeNull();
   });
 });
 
-describe('shopRouter.showRouterTargetWithDialog', () => {
+describe('mgrShop router reads', () => {
+  it('draws nothing when the buyable weights sum to 0, and lists the buyable targets in order', async () => {
+    await withRouterRows([
+      [
+        2,
+        [],
+        100,
+        '',
+        [
+          [101, 0, 'x'],
+          [104, 50, 'y'],
+          [102, 0, 'z'],
+        ],
+      ],
+    ]);
+    mgrPlayer._setItemAmount(3, 1);
+    const spy = draws([1, 100]);
+    expect(mgrShop.calcRouterTarget(2).bTrigger).toBe(false);
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(mgrShop.getRouterAllTargetIds(2)).toEqual([101, 102]);
+    expect(mgrShop.getRouterAllTargetIds(9)).toEqual([]);
+  });
+
+  it('reads the full-screen buy list as whole numbers', async () => {
+    await withRouterRows([], { fullscreen_buy_shopids: '101, 113' });
+    expect([
+      mgrShop.needFullscreenBuy(113),
+      mgrShop.needFullscreenBuy(101),
+      mgrShop.needFullscreenBuy(11),
+    ]).toEqual([true, true, false]);
+    await withRouterRows([], { fullscreen_buy_shopids: '' });
+    expect(mgrShop.needFullscreenBuy(113)).toBe(false);
+  });
+});
+
+describe('mgrShop.showRouterTargetWithDialog', () => {
   it('opens the drawn offer with the context plus shopId and reason', async () => {
     await withRouterRows([[2, [], 100, '', [[101, 100, 'vOfferTestDialog']]]]);
     const context = { from: 'test' };
-    expect(shopRouter.showRouterTargetWithDialog(2, '金币加号', context)).toBe(true);
+    expect(mgrShop.showRouterTargetWithDialog(2, '金币加号', context)).toBe(true);
     expect(vOfferTestDialog.opened).toEqual([{ from: 'test', shopId: 101, reason: '金币加号' }]);
   });
 
@@ -141,16 +176,13 @@ describe('shopRouter.showRouterTargetWithDialog', () => {
     ]);
     let results: boolean[] = [];
     const warnings = await captureWarnings(() => {
-      results = [
-        shopRouter.showRouterTargetWithDialog(2, 'r'),
-        shopRouter.showRouterTargetWithDialog(4, 'r'),
-      ];
+      results = [mgrShop.showRouterTargetWithDialog(2, 'r'), mgrShop.showRouterTargetWithDialog(4, 'r')];
     });
     expect(results).toEqual([false, false]);
     expect(warnings).toContain('mgrShop:showRouterTargetWithDialog viewName not found! routerId = 2.');
     expect(warnings).toContain(
       'mgrShop.showRouterTargetWithDialog view not found! viewName = vNoSuchDialog.',
     );
-    expect(shopRouter.showRouterTargetWithDialog(7, 'r')).toBe(false);
+    expect(mgrShop.showRouterTargetWithDialog(7, 'r')).toBe(false);
   });
 });

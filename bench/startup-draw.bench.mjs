@@ -1,0 +1,320 @@
+// Start-up and draw cost in headless Chromium, side by side with pages drawn by PixiJS alone, in one
+// browser and one run: the player build's cold start against a bare page drawing one sprite, the game's
+// screens against a page of plain moving sprites with as many nodes, and the heap over scene switches.
+// Prints a table of figures and ratios; nothing fails on a figure.
+// Options: --loads=N (cold loads per side, 10), --seconds=S (frame-rate window, 4), --switches=N (200), --rounds=N (frame-rate rounds per page, 3),
+// --only=<parts>.
+import { launchBrowser } from '../tests/e2e/browser.mjs';
+import { instrument } from './browser/instrument.mjs';
+import { buildAndServe } from './browser/serve.mjs';
+
+const arg = (name, fallback) => {
+  const a = process.argv.find((x) => x.startsWith(`--${name}=`));
+  return a ? Number(a.split('=')[1]) : fallback;
+};
+const LOADS = arg('loads', 10);
+// --only=startup,room,demo,heap runs a part of the table (quick loops while working on one figure).
+const ONLY = (process.argv.find((x) => x.startsWith('--only=')) ?? '').slice(7).split(',').filter(Boolean);
+const wanted = (part) => ONLY.length === 0 || ONLY.includes(part);
+const SECONDS = arg('seconds', 4);
+const SWITCHES = arg('switches', 200);
+const ROUNDS = arg('rounds', 3);
+const VIEWPORT = { width: 576, height: 1024 };
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN;
+};
+/** The run with the median frame rate. */
+const middleByFps = (runs) => [...runs].sort((a, b) => a.fps - b.fps)[Math.floor((runs.length - 1) / 2)];
+const range = (xs) => `${Math.round(Math.min(...xs))}–${Math.round(Math.max(...xs))}`;
+const kb = (b) => `${Math.round(b / 1024).toLocaleString('en')} KB`;
+
+/** The running scene view of that name, from inside the page. */
+const SPLASH_READY = () => {
+  const v = window.__game?.director?.getScene()?.getChildByName('Canvas')?.getChildByName('vSplashScene');
+  return !!v && v.isResourceLoaded();
+};
+
+/** A fresh page with the counters in, the cache off and (optionally) a phone's screen. */
+async function openMeasured(context, { screen = null } = {}) {
+  const page = await context.newPage();
+  await page.setViewportSize(screen ? { width: screen.width, height: screen.height } : VIEWPORT);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (screen)
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: screen.width,
+      height: screen.height,
+      deviceScaleFactor: screen.deviceScaleFactor,
+      mobile: true,
+    });
+  await page.addInitScript(instrument);
+  const logs = [];
+  page.on('console', (m) => logs.push(m.text()));
+  const finished = [];
+  page.on('requestfinished', async (req) => {
+    const entry = { bytes: 0 };
+    finished.push(entry);
+    try {
+      const s = await req.sizes();
+      entry.bytes = s.responseBodySize + s.responseHeadersSize;
+    } catch {
+      // the page went away
+    }
+  });
+  return { page, cdp, logs, finished };
+}
+
+/**
+ * One cold load: resolves when `ready` holds in the page, with the time of the first WebGL draw, of
+ * `ready`, the requests and bytes finished by then and the long tasks before it.
+ */
+async function coldLoad(context, url, ready) {
+  const m = await openMeasured(context);
+  // Checked in every animation frame: a screen answers taps from the first frame it is there in
+  // (input is handled in frames), not from the moment its files are in.
+  await m.page.addInitScript((src) => {
+    const test = new Function(`return (${src})()`);
+    const poll = () => {
+      let ok = false;
+      try {
+        ok = test();
+      } catch {}
+      if (ok) window.__readyAt = performance.now();
+      else requestAnimationFrame(poll);
+    };
+    requestAnimationFrame(poll);
+  }, ready.toString());
+  await m.page.goto(url);
+  await m.page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 20 });
+  const requests = m.finished.length;
+  await new Promise((r) => setTimeout(r, 50));
+  const bytes = m.finished.slice(0, requests).reduce((n, e) => n + e.bytes, 0);
+  // The first frame with something in it may come after the screen is there (pictures still decoding).
+  await m.page
+    .waitForFunction(() => window.__cost.firstDrawAt !== null, null, { timeout: 30_000, polling: 20 })
+    .catch(() => {});
+  const r = await m.page.evaluate(() => ({ readyAt: window.__readyAt, ...window.__cost.snapshot() }));
+  const before = r.longTasks.filter((t) => t.at < r.readyAt);
+  const finish = m.logs.map((l) => /loading finish, 用时(\d+)ms/.exec(l)).find(Boolean);
+  await m.page.close();
+  return {
+    firstDraw: r.firstDrawAt,
+    readyAt: r.readyAt,
+    requests,
+    bytes,
+    longTasks: before.length,
+    longestTask: before.reduce((x, t) => Math.max(x, t.ms), 0),
+    loadingFinish: finish ? Number(finish[1]) : NaN,
+  };
+}
+
+async function coldLoads(context, url, ready) {
+  const out = [];
+  for (let i = 0; i < LOADS; i++) out.push(await coldLoad(context, url, ready));
+  return out;
+}
+
+/** Frame rate and per-frame GL work of what the page shows, after `settle` has passed. */
+async function frameCost(context, url, settle, screen = null) {
+  const m = await openMeasured(context, { screen });
+  await m.page.goto(url);
+  await m.page.waitForFunction(settle, null, { timeout: 60_000, polling: 100 });
+  await new Promise((r) => setTimeout(r, 1000));
+  const nodes = await m.page.evaluate(() => window.__game?.director?.countNodes?.() ?? null);
+  await m.page.evaluate(() => window.__cost.reset());
+  await new Promise((r) => setTimeout(r, SECONDS * 1000));
+  const r = await m.page.evaluate(() => window.__cost.snapshot());
+  const textureBytes = await m.page.evaluate(() => {
+    const pixi = window.__game?.director?.renderer?.pixi;
+    const list = pixi?.texture?.managedTextures ?? [];
+    return list.reduce((n, s) => n + (s.pixelWidth || 0) * (s.pixelHeight || 0) * 4, 0);
+  });
+  await m.page.close();
+  const f = Math.max(1, r.frames);
+  return {
+    nodes,
+    fps: r.frames / r.seconds,
+    draws: r.counts.draws / f,
+    framebufferBinds: r.counts.framebufferBinds / f,
+    programSwitches: r.counts.programSwitches / f,
+    mainMs: r.frameMs / f,
+    textureBytes,
+  };
+}
+
+/** Heap after the first ten switches and after all of them, garbage collected before each reading. */
+async function heapOverSwitches(context, baseUrl) {
+  const m = await openMeasured(context);
+  await m.page.goto(`${baseUrl}/`);
+  await m.page.waitForFunction(SPLASH_READY, null, { timeout: 60_000, polling: 100 });
+  const heap = async () => {
+    await m.cdp.send('HeapProfiler.collectGarbage');
+    await m.cdp.send('HeapProfiler.collectGarbage');
+    return (await m.cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+  const counts = () =>
+    m.page.evaluate(() => ({
+      nodes: window.__game.director.countNodes(),
+      textures: window.__game.director.renderer?.pixi?.texture?.managedTextures?.length ?? 0,
+      dom: document.getElementsByTagName('*').length,
+    }));
+  // Each switch runs the clouds on the game clock, stepped quickly from here.
+  const switches = (n, from) =>
+    m.page.evaluate(
+      async ({ n, from }) => {
+        const scenes = ['vHudScene', 'vSplashScene'];
+        const loaded = (name) => {
+          const v = window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName(name);
+          return !!v && v.isResourceLoaded();
+        };
+        for (let i = 0; i < n; i++) {
+          const name = scenes[(from + i) % 2];
+          window.__dev.warp(name);
+          for (let k = 0; k < 2000 && (window.__dev.warping || !loaded(name)); k++) {
+            window.__game.step(1 / 20);
+            await new Promise((r) => setTimeout(r, 0));
+          }
+        }
+      },
+      { n, from },
+    );
+  await switches(10, 0);
+  const heap10 = await heap();
+  const at10 = await counts();
+  await switches(SWITCHES - 10, 10);
+  const heapEnd = await heap();
+  const atEnd = await counts();
+  await m.page.close();
+  return { heap10, heapEnd, at10, atEnd };
+}
+
+function table(rows) {
+  const lines = ['| measure | game | reference | ratio |', '|---|---|---|---|'];
+  for (const r of rows) lines.push(`| ${r.join(' | ')} |`);
+  return lines.join('\n');
+}
+
+async function main() {
+  console.log('[bench] building the player and the desktop build ...');
+  const player = await buildAndServe({ dev: false });
+  const desktop = await buildAndServe({ dev: true });
+  const browser = await launchBrowser({ viewport: VIEWPORT });
+  try {
+    const { context } = browser;
+    const bareReady = () => window.__reference === 'ready';
+    const roomReady = () => {
+      const v = window.__game?.director?.getScene()?.getChildByName('Canvas')?.getChildByName('vRoomScene');
+      return !!v && v.isResourceLoaded();
+    };
+    const rows = [];
+    const goals = [];
+    const fps = (x) => `${x.fps.toFixed(0)} fps`;
+    const frameLine = (x) =>
+      `${fps(x)}, ${x.draws.toFixed(1)} draws, ${x.framebufferBinds.toFixed(1)} framebuffer binds, ${x.programSwitches.toFixed(1)} program switches, ${x.mainMs.toFixed(1)} ms main thread a frame`;
+
+    if (wanted('startup')) {
+      const bare = await coldLoads(context, `${player.baseUrl}/bench/pages/bare.html`, bareReady);
+      const game = await coldLoads(context, `${player.baseUrl}/`, SPLASH_READY);
+      const gFirst = game.map((g) => g.firstDraw);
+      const bFirst = bare.map((b) => b.firstDraw);
+      const fin = game.map((g) => g.loadingFinish).filter(Number.isFinite);
+      const splash = game.map((g) => g.readyAt);
+      const longest = Math.max(...game.map((g) => g.longestTask));
+      rows.push(
+        [
+          `first WebGL frame, ${LOADS} cold loads`,
+          `${Math.round(median(gFirst))} ms median (${range(gFirst)})`,
+          `${Math.round(median(bFirst))} ms median (${range(bFirst)})`,
+          `${(median(gFirst) / median(bFirst)).toFixed(2)}×`,
+        ],
+        ['"loading finish" logged', `${Math.round(median(fin))} ms (${range(fin)})`, '–', '–'],
+        ['splash answering taps', `${Math.round(median(splash))} ms (${range(splash)})`, '–', '–'],
+        [
+          'requests / bytes to the splash',
+          `${median(game.map((g) => g.requests))} / ${kb(median(game.map((g) => g.bytes)))}`,
+          `${median(bare.map((b) => b.requests))} / ${kb(median(bare.map((b) => b.bytes)))}`,
+          '–',
+        ],
+        [
+          'long tasks per load before the splash answers',
+          `${median(game.map((g) => g.longTasks))}, the longest ${Math.round(longest)} ms`,
+          '–',
+          '–',
+        ],
+      );
+      goals.push(
+        ['start-up within 1.5× of the bare page', median(gFirst) / median(bFirst) <= 1.5],
+        ['splash answering taps within 1 s', median(splash) <= 1000],
+        ['no long task over 100 ms before the splash answers', longest <= 100],
+      );
+    }
+    if (wanted('room')) {
+      for (const [label, screen] of [
+        ['576 × 1024 at 1×', null],
+        ['390 × 844 at 3×', PHONE],
+      ]) {
+        // Rounds alternate between the two pages, so that both see the machine in the same state.
+        const rooms = [];
+        const pages = [];
+        for (let i = 0; i < ROUNDS; i++) {
+          rooms.push(await frameCost(context, `${desktop.baseUrl}/?devtest=room`, roomReady, screen));
+          pages.push(
+            await frameCost(
+              context,
+              `${player.baseUrl}/bench/pages/sprites.html?n=${rooms[0].nodes}`,
+              bareReady,
+              screen,
+            ),
+          );
+        }
+        const room = middleByFps(rooms);
+        const sprites = middleByFps(pages);
+        rows.push([
+          `dress-up room (${room.nodes} nodes), ${label}`,
+          `${frameLine(room)}; textures ${kb(room.textureBytes)}`,
+          frameLine(sprites),
+          `${(sprites.fps / room.fps).toFixed(2)}×`,
+        ]);
+        goals.push([
+          `room at the sprite page’s frame rate (within 10 %), ${label}`,
+          room.fps >= sprites.fps * 0.9,
+        ]);
+      }
+    }
+    if (wanted('demo')) {
+      const demo = await frameCost(context, `${desktop.baseUrl}/?demo`, () => !!window.__game?.demo);
+      rows.push([
+        'demo frame',
+        `${demo.framebufferBinds.toFixed(1)} framebuffer binds, ${demo.programSwitches.toFixed(1)} program switches, ${demo.draws.toFixed(1)} draws`,
+        '0',
+        '–',
+      ]);
+    }
+    if (wanted('heap')) {
+      const heap = await heapOverSwitches(context, desktop.baseUrl);
+      const heapDelta = heap.heapEnd - heap.heap10;
+      rows.push([
+        `heap over ${SWITCHES} switches of hub ↔ splash after the first ten`,
+        `${heapDelta >= 0 ? '+' : ''}${kb(heapDelta)} (${((heapDelta / heap.heap10) * 100).toFixed(2)} %, ${(heapDelta / 1024 / (SWITCHES - 10)).toFixed(1)} KB a switch); nodes ${heap.at10.nodes} → ${heap.atEnd.nodes}, textures ${heap.at10.textures} → ${heap.atEnd.textures}, DOM ${heap.at10.dom} → ${heap.atEnd.dom}`,
+        '–',
+        '–',
+      ]);
+      goals.push(['heap within 1 % after the first ten switches', Math.abs(heapDelta) <= heap.heap10 * 0.01]);
+    }
+    console.log(table(rows));
+    for (const [what, met] of goals) console.log(`${met ? 'met    ' : 'not met'}  ${what}`);
+  } finally {
+    await browser.close();
+    await player.close();
+    await desktop.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

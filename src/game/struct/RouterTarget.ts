@@ -1,0 +1,6 @@
+/** What a roll of the offer router decided. */
+export interface RouterTarget {
+  bTrigger: boolean;
+  shopId: number | null;
+  viewName: string | null;
+}

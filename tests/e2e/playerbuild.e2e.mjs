@@ -1,0 +1,90 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join, resolve } from 'node:path';
+import { build, preview } from 'vite';
+import { openPage, test } from './harness.mjs';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const PLAYER_DIR = join(ROOT, '.cache/e2e-player-dist');
+/** The desktop build the runner made for the other tests. */
+const DESKTOP_DIR = join(ROOT, '.cache/e2e-dist');
+
+/** Texts only the developer pages and handles carry, one for each of them. */
+const DEVELOPER_MARKS = [
+  ['the page handle', '__game'],
+  ['the developer handle', '__dev'],
+  ['the engine demo', '引擎演示'],
+  ['the renderer sandbox', "'Sandbox'"],
+  ['the frame benchmark', "'BenchScene'"],
+  ['the test page hook', 'DevTestHook'],
+  ['the feedback test page', 'vTipTestScene'],
+  ['the guide test page', 'vGuideTestScene'],
+  ['the widgets test page', 'vItemWidgetsTestScene'],
+];
+
+function scripts(dir) {
+  const assets = join(dir, 'assets');
+  return readdirSync(assets)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => readFileSync(join(assets, f), 'utf8').replace(/["`]/g, "'"))
+    .join('\n');
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.on('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => done(port));
+    });
+  });
+}
+
+test(
+  'the player build leaves out the developer pages, their modules and the page handles',
+  async ({ context }) => {
+    await build({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'error',
+      build: { outDir: PLAYER_DIR, emptyOutDir: true },
+    });
+    const player = scripts(PLAYER_DIR);
+    const desktop = scripts(DESKTOP_DIR);
+    for (const [what, mark] of DEVELOPER_MARKS) {
+      assert.ok(desktop.includes(mark), `the desktop build keeps ${what} (${mark})`);
+      assert.ok(!player.includes(mark), `the player build leaves out ${what} (${mark})`);
+    }
+
+    // Served, the developer addresses show the game itself and no handle.
+    const port = await freePort();
+    const server = await preview({
+      configFile: join(ROOT, 'vite.config.ts'),
+      root: ROOT,
+      logLevel: 'error',
+      build: { outDir: PLAYER_DIR },
+      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+    });
+    try {
+      for (const query of ['?demo', '?sandbox', '?bench', '?devtest=room']) {
+        const opened = await openPage(context, `http://127.0.0.1:${port}/${query}`);
+        const { page, errors } = opened;
+        await page.waitForFunction(() => !!document.querySelector('#game canvas'), null, { timeout: 60_000 });
+        await page.waitForFunction(
+          () => performance.getEntriesByType('resource').some((e) => /\/cfg\/|cfg_bundle/.test(e.name)),
+          null,
+          { timeout: 60_000 },
+        );
+        const handles = await page.evaluate(() => [typeof window.__game, typeof window.__dev]);
+        assert.deepEqual(handles, ['undefined', 'undefined'], `${query}: no handles`);
+        assert.deepEqual(errors, [], `${query}: no errors:\n${opened.logs.join('\n')}`);
+        await page.close();
+      }
+    } finally {
+      await new Promise((done) => server.httpServer.close(() => done()));
+    }
+  },
+  { timeoutMs: 240_000 },
+);
