@@ -31,8 +31,15 @@ async function pointOf(page, find, arg) {
       if (!node || !node.isValid) return null;
       const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
       const view = window.__game.director.view;
+      // Frame pixels of the canvas, then the canvas's place and size on the page.
       const o = view.viewportOffset;
-      return { x: o.x + w.x * view.scaleX, y: o.y + (view.visibleSize.height - w.y) * view.scaleY };
+      const fx = o.x + w.x * view.scaleX;
+      const fy = o.y + (view.visibleSize.height - w.y) * view.scaleY;
+      const r = document.querySelector('canvas').getBoundingClientRect();
+      return {
+        x: r.left + (fx * r.width) / view.frameSize.width,
+        y: r.top + (fy * r.height) / view.frameSize.height,
+      };
     },
     { src: find.toString(), arg },
   );
