@@ -2,27 +2,14 @@
 // with 200 owned parts (prefabs read from disk included), re-filling its lists tag by tag, trying on a
 // part group, and the frame time (engine update plus a renderer stand-in walking the tree) while the
 // wings flap. Prints "name: value unit" lines; nothing here fails on a time.
-import { bootHeadless, FRAME, ioTurn, sceneView, stepUntil } from '../tests/unit/bootHeadless';
+import { FRAME, ioTurn, sceneView, stepUntil } from '../tests/unit/bootHeadless';
+import { bootForBench, median, percentile, report } from './headlessBench';
 import { mgrCfg } from '../src/game/manager/mgrCfg';
 import { mgrPlayer } from '../src/game/manager/mgrPlayer';
 import type { vRoomScene } from '../src/game/view/scene/vRoomScene';
 
 const OWNED = 200;
 const FLAP_FRAMES = 600;
-
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
-}
-
-function report(name: string, value: number, unit: string): void {
-  console.log(`${name}: ${value.toFixed(3)} ${unit}`);
-}
 
 /** Copies of existing parts under new ids until the part table holds `count` rows. */
 function growPartTable(count: number): number[] {
@@ -41,21 +28,7 @@ function growPartTable(count: number): number[] {
 }
 
 async function main(): Promise<void> {
-  const log = console.log;
-  const warn = console.warn;
-  console.log = () => {};
-  console.warn = () => {};
-  const { m, reached } = await bootHeadless();
-  if (!reached) throw new Error('the game did not boot');
-  // The renderer stand-in reads what a real one reads each frame.
-  m.Director.instance.renderer = {
-    render(scene) {
-      scene.visit((n) => {
-        n.getWorldMatrix();
-        void n.displayedOpacity;
-      });
-    },
-  };
+  const { m, restore } = await bootForBench();
   const owned = growPartTable(OWNED);
   for (const id of owned) mgrPlayer._setItemAmount(id, 1);
   mgrPlayer.addItemAmount(14035, 1, 'bench');
@@ -109,8 +82,7 @@ async function main(): Promise<void> {
   let nodes = 0;
   m.Director.instance.runningScene!.visit(() => void nodes++);
 
-  console.log = log;
-  console.warn = warn;
+  restore();
   report(`room entry with ${OWNED} owned parts (median of 5, prefabs from disk)`, median(entries), 'ms');
   report('room first entry (cold prefab cache)', entries[0], 'ms');
   report('select a tag and refill its list (median)', median(tags), 'ms');

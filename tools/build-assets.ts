@@ -8,6 +8,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawPart, drawPartIcon, isPartType } from './art/avatar/index';
 import { drawBackdrops } from './art/backdrops';
+import { drawChapterMaps } from './art/chapterMaps';
+import { drawMapUi } from './art/mapUi';
 import { drawHudMap, drawHudSkeletons } from './art/hudMap';
 import { drawUiFrames, type ArtImage } from './art/ui';
 import { FONT_SOURCES, buildFonts, type FontEntry } from './font/buildFonts';
@@ -463,15 +465,21 @@ export async function buildAssets(
     {
       name: 'ui',
       dir: 'ui',
-      key: () => hashFiles([...ART_CODE(), join(ROOT, 'tools/art/ui.ts')]),
-      build: imagesGroup('ui', drawUiFrames),
+      key: () => hashFiles([...ART_CODE(), join(ROOT, 'tools/art/ui.ts'), join(ROOT, 'tools/art/mapUi.ts')]),
+      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi()]),
     },
     {
       name: 'bg',
       dir: 'bg',
       key: () =>
-        hashFiles([...ART_CODE(), join(ROOT, 'tools/art/ui.ts'), join(ROOT, 'tools/art/backdrops.ts')]),
-      build: imagesGroup('bg', drawBackdrops),
+        hashFiles([
+          ...ART_CODE(),
+          join(ROOT, 'tools/art/ui.ts'),
+          join(ROOT, 'tools/art/backdrops.ts'),
+          join(ROOT, 'tools/art/chapterMaps.ts'),
+          ...[1, 2, 3].map((n) => join(res, `cfg/map/chapter_${n}.json`)),
+        ]),
+      build: imagesGroup('bg', () => [...drawBackdrops(), ...drawChapterMaps(join(res, 'cfg/map'))]),
     },
     {
       name: 'hud',

@@ -55,7 +55,7 @@ function cloud(s: SvgLayer, x: number, y: number, k: number, opacity = 0.95): vo
   s.endGroup();
 }
 
-function house(s: SvgLayer, x: number, y: number, k: number, roof: string): void {
+export function house(s: SvgLayer, x: number, y: number, k: number, roof: string): void {
   s.rect(x - 34 * k, y - 56 * k, 68 * k, 56 * k, 6, { fill: '#fff8ef', stroke: '#e6d2c0', width: 3 });
   s.path(
     new PathBuilder().polygon([
@@ -68,7 +68,7 @@ function house(s: SvgLayer, x: number, y: number, k: number, roof: string): void
   s.rect(x - 10 * k, y - 30 * k, 20 * k, 30 * k, 8, { fill: '#d9a982' });
 }
 
-function roundTree(s: SvgLayer, x: number, y: number, k: number, leaf: string): void {
+export function roundTree(s: SvgLayer, x: number, y: number, k: number, leaf: string): void {
   s.rect(x - 6 * k, y - 34 * k, 12 * k, 34 * k, 4, { fill: '#b98a66' });
   s.circle(x, y - 50 * k, 28 * k, { fill: leaf, stroke: shade(leaf, -0.12), width: 2.5 });
   s.circle(x - 9 * k, y - 58 * k, 8 * k, { fill: '#ffffff', opacity: 0.3 });
@@ -102,80 +102,6 @@ interface MapTheme {
 }
 
 const MAP_THEMES: MapTheme[] = [
-  {
-    name: 'bg/chapter_1',
-    top: '#e6f8dc',
-    bottom: '#bfe8a8',
-    road: ['#f2dcb8', '#fff0d6'],
-    draw: (s, rng, n) => {
-      const houses: Array<[number, number, number, string]> = [
-        [150, 300, 1.4, '#f59ac4'],
-        [860, 560, 1.3, '#a3c8f5'],
-        [180, 860, 1.2, '#ffc28a'],
-        [820, 900, 1.1, '#c6a8f5'],
-      ];
-      for (const h of houses) house(s, ...h);
-      s.ellipse(820, 240, 110, 60, { fill: '#a9dcf5', stroke: '#86c4e4', width: 4 });
-      for (let i = 0; i < 60; i++) {
-        const p = { x: rng.range(10, n - 10), y: rng.range(10, n - 10) };
-        s.path(starPath(p, rng.range(5, 9), 2.8), {
-          fill: rng.pick(['#ff9cc6', '#fff09a', '#ffffff', '#c6a8f5']),
-        });
-      }
-    },
-  },
-  {
-    name: 'bg/chapter_2',
-    top: '#cfeee2',
-    bottom: '#8fd0b4',
-    road: ['#c7b98f', '#efe2bd'],
-    draw: (s, rng, n) => {
-      for (let i = 0; i < 22; i++) {
-        const x = rng.range(40, n - 40);
-        const y = rng.range(80, n - 20);
-        if (Math.abs(x - n * 0.5) < 160 && Math.abs(y - n * 0.5) < 120) continue;
-        roundTree(s, x, y, rng.range(1.1, 1.8), rng.pick(['#6fbf8a', '#5aae7c', '#86cf96']));
-      }
-      for (let i = 0; i < 40; i++) {
-        s.path(sparklePath({ x: rng.range(10, n - 10), y: rng.range(10, n - 10) }, rng.range(4, 9)), {
-          fill: '#fff8b0',
-          fillOpacity: 0.9,
-        });
-      }
-    },
-  },
-  {
-    name: 'bg/chapter_3',
-    top: '#bfe6fa',
-    bottom: '#8ccdf0',
-    road: ['#eed9ac', '#fbeccb'],
-    draw: (s, rng, n) => {
-      for (const [x, y, rx, ry] of [
-        [180, 260, 150, 90],
-        [820, 520, 170, 100],
-        [230, 820, 160, 90],
-      ] as const) {
-        s.ellipse(x, y, rx + 14, ry + 10, { fill: '#fff4dc' });
-        s.ellipse(x, y, rx, ry, { fill: '#bfe8a8', stroke: '#9fd48a', width: 3 });
-      }
-      for (let i = 0; i < 26; i++) {
-        const y = rng.range(20, n - 20);
-        const x = rng.range(20, n - 80);
-        s.path(
-          new PathBuilder()
-            .moveTo({ x, y })
-            .quadTo({ x: x + 20, y: y - 10 }, { x: x + 40, y })
-            .quadTo({ x: x + 60, y: y + 10 }, { x: x + 80, y }),
-          {
-            stroke: '#ffffff',
-            width: 3,
-            strokeOpacity: 0.6,
-            cap: 'round',
-          },
-        );
-      }
-    },
-  },
   {
     name: 'bg/arena_map',
     top: '#efe4ff',

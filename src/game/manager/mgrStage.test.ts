@@ -39,26 +39,27 @@ describe('beginStage', () => {
     const router = vi.spyOn(mgrShop, 'showRouterTargetWithDialog').mockReturnValue(false);
     const warp = vi.spyOn(mgrDirector, 'warpSceneWithEffect').mockImplementation(() => {});
     const enter = vi.spyOn(mgrDirector, 'enterScene').mockReturnValue(null);
-    const energy = mgrCfg.get('stage_db', 101).energy;
+    // Stage 104 has no story: the room opens straight away.
+    const energy = mgrCfg.get('stage_db', 104).energy;
 
     mgrStage.beginStage(9999, true);
     expect(tip).toHaveBeenLastCalledWith('stage not found9999');
 
     mgrPlayer._setItemAmount(Const.ITEM_ID_ENERGY, energy - 1);
-    mgrStage.beginStage(101, true, 'vStageScene', {});
+    mgrStage.beginStage(104, true, 'vStageScene', {});
     expect(tip).toHaveBeenLastCalledWith('体力不足');
     expect(router).toHaveBeenCalledWith(4, '主推_体力不足');
     expect(warp).not.toHaveBeenCalled();
 
     mgrPlayer._setItemAmount(Const.ITEM_ID_ENERGY, energy);
-    mgrStage.beginStage(101, true, 'vStageScene', {});
+    mgrStage.beginStage(104, true, 'vStageScene', {});
     expect(warp).toHaveBeenCalledWith('vRoomScene', {
-      stageId: 101,
+      stageId: 104,
       backSceneName: 'vStageScene',
       backSceneContext: {},
     });
-    mgrStage.beginStage(101, false);
-    expect(enter).toHaveBeenCalledWith('vRoomScene', { stageId: 101 });
+    mgrStage.beginStage(104, false);
+    expect(enter).toHaveBeenCalledWith('vRoomScene', { stageId: 104 });
     expect(mgrPlayer.getItemAmount(Const.ITEM_ID_ENERGY)).toBe(energy);
   });
 });
@@ -157,8 +158,12 @@ describe('stage scripts', () => {
     const worse = room(101, [11001]);
     script.onRoomSceneFinishStage(worse, 1);
     expect(mgrCloth.lastAvatarTexts['101']).toBe(good.structAvatar!.serializeToText());
+    // The room finishes its stage once; a later visit submits again.
+    const again = room(101, [11001]);
     script.onRoomSceneFinishStage(worse, grade);
-    expect(mgrCloth.lastAvatarTexts['101']).toBe(worse.structAvatar!.serializeToText());
+    expect(finish).toHaveBeenCalledTimes(2);
+    script.onRoomSceneFinishStage(again, grade);
+    expect(mgrCloth.lastAvatarTexts['101']).toBe(again.structAvatar!.serializeToText());
   });
 
   it('the arena script wins when the score reaches the opponent and always keeps the look', () => {

@@ -29,11 +29,19 @@ export class DevTestHook {
     // Product screens the hub does not lead to yet.
     ['room', 'vRoomScene'],
     ['album', 'vSuitCategoryScene'],
+    ['stage', 'vStageScene'],
   ]);
   private static waiting: Timer | null = null;
   /** Pages whose scene module nothing else loads yet: loaded on request (not imported here, which would make a cycle). */
   private static readonly loaders = new Map<string, () => Promise<unknown>>([
     ['album', () => import('../scene/vSuitCategoryScene')],
+  ]);
+  /**
+   * Pages that play the game's own road with the player's save (no sandbox), entered with their context:
+   * the stage selection, until the hub's stage button leads there.
+   */
+  private static readonly playPages = new Map<string, Record<string, unknown>>([
+    ['stage', { bFromSplash: true }],
   ]);
 
   /** Adds (or replaces) a test page. */
@@ -53,7 +61,8 @@ export class DevTestHook {
    */
   static request(page: string | null | undefined): boolean {
     if (page === null || page === undefined || page === '') return false;
-    mgrRecord._setDebugBanWrite(true);
+    const playContext = DevTestHook.playPages.get(page) ?? null;
+    if (!playContext) mgrRecord._setDebugBanWrite(true);
     void DevTestHook.loaders
       .get(page)?.()
       .catch((e: Error) =>
@@ -72,7 +81,8 @@ export class DevTestHook {
           return;
         }
         console.log(`DevTestHook: test page [${page}] -> ${sceneName}`);
-        mgrDirector.enterScene(sceneName, {});
+        if (playContext) mgrDirector.warpSceneWithEffect(sceneName, { ...playContext });
+        else mgrDirector.enterScene(sceneName, {});
       },
       true,
     );

@@ -1,3 +1,4 @@
+import { qx } from '../../../qxframework/utils/qx';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCloth } from '../../manager/mgrCloth';
@@ -51,7 +52,11 @@ export class StageScriptArena extends StageScriptBase {
       });
       return;
     }
-    StageScriptBase.leaveWithoutResultScene(room, result);
+    // Until the arena's result scene exists: the score as a tip, and back where the room came from.
+    console.warn('[警告] StageScriptArena 结算场景未就绪, 直接返回!');
+    mgrTip.showMsgTip(qx.format('得分：%d', result.score));
+    const back = room.context?.backSceneName;
+    mgrDirector.warpSceneWithEffect(typeof back === 'string' && ViewRegistry.has(back) ? back : 'vHudScene');
   }
 
   override showRecommendDialog(_room: StageScriptRoom): void {

@@ -1,11 +1,10 @@
 import { Tools } from '../../../qxframework/utils/Tools';
-import { qx } from '../../../qxframework/utils/qx';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCloth } from '../../manager/mgrCloth';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrSound } from '../../manager/mgrSound';
-import { mgrStage, type StageResult } from '../../manager/mgrStage';
+import { mgrStage } from '../../manager/mgrStage';
 import { mgrTip } from '../../manager/mgrTip';
 import type { sAvatar } from '../../struct/sAvatar';
 
@@ -21,6 +20,8 @@ export interface StageScriptRoom {
   selectedPetId?: number | null;
   /** Leaves the room the way its back button does. */
   leaveRoom?(): void;
+  /** Set once the outfit was submitted: the stage is finished once per visit of the room. */
+  bStageFinished?: boolean;
 }
 
 /** What a stage script sees of a result scene. */
@@ -50,30 +51,21 @@ export class StageScriptBase {
       console.warn('[警告] StageScriptBase.onRoomSceneFinishStage 关卡数据为空!');
       return;
     }
+    // A second submit while the settlement is on its way would pay the stage twice.
+    if (room.bStageFinished === true) return;
     const avatar = room.structAvatar;
     const grade = StageScriptBase.gradeOf(stage, avatar, forcedGrade);
     const result = mgrStage.finishStage(stage.id, grade, room.selectedPetId, null);
     if (!result) return;
+    room.bStageFinished = true;
     const stored = mgrCloth.getLastAvatar(stage.id);
     if (avatar && mgrCloth.calcGrade(stage, stored).grade <= grade) mgrCloth.saveLastAvatar(avatar, stage.id);
     const context = { score: result.score, stage, structAvatar: avatar, stageResult: result };
-    if (ViewRegistry.has('vRoomSettlementScene')) {
-      mgrDirector.warpSceneWithEffect('vRoomSettlementScene', context);
-      return;
-    }
-    // Until the settlement scene exists: the score as a tip, and out of the room.
-    StageScriptBase.leaveWithoutResultScene(room, result);
+    mgrDirector.warpSceneWithEffect('vRoomSettlementScene', context);
   }
 
   showRecommendDialog(room: StageScriptRoom): void {
-    const stageId = room?.stage?.id;
-    if (ViewRegistry.has('vStageTargeDialog')) {
-      mgrDirector.openDialog('vStageTargeDialog', { stageId });
-      return;
-    }
-    // Until the stage target dialog exists: the stage's hint text in a prompt.
-    const desc = room?.stage?.recommandDesc1;
-    mgrTip.alertPrompt('提示', typeof desc === 'string' ? desc : '', '知道了');
+    mgrDirector.openDialog('vStageTargeDialog', { stageId: room?.stage?.id });
   }
 
   showShopDialog(_room: StageScriptRoom): void {}
@@ -107,8 +99,7 @@ export class StageScriptBase {
       else mgrDirector.warpSceneWithEffect('vHudScene');
       return;
     }
-    const next = ViewRegistry.has('vStageScene') ? 'vStageScene' : 'vHudScene';
-    mgrDirector.warpSceneWithEffect(next, { bFromResult: true, resultStageId: ctx.stage?.id });
+    mgrDirector.warpSceneWithEffect('vStageScene', { bFromResult: true, resultStageId: ctx.stage?.id });
   }
 
   /** The grade of the outfit for the stage; a forced grade other than 0 replaces it. */
@@ -117,15 +108,17 @@ export class StageScriptBase {
       return forcedGrade;
     return mgrCloth.calcGrade(stage, avatar).grade;
   }
-
-  /** Stand-in for a missing result scene: the score and rating as a tip, back where the room came from. */
-  protected static leaveWithoutResultScene(room: StageScriptRoom, result: StageResult): void {
-    console.warn('[警告] StageScript 结算场景未就绪, 直接返回!');
-    mgrTip.showMsgTip(qx.format('得分：%d', result.score));
-    const back = room.context?.backSceneName;
-    const name = typeof back === 'string' && ViewRegistry.has(back) ? back : 'vHudScene';
-    mgrDirector.warpSceneWithEffect(name);
-  }
 }
+
+// The screens of the stage road register themselves by name.
+import '../dialog/vDiamondBuyDialog';
+import '../dialog/vDiamondFreeDialog';
+import '../dialog/vEnergyBuyDialog';
+import '../dialog/vGoldBuyDialog';
+import '../dialog/vGoldFreeDialog';
+import '../dialog/vMovieDialog';
+import '../dialog/vStageTargeDialog';
+import '../scene/vRoomSettlementScene';
+import '../scene/vStageScene';
 
 mgrCfg.registerStageScript('StageScriptBase', StageScriptBase);

@@ -1,0 +1,94 @@
+import { Node } from '../../../engine/core/Node';
+import type { EventTouch } from '../../../engine/input/EventTouch';
+import { Label } from '../../../engine/widgets/Label';
+import { Sprite } from '../../../engine/widgets/Sprite';
+import { ScleableButton } from '../../../qxframework/component/ScleableButton';
+import { DialogBase } from '../../../qxframework/view/DialogBase';
+import type { BindingConfig, ViewContext } from '../../../qxframework/view/ViewBase';
+import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
+import { mgrShop } from '../../manager/mgrShop';
+import { mgrTip } from '../../manager/mgrTip';
+import { fillOfferSlots, offerRow, type OfferSlots } from './vGoldBuyDialog';
+
+/**
+ * The free gold gift the offer router opens: at most two items of the pack and a claim button. Claimed
+ * or closed, it rolls the follow-up offer named by the row's first `descs` entry. Context: `shopId`,
+ * `reason`. The free diamond gift is this dialog with its own prefab and reason.
+ */
+export class vGoldFreeDialog extends DialogBase implements OfferSlots {
+  buttonBuy: ScleableButton | null = null;
+  buttonClose: ScleableButton | null = null;
+  labelBuy: Label | null = null;
+  labelItemAmount1: Label | null = null;
+  labelItemAmount2: Label | null = null;
+  labelTips: Label | null = null;
+  nodeCloseParent: Node | null = null;
+  nodeItem1: Node | null = null;
+  nodeItem2: Node | null = null;
+  spriteItemIcon1: Sprite | null = null;
+  spriteItemIcon2: Sprite | null = null;
+  /** Claimed or refused: the follow-up is rolled once and the pack granted at most once. */
+  bDone = false;
+
+  constructor(context?: ViewContext | null) {
+    super(context);
+    this.context.bImmediately = true;
+  }
+
+  override _getResourceName(): string {
+    return 'dialog/vGoldFreeDialog';
+  }
+
+  defaultReason(): string {
+    return '免费金币弹窗购买';
+  }
+
+  override _getResourceBindingConfig(): BindingConfig {
+    const config: BindingConfig = {
+      CC_buttonBuy: ScleableButton.binding('buttonBuy', 'onTouchButtonBuy'),
+      CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
+      CC_nodeCloseParent: { varname: 'nodeCloseParent', vartype: Node },
+    };
+    for (const n of ['labelBuy', 'labelTips', 'labelItemAmount1', 'labelItemAmount2'])
+      config[`CC_${n}`] = { varname: n, vartype: Label };
+    for (const k of [1, 2]) {
+      config[`CC_nodeItem${k}`] = { varname: `nodeItem${k}`, vartype: Node };
+      config[`CC_spriteItemIcon${k}`] = { varname: `spriteItemIcon${k}`, vartype: Sprite };
+    }
+    return config;
+  }
+
+  get reason(): string {
+    return typeof this.context.reason === 'string' ? this.context.reason : '';
+  }
+
+  override onResourceLoaded(): void {
+    super.onResourceLoaded();
+    fillOfferSlots(this, offerRow(this.context));
+  }
+
+  /** Rolls the follow-up offer of the row's first `descs` entry (none for 0 or nothing). */
+  private rollNext(): void {
+    const descs = offerRow(this.context)?.descs;
+    const next = Array.isArray(descs) && Array.isArray(descs[0]) ? Number(descs[0][0]) || 0 : 0;
+    if (next) mgrShop.showRouterTargetWithDialog(next, this.reason + '_免费礼包领取后弹出');
+  }
+
+  onTouchButtonBuy(e: EventTouch): void {
+    if (!e.isClick() || this.bDone) return;
+    this.bDone = true;
+    this.closeDialog();
+    this.rollNext();
+    mgrShop.requestBuy(Number(this.context.shopId), 1, this.reason !== '' ? this.reason : this.defaultReason(), true);
+    mgrTip.showMsgTip('领取成功');
+  }
+
+  onTouchButtonClose(e: EventTouch): void {
+    if (!e.isClick() || this.bDone) return;
+    this.bDone = true;
+    this.closeDialog();
+    this.rollNext();
+  }
+}
+
+ViewRegistry.register('vGoldFreeDialog', vGoldFreeDialog);
