@@ -6,7 +6,7 @@ import { frames, waitForDialog, waitForNoDialog } from './scenePage.mjs';
 
 // Screens around spending and setting up. The dress-up room asks a new player for a name on entry (the
 // room is reached by the developer page `?devtest=room`); the settings, which the hub will open, are
-// opened through the desktop build's developer handle `window.__dev.openDialog`.
+// and the VIP card are opened through the desktop build's developer handle `window.__dev.openDialog`.
 const SHOTS = '/work/coord/shots/i13';
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
@@ -196,6 +196,17 @@ for (const [sizeName, size] of SIZES) {
     // The close button closes.
     await clickDialogButton(page, 'vSettingDialog', 'buttonClose');
     await waitForNoDialog(page, 'vSettingDialog');
+
+    // The VIP card, which offers open: the selling view for a player without the card.
+    await page.evaluate(() => window.__dev.openDialog('vVipDialog', { shopId: 113, reason: '测试' }));
+    await waitForDialog(page, 'vVipDialog');
+    assert.deepEqual(
+      await field(page, 'vVipDialog', (d) => [d.labelButtonBuy.string, d.labelTips.string]),
+      ['立即购买', '现价: 30元'],
+    );
+    await shot(page, artifact, `vip-${sizeName}.png`);
+    await clickDialogButton(page, 'vVipDialog', 'buttonClose');
+    await waitForNoDialog(page, 'vVipDialog');
     assert.deepEqual(errors, []);
   });
 }
