@@ -12,6 +12,12 @@ import './game/view/scene/vHudScene';
 import './game/view/scene/vLoadingScene';
 import './game/view/scene/vSplashScene';
 import './game/view/scene/vUpdaterScene';
+// Dialogs that are opened by name from places that do not import them.
+import './game/view/dialog/vComplainDialog';
+import './game/view/dialog/vIntitleDialog';
+import './game/view/dialog/vSettingDialog';
+import './game/view/dialog/vVipDialog';
+import './game/view/dialog/vWebView';
 
 /** The design resolution of every screen. */
 const DESIGN_WIDTH = 576;

@@ -2,6 +2,7 @@
 import { Director } from '../engine/core/Director';
 import { Platform } from '../engine/platform/Platform';
 import { BrowserInput } from '../platform/browser/BrowserInput';
+import { DomEditBoxHost } from '../platform/browser/DomEditBoxHost';
 import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
 import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
@@ -84,6 +85,8 @@ async function boot(): Promise<void> {
   host.appendChild(renderer.canvas);
   Director.instance.renderer = renderer;
   new BrowserInput(renderer.canvas, services.audio).attach();
+  // Edit boxes type through a page field laid over them.
+  DomEditBoxHost.install(renderer.canvas);
 
   await start(handle);
   runFrames(handle);

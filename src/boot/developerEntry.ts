@@ -21,7 +21,9 @@ declare global {
       engine: { Node: typeof Node; Graphics: typeof Graphics; Input: typeof Input; Color: typeof Color };
       give(itemIds: number[], bShowTip?: boolean): void;
       warp(name: string): void;
+      openDialog(name: string, context?: Record<string, unknown>): void;
       readonly warping: boolean;
+      readonly playerName: string;
     };
   }
 }
@@ -65,13 +67,19 @@ function shiftClock(seconds: number): void {
 
 /**
  * `window.__dev.give([ids], bShowTip)` gives items as a reward would, got-item dialogs included when
- * asked; `engine` holds the few engine classes a test needs to put a probe of its own on the screen.
+ * asked; `openDialog(name, context)` opens a dialog the hub does not lead to yet; `engine` holds the few engine classes a test needs to put a probe of its own on the screen.
  */
 function installDevHandle(): void {
   window.__dev = {
     engine: { Node, Graphics, Input, Color },
     warp(name: string): void {
       mgrDirector.warpSceneWithEffect(name);
+    },
+    openDialog(name: string, context: Record<string, unknown> = {}): void {
+      mgrDirector.openDialog(name, context);
+    },
+    get playerName(): string {
+      return mgrPlayer.getName();
     },
     get warping(): boolean {
       return mgrDirector.isWarping;

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { openPage, test, waitForGame, gameSeconds } from './harness.mjs';
+import { clickDialogButton, waitForNoDialog } from './scenePage.mjs';
 
 // The free dress-up room, reached by the developer page `?devtest=room` until the hub leads to it.
 const PAGE = '/?devtest=room';
@@ -111,6 +112,9 @@ test(
       null,
       { timeout: 30_000 },
     );
+    // A new player is asked for a name on entry; the random name offered is a valid one.
+    await clickDialogButton(page, 'vIntitleDialog', 'buttonSure');
+    await waitForNoDialog(page, 'vIntitleDialog');
     const entry = await inRoom(page, (room) => ({
       title: room.labelTitle.string,
       recommend: room.buttonRecommend.node.active,

@@ -40,6 +40,21 @@ export async function waitForDialog(page, dialog) {
   return handle.jsonValue();
 }
 
+/** Waits until no dialog of the module is open (closing ones count as gone). */
+export async function waitForNoDialog(page, dialog) {
+  await page.waitForFunction(
+    (dialog) =>
+      !window.__game.director
+        .getScene()
+        .getChildByName('Canvas')
+        .children.some(
+          (c) => c.name === `${dialog}_root` && !c._destroyRequested && !c.getChildByName(dialog)?.bClosing,
+        ),
+    dialog,
+    { timeout: 15_000 },
+  );
+}
+
 /** Clicks a button of the open dialog of that module, once it stands fully open. */
 export async function clickDialogButton(page, dialog, field) {
   await waitForDialog(page, dialog);

@@ -57,6 +57,8 @@ async function enterRoom(context: Record<string, unknown> = {}, items: Record<nu
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   mgrRecord.resetRecord();
   mgrGuide._resetState();
+  // A named player: a nameless one is first asked for a name, whose dialog would take the taps.
+  mgrPlayer.playerName = '小仙子';
   for (const [id, amount] of Object.entries(items)) mgrPlayer.addItemAmount(Number(id), amount, 'test');
   m.mgrDirector.enterScene('vRoomScene', context);
   const loaded = await stepUntil(

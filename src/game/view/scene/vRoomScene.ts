@@ -36,6 +36,7 @@ import { vRoomMenuIcon } from '../node/vRoomMenuIcon';
 import { vRoomPartIcon } from '../node/vRoomPartIcon';
 import type { StageScriptBase } from '../script/StageScriptBase';
 import { SceneBackdrop } from './SceneBackdrop';
+import '../dialog/vIntitleDialog';
 
 type AnyMap = Record<string, any>;
 
@@ -279,10 +280,7 @@ export class vRoomScene extends SceneBase {
       [MSG_PVP_UPLOAD_SUCCESS]: this.onMsgPvpUploadSuccess,
       [MSG_ITEM_AMOUNT_CHANGED]: this.onMsgItemAmountChanged,
     });
-    if (mgrPlayer.getName() === '') {
-      if (ViewRegistry.has('vIntitleDialog')) mgrDirector.openDialog('vIntitleDialog');
-      else console.log('vRoomScene: 起名对话框未就绪');
-    }
+    if (mgrPlayer.getName() === '') mgrDirector.openDialog('vIntitleDialog');
     if (this.isStageMode()) {
       mgrSound.play(SOUNDS_ENTER_STAGE[Tools.random(0, SOUNDS_ENTER_STAGE.length - 1)]);
       mgrSdk.statisOnStageStart(this.stageId!);
