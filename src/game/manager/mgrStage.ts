@@ -23,6 +23,10 @@ import '../view/scene/vRoomScene';
 import '../view/script/StageScriptArena';
 import '../view/script/StageScriptBase';
 
+/** A premium hint was bought (no data). */
+export const MSG_STAGE_RECOMMEND_CHANGED = 'MSG_STAGE_RECOMMEND_CHANGED';
+const RECOMMEND_COST_REASON = '关卡普通提示';
+
 type AnyMap = Record<string, any>;
 
 export type { AmountStep, RewardLine };
@@ -349,6 +353,43 @@ export class mgrStage extends Manager {
   }
 
   // ---------------------------------------------------------------- hints
+
+  /** The ordinary hint counts as owned when it was bought or the stage has no price for it. */
+  static isOwnedRecommend1(stageId: number): boolean {
+    const row = mgrStage.stageRow(stageId);
+    if (!row) return false;
+    const cost = row.recommendCost1;
+    if (!Array.isArray(cost) || cost.length === 0) return true;
+    return mgrStage.entry(stageId).bOwnedRecommend1;
+  }
+
+  /** Buys the ordinary hint: true when bought now. No screen offers it; it announces nothing. */
+  static buyRecommend1(stageId: number): boolean {
+    return mgrStage.buyRecommend(stageId, 1);
+  }
+
+  /** Buys the premium hint: true when bought now; an owned (or free) hint is refused. */
+  static buyRecommend2(stageId: number): boolean {
+    return mgrStage.buyRecommend(stageId, 2);
+  }
+
+  /** Takes the hint's cost all or nothing and keeps its flag in the stage entry. */
+  private static buyRecommend(stageId: number, which: 1 | 2): boolean {
+    const row = mgrStage.stageRow(stageId);
+    const owned = which === 1 ? mgrStage.isOwnedRecommend1(stageId) : mgrStage.isOwnedRecommend2(stageId);
+    if (!row || owned) {
+      console.warn(`[warn] mgrStage.buyRecommend${which} already owned, stageId = ${stageId}`);
+      return false;
+    }
+    const cost = row[`recommendCost${which}`] as [number, number];
+    if (!mgrShop.tryCostByItems([cost], RECOMMEND_COST_REASON)) return false;
+    const entry = mgrStage.entry(stageId);
+    if (which === 1) entry.bOwnedRecommend1 = true;
+    else entry.bOwnedRecommend2 = true;
+    mgrStage.saveRecord();
+    if (which === 2) mgrStage.sendMsg(MSG_STAGE_RECOMMEND_CHANGED);
+    return true;
+  }
 
   /** The premium hint counts as owned when it was bought or the stage has no price for it. */
   static isOwnedRecommend2(stageId: number): boolean {

@@ -14,7 +14,6 @@ import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrStage } from '../../manager/mgrStage';
 import { mgrTip } from '../../manager/mgrTip';
 import '../node/vTalkHistoryItem';
-import { StageRoad } from '../script/StageRoad';
 import './vStageRecommendDialog';
 
 type AnyMap = Record<string, any>;
@@ -123,7 +122,7 @@ export class vStageTargeDialog extends DialogBase {
 
   onTouchButtonBuyRecommend(e: EventTouch): void {
     if (!e.isClick() || this.bDone) return;
-    if (!StageRoad.buyRecommend2(this.stageId)) return;
+    if (!mgrStage.buyRecommend2(this.stageId)) return;
     mgrTip.showMsgTip('优级提示购买成功！');
     this.sendMsg(BUY_RECOMMEND_SUCCESS);
     this.openRecommend();

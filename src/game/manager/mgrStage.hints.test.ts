@@ -1,11 +1,10 @@
 // The hint purchases on the real tables, the game booted headless.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import { bootHeadless } from '../../../../tests/unit/bootHeadless';
-import { mgrCfg } from '../../manager/mgrCfg';
-import { mgrPlayer } from '../../manager/mgrPlayer';
-import { mgrRecord } from '../../manager/mgrRecord';
-import { mgrStage } from '../../manager/mgrStage';
-import { StageRoad } from './StageRoad';
+import { bootHeadless } from '../../../tests/unit/bootHeadless';
+import { mgrCfg } from './mgrCfg';
+import { mgrPlayer } from './mgrPlayer';
+import { mgrRecord } from './mgrRecord';
+import { mgrStage } from './mgrStage';
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -18,20 +17,20 @@ describe('hint purchases', () => {
     mgrRecord.resetRecord();
     const [itemId, price] = mgrCfg.get('stage_db', 101).recommendCost2 as [number, number];
     mgrPlayer._setItemAmount(itemId, price - 1);
-    expect(StageRoad.buyRecommend2(101)).toBe(false);
+    expect(mgrStage.buyRecommend2(101)).toBe(false);
     expect(mgrStage.isOwnedRecommend2(101)).toBe(false);
     expect(mgrPlayer.getItemAmount(itemId)).toBe(price - 1);
     mgrPlayer._setItemAmount(itemId, price);
-    expect(StageRoad.buyRecommend2(101)).toBe(true);
+    expect(mgrStage.buyRecommend2(101)).toBe(true);
     expect(mgrStage.isOwnedRecommend2(101)).toBe(true);
     expect(mgrPlayer.getItemAmount(itemId)).toBe(0);
-    expect(StageRoad.buyRecommend2(101)).toBe(false);
+    expect(mgrStage.buyRecommend2(101)).toBe(false);
     const stage = mgrCfg.get('stage_db', 104);
     const saved = stage.recommendCost2;
     stage.recommendCost2 = [];
     try {
       expect(mgrStage.isOwnedRecommend2(104)).toBe(true);
-      expect(StageRoad.buyRecommend2(104)).toBe(false);
+      expect(mgrStage.buyRecommend2(104)).toBe(false);
     } finally {
       stage.recommendCost2 = saved;
     }
