@@ -66,7 +66,8 @@ const waitFor = (page, fn, arg, timeout = 30_000) =>
 function guideHole(page) {
   return inCanvas(page, (canvas) => {
     const find = (n) => {
-      if (n.name === 'vGuideView' && n.isValid && !n._destroyRequested && n.activeInHierarchy !== false) return n;
+      if (n.name === 'vGuideView' && n.isValid && !n._destroyRequested && n.activeInHierarchy !== false)
+        return n;
       for (const c of n.children) {
         const f = find(c);
         if (f) return f;
@@ -78,7 +79,8 @@ function guideHole(page) {
     if (!mask || !mask.isResourceLoaded()) return null;
     const hole = mask.spriteHole?.node;
     const w = window.__game.director.view.visibleSize;
-    if (!hole || !hole.activeInHierarchy || hole.width < 2) return { x: w.width / 2, y: w.height / 2, any: true };
+    if (!hole || !hole.activeInHierarchy || hole.width < 2)
+      return { x: w.width / 2, y: w.height / 2, any: true };
     const r = hole.getBoundingBoxToWorld();
     return { x: r.x + r.width / 2, y: r.y + r.height / 2, any: false };
   });
@@ -100,9 +102,14 @@ async function followGuide(page) {
   return true;
 }
 
-const sceneIs = (page, name) => waitFor(page, (c, n) => !!c.getChildByName(n)?.isResourceLoaded?.(), name, 60_000);
+const sceneIs = (page, name) =>
+  waitFor(page, (c, n) => !!c.getChildByName(n)?.isResourceLoaded?.(), name, 60_000);
 const openDialogs = (page) =>
-  inCanvas(page, (c) => c.children.filter((r) => r.name.endsWith('_root') && r.isValid && !r._destroyRequested).map((r) => r.name.slice(0, -5)));
+  inCanvas(page, (c) =>
+    c.children
+      .filter((r) => r.name.endsWith('_root') && r.isValid && !r._destroyRequested)
+      .map((r) => r.name.slice(0, -5)),
+  );
 
 /** Plays one stage from the map: its marker, the preview, the story, the room (following the tutorial), the settlement. */
 async function playStage(page, artifact, stageId, shots) {
@@ -115,24 +122,51 @@ async function playStage(page, artifact, stageId, shots) {
   if (shots) await page.screenshot({ path: artifact('road-map.png') });
   if (!(await followGuide(page)))
     await tapNode(page, (c, id) => c.getChildByName('vStageScene').stageMap.stageId2enity.get(id), stageId);
-  await waitFor(page, (c) => !!c.getChildByName('vPreviewDialog_root')?.getChildByName('vPreviewDialog')?.labelName?.string);
+  await waitFor(
+    page,
+    (c) => !!c.getChildByName('vPreviewDialog_root')?.getChildByName('vPreviewDialog')?.labelName?.string,
+  );
   await page.waitForTimeout(500);
   if (shots) await page.screenshot({ path: artifact('road-preview.png') });
   if (!(await followGuide(page)))
-    await tapNode(page, (c) => c.getChildByName('vPreviewDialog_root').getChildByName('vPreviewDialog').buttonStart.node);
+    await tapNode(
+      page,
+      (c) => c.getChildByName('vPreviewDialog_root').getChildByName('vPreviewDialog').buttonStart.node,
+    );
   // The story: the title card, a line, then the skip button.
-  await waitFor(page, (c) => c.getChildByName('vMovieDialog_root')?.getChildByName('vMovieDialog')?.getState() === 4, null, 30_000);
+  await waitFor(
+    page,
+    (c) => c.getChildByName('vMovieDialog_root')?.getChildByName('vMovieDialog')?.getState() === 4,
+    null,
+    30_000,
+  );
   await page.waitForTimeout(1200);
   if (shots) await page.screenshot({ path: artifact('road-story.png') });
   await page.mouse.click(288, 500);
   await page.waitForTimeout(1300);
-  await tapNode(page, (c) => c.getChildByName('vMovieDialog_root').getChildByName('vMovieDialog').buttonSkip.node);
+  await tapNode(
+    page,
+    (c) => c.getChildByName('vMovieDialog_root').getChildByName('vMovieDialog').buttonSkip.node,
+  );
   await sceneIs(page, 'vRoomScene');
   await page.waitForTimeout(2200);
   // The room: the tutorial leads to the submit button; without one, submit what is worn.
   for (let i = 0; i < 12; i++) {
     const inRoom = await inCanvas(page, (c) => !!c.getChildByName('vRoomScene'));
     if (!inRoom) break;
+    // A player without a name is asked for one on entering the room: the offered name is taken.
+    const naming = await inCanvas(page, (c) => {
+      const d = c.getChildByName('vIntitleDialog_root')?.getChildByName('vIntitleDialog');
+      return !!d && d.isResourceLoaded() && !d.bClosing;
+    });
+    if (naming) {
+      await tapNode(
+        page,
+        (c) => c.getChildByName('vIntitleDialog_root').getChildByName('vIntitleDialog').buttonSure.node,
+      );
+      await page.waitForTimeout(800);
+      continue;
+    }
     if (!(await followGuide(page))) {
       if (shots && i === 0) await page.screenshot({ path: artifact('road-room.png') });
       await tapNode(page, (c) => c.getChildByName('vRoomScene')?.buttonSummit?.node);
@@ -181,66 +215,90 @@ const paid = (rewards, itemId) => rewards.filter(([id]) => id === itemId).reduce
 
 const record = (page) => page.evaluate(() => JSON.parse(localStorage.getItem('record_app901') ?? '{}'));
 
-test('the stage road: stages 101 and 102 from the map to the settlement and back, saved', async ({ baseUrl, context, artifact }) => {
-  const opened = await openPage(context);
-  const { page, errors } = opened;
-  await page.setViewportSize({ width: 576, height: 1024 });
-  await page.goto(`${baseUrl}${PAGE}`);
-  await waitForGame(opened);
-  await sceneIs(page, 'vStageScene');
-  await page.waitForTimeout(300);
-  const start = (await record(page)).player ?? {};
-  const diamonds = (r) => Number(r.player?.items?.['1'] ?? 0);
-  const energyUsed = (r) => Number(r.player?.historyUsedItems?.['4'] ?? 0);
-  const d0 = Number(start.items?.['1'] ?? 0);
-  const e0 = Number(start.historyUsedItems?.['4'] ?? 0);
+test(
+  'the stage road: stages 101 and 102 from the map to the settlement and back, saved',
+  async ({ baseUrl, context, artifact }) => {
+    const opened = await openPage(context);
+    const { page, errors } = opened;
+    await page.setViewportSize({ width: 576, height: 1024 });
+    await page.goto(`${baseUrl}${PAGE}`);
+    await waitForGame(opened);
+    await sceneIs(page, 'vStageScene');
+    await page.waitForTimeout(300);
+    const start = (await record(page)).player ?? {};
+    const diamonds = (r) => Number(r.player?.items?.['1'] ?? 0);
+    const energyUsed = (r) => Number(r.player?.historyUsedItems?.['4'] ?? 0);
+    const d0 = Number(start.items?.['1'] ?? 0);
+    const e0 = Number(start.historyUsedItems?.['4'] ?? 0);
 
-  const rewards101 = await playStage(page, artifact, 101, true);
-  await sceneIs(page, 'vStageScene');
-  // Back on the map: stage 102 pops in and the walker walks there.
-  await waitFor(page, (c) => {
-    const map = c.getChildByName('vStageScene')?.stageMap;
-    return !!map && map.getState() === 9 && map.actor?.isIdle();
-  }, null, 60_000);
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: artifact('road-map-unlocked.png') });
-  const after101 = await record(page);
-  assert.ok(after101.stage.stageDatas['101'].rating >= 1, 'stage 101 is rated');
-  // The diamonds the result names (its first-time boxes) are credited once; the energy (6) is taken once.
-  assert.ok(paid(rewards101, 1) > 0, 'the first finish pays diamonds');
-  assert.equal(diamonds(after101) - d0, paid(rewards101, 1), 'the rewards are credited once');
-  assert.equal(energyUsed(after101) - e0, 6, 'the energy is taken once');
-  assert.equal(after101.stage.standStageId, 102, `the walker stands on the unlocked stage: ${JSON.stringify(after101.stage)}`);
+    const rewards101 = await playStage(page, artifact, 101, true);
+    await sceneIs(page, 'vStageScene');
+    // Back on the map: stage 102 pops in and the walker walks there.
+    await waitFor(
+      page,
+      (c) => {
+        const map = c.getChildByName('vStageScene')?.stageMap;
+        return !!map && map.getState() === 9 && map.actor?.isIdle();
+      },
+      null,
+      60_000,
+    );
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: artifact('road-map-unlocked.png') });
+    const after101 = await record(page);
+    assert.ok(after101.stage.stageDatas['101'].rating >= 1, 'stage 101 is rated');
+    // The diamonds the result names (its first-time boxes) are credited once; the energy (6) is taken once.
+    assert.ok(paid(rewards101, 1) > 0, 'the first finish pays diamonds');
+    assert.equal(diamonds(after101) - d0, paid(rewards101, 1), 'the rewards are credited once');
+    assert.equal(energyUsed(after101) - e0, 6, 'the energy is taken once');
+    assert.equal(
+      after101.stage.standStageId,
+      102,
+      `the walker stands on the unlocked stage: ${JSON.stringify(after101.stage)}`,
+    );
 
-  // Stage 102 (its tutorial wants the sticker the shop would sell first).
-  await page.evaluate(() => window.__dev.give([14035]));
-  const rewards102 = await playStage(page, artifact, 102, false);
-  await sceneIs(page, 'vStageScene');
-  await page.waitForTimeout(1500);
-  const after102 = await record(page);
-  assert.ok(after102.stage.stageDatas['102'].rating >= 1, 'stage 102 is rated');
-  assert.equal(diamonds(after102) - d0, paid(rewards101, 1) + paid(rewards102, 1), 'stage 102 pays its own rewards, once');
-  assert.equal(energyUsed(after102) - e0, 12, 'each finish takes its energy once');
-  assert.equal(after102.stage.currStageProgress, 2, 'the tutorial progress follows the stages finished');
+    // Stage 102 (its tutorial wants the sticker the shop would sell first).
+    await page.evaluate(() => window.__dev.give([14035]));
+    const rewards102 = await playStage(page, artifact, 102, false);
+    await sceneIs(page, 'vStageScene');
+    await page.waitForTimeout(1500);
+    const after102 = await record(page);
+    assert.ok(after102.stage.stageDatas['102'].rating >= 1, 'stage 102 is rated');
+    assert.equal(
+      diamonds(after102) - d0,
+      paid(rewards101, 1) + paid(rewards102, 1),
+      'stage 102 pays its own rewards, once',
+    );
+    assert.equal(energyUsed(after102) - e0, 12, 'each finish takes its energy once');
+    assert.equal(after102.stage.currStageProgress, 2, 'the tutorial progress follows the stages finished');
 
-  // A reload keeps the record: the map opens on the stand stage.
-  await page.reload();
-  await waitForGame(opened);
-  await sceneIs(page, 'vStageScene');
-  const reloaded = await record(page);
-  assert.deepEqual(reloaded.stage.stageDatas['101'], after102.stage.stageDatas['101']);
-  assert.deepEqual(reloaded.stage.stageDatas['102'], after102.stage.stageDatas['102']);
-  const stand = await waitFor(page, (c) => c.getChildByName('vStageScene')?.stageMap?.actor?.vertexId != null).then(() =>
-    inCanvas(page, (c) => {
-      const map = c.getChildByName('vStageScene').stageMap;
-      return map.vertexId2stageId.get(Number(map.actor.vertexId));
-    }),
-  );
-  assert.ok([102, 103].includes(stand), `the walker stands on a stage of the road (${stand})`);
-  assert.deepEqual(errors, []);
-}, { timeoutMs: 420_000 });
+    // A reload keeps the record: the map opens on the stand stage.
+    await page.reload();
+    await waitForGame(opened);
+    await sceneIs(page, 'vStageScene');
+    const reloaded = await record(page);
+    assert.deepEqual(reloaded.stage.stageDatas['101'], after102.stage.stageDatas['101']);
+    assert.deepEqual(reloaded.stage.stageDatas['102'], after102.stage.stageDatas['102']);
+    const stand = await waitFor(
+      page,
+      (c) => c.getChildByName('vStageScene')?.stageMap?.actor?.vertexId != null,
+    ).then(() =>
+      inCanvas(page, (c) => {
+        const map = c.getChildByName('vStageScene').stageMap;
+        return map.vertexId2stageId.get(Number(map.actor.vertexId));
+      }),
+    );
+    assert.ok([102, 103].includes(stand), `the walker stands on a stage of the road (${stand})`);
+    assert.deepEqual(errors, []);
+  },
+  { timeoutMs: 420_000 },
+);
 
-test('the chapter map and the preview at a phone and a desktop window size', async ({ baseUrl, context, artifact }) => {
+test('the chapter map and the preview at a phone and a desktop window size', async ({
+  baseUrl,
+  context,
+  artifact,
+}) => {
   for (const [w, h] of [
     [390, 844],
     [1280, 800],
@@ -250,17 +308,25 @@ test('the chapter map and the preview at a phone and a desktop window size', asy
     await page.setViewportSize({ width: w, height: h });
     await page.goto(`${baseUrl}${PAGE}`);
     await waitForGame(opened);
-    await waitFor(page, (c) => {
-      const map = c.getChildByName('vStageScene')?.stageMap;
-      return !!map && map.getState() === 9 && map.actor?.isIdle();
-    }, null, 60_000);
+    await waitFor(
+      page,
+      (c) => {
+        const map = c.getChildByName('vStageScene')?.stageMap;
+        return !!map && map.getState() === 9 && map.actor?.isIdle();
+      },
+      null,
+      60_000,
+    );
     await page.waitForTimeout(1200);
     await page.screenshot({ path: artifact(`road-map-${w}x${h}.png`) });
     await tapNode(page, (c) => {
       const map = c.getChildByName('vStageScene').stageMap;
       return map.stageId2enity.get(map.vertexId2stageId.get(Number(map.actor.vertexId)));
     });
-    await waitFor(page, (c) => !!c.getChildByName('vPreviewDialog_root')?.getChildByName('vPreviewDialog')?.labelName?.string);
+    await waitFor(
+      page,
+      (c) => !!c.getChildByName('vPreviewDialog_root')?.getChildByName('vPreviewDialog')?.labelName?.string,
+    );
     await page.waitForTimeout(600);
     await page.screenshot({ path: artifact(`road-preview-${w}x${h}.png`) });
     assert.deepEqual(errors, []);
