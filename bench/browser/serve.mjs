@@ -33,6 +33,8 @@ export async function buildAndServe({ dev, minify = true }) {
   await build({
     configFile: CONFIG,
     root: ROOT,
+    // The player build otherwise as it ships, with the page handle the measurements look through.
+    mode: dev ? 'production' : 'bench',
     logLevel: 'error',
     define: { __DEV__: JSON.stringify(dev) },
     build: {

@@ -44,8 +44,9 @@ async function boot(): Promise<void> {
     step: (dt: number) => Director.instance.step(dt),
   };
   bootHandle = handle;
-  // The desktop build shows the handle to developers and the browser tests; the player build does not.
-  if (__DEV__) window.__game = handle;
+  // The desktop build shows the handle to developers and the browser tests; the player build does not,
+  // except when built for the start-up benchmark (mode "bench"), which watches for the splash through it.
+  if (__DEV__ || import.meta.env.MODE === 'bench') window.__game = handle;
   const host = document.getElementById('game') ?? document.body;
 
   // The renderer starts up while the platform fetches the manifest and the fonts, with the drawing

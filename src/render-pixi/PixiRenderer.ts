@@ -7,6 +7,9 @@ import {
   WebGLRenderer,
   type GlProgram,
 } from 'pixi.js';
+// The filter pipeline is the one part of PixiJS's browser extensions the renderer draws with; the rest
+// (its own events, accessibility and DOM layers) is not loaded, see `manageImports` below.
+import 'pixi.js/filters';
 import { capBatchTextures } from './capBatchTextures';
 import { openGlContext } from './openGlContext';
 import { Director, type FrameRenderer } from '../engine/core/Director';
@@ -75,10 +78,9 @@ export class PixiRenderer implements FrameRenderer {
         antialias: ANTIALIAS,
         background: options.background ?? '#f6eefc',
         preserveDrawingBuffer: false,
-        // Input reaches the engine through the platform, not through Pixi's own event system.
-        eventMode: 'none',
-        eventFeatures: { move: false, globalMove: false, click: false, wheel: false },
-        accessibilityOptions: { enabledByDefault: false, activateOnTab: false },
+        // Input reaches the engine through the platform: Pixi's own event system, accessibility and
+        // DOM layers are neither fetched nor started.
+        manageImports: false,
       });
     } catch (e) {
       console.warn('[render] WebGL is not available; nothing will be drawn:', e);

@@ -201,6 +201,11 @@ export class Director extends EventTarget {
     }
   }
 
+  /** Number of components the director runs the lifecycle of (for leak checks). */
+  countComponents(): number {
+    return this._componentSet.size;
+  }
+
   /** Number of live nodes under the running scene (for leak checks). */
   countNodes(): number {
     let n = 0;

@@ -299,6 +299,31 @@ describe('warpSceneWithEffect', () => {
     expect((runningView() as ViewBase).context).toEqual({ from: 'a' });
   });
 
+  it('warps back and forth leave the engine holding what it held after the first few', async () => {
+    mgrDirector.enterScene('vSceneA');
+    await settle();
+    const d = Director.instance;
+    const held = () => ({
+      nodes: d.countNodes(),
+      components: d.countComponents(),
+      scheduled: d.scheduler.count,
+      actions: d.actionManager.count,
+      resizeListeners: MsgHandler.countListeners(mgrDirector.MSG_VIEW_RESIZE),
+    });
+    const warps = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        mgrDirector.warpSceneWithEffect(runningView() instanceof vSceneA ? 'vSceneB' : 'vSceneA');
+        await run(2.2);
+        expect(mgrDirector.isWarping).toBe(false);
+      }
+    };
+    await warps(4);
+    const before = held();
+    await warps(20);
+    expect(held()).toEqual(before);
+    expect(before.components).toBeGreaterThan(0);
+  });
+
   it('a second warp while the clouds close takes over: they start again and one scene is built', async () => {
     watch();
     mgrDirector.enterScene('vSceneA');
