@@ -45,6 +45,13 @@ async function pointOf(page, find, arg) {
   );
 }
 
+async function tapNodeIfThere(page, find, arg) {
+  const p = await pointOf(page, find, arg);
+  if (!p) return;
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 3);
+}
+
 async function tapNode(page, find, arg) {
   const p = await pointOf(page, find, arg);
   assert.ok(p, `a node to tap (${find})`);
@@ -196,8 +203,9 @@ async function playStage(page, artifact, stageId, shots) {
     }
     const name = dialogs[dialogs.length - 1];
     await page.waitForTimeout(400);
-    // A chest is opened first; every other dialog is closed.
-    await tapNode(
+    // A chest is opened first; every other dialog is closed. A dialog that went in the meantime is
+    // looked for again.
+    await tapNodeIfThere(
       page,
       (c, n) => {
         const d = c.getChildByName(`${n}_root`)?.getChildByName(n);

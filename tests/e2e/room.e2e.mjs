@@ -295,27 +295,57 @@ test(
 
     // Submit, tapped three times quickly: one contest prompt; "提交", tapped twice, hands the look over once.
     const summit = await pointOf(page, (room) => room.buttonSummit.node);
-    for (let i = 0; i < 3; i++) await page.mouse.click(summit.x, summit.y);
-    await page.waitForFunction(
-      () => {
+    // Counts, from the page, the most contest prompts standing at once.
+    await page.evaluate(() => {
+      window.__mostPrompts = 0;
+      const count = () => {
         const canvas = window.__game.director.getScene().getChildByName('Canvas');
-        const root = canvas.children.find((c) => c.name === 'vPromptDialog_root');
-        const dialog = root?.getChildByName('vPromptDialog');
-        return !!dialog && dialog.isResourceLoaded() && dialog.labelTitle.string === '参赛提示';
-      },
-      null,
-      { timeout: 10_000 },
-    );
+        const n = canvas.children.filter((c) => c.name === 'vPromptDialog_root').length;
+        window.__mostPrompts = Math.max(window.__mostPrompts, n);
+        window.__promptCounter = requestAnimationFrame(count);
+      };
+      count();
+    });
+    for (let i = 0; i < 3; i++) await page.mouse.click(summit.x, summit.y);
+    const promptUp = () =>
+      page.waitForFunction(
+        () => {
+          const canvas = window.__game.director.getScene().getChildByName('Canvas');
+          const root = canvas.children.find((c) => c.name === 'vPromptDialog_root');
+          const dialog = root?.getChildByName('vPromptDialog');
+          return (
+            !!dialog &&
+            dialog.isResourceLoaded() &&
+            !dialog.bClosing &&
+            dialog.labelTitle.string === '参赛提示'
+          );
+        },
+        null,
+        { timeout: 10_000 },
+      );
+    await promptUp();
     await gameSeconds(page, 0.4);
-    await page.screenshot({ path: artifact('room-submit.png') });
-    const prompts = await page.evaluate(
-      () =>
-        window.__game.director
-          .getScene()
-          .getChildByName('Canvas')
-          .children.filter((c) => c.name === 'vPromptDialog_root').length,
-    );
+    const prompts = await page.evaluate(() => {
+      cancelAnimationFrame(window.__promptCounter);
+      return window.__mostPrompts;
+    });
     assert.equal(prompts, 1, 'quick taps open one prompt');
+    // A quick tap that landed on the prompt's shade may have closed it: submit once more.
+    const stillUp = await page.evaluate(() =>
+      window.__game.director
+        .getScene()
+        .getChildByName('Canvas')
+        .children.some(
+          (c) => c.name === 'vPromptDialog_root' && !c.getChildByName('vPromptDialog')?.bClosing,
+        ),
+    );
+    if (!stillUp) {
+      await gameSeconds(page, 0.5);
+      await page.mouse.click(summit.x, summit.y);
+      await promptUp();
+      await gameSeconds(page, 0.4);
+    }
+    await page.screenshot({ path: artifact('room-submit.png') });
     const button = await page.evaluate(() => {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
       const dialog = canvas.children
