@@ -18,6 +18,7 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrStage } from '../../manager/mgrStage';
+import { NativeAdBanner, type NativeAdBannerFields } from '../node/NativeAdBanner';
 import '../node/vAchievementBubble';
 import '../node/vItemIcon';
 import type { vItemIcon } from '../node/vItemIcon';
@@ -34,7 +35,7 @@ const AD_EVENT_START = 'banner_stage_scene_close';
  * starts the stage (the story or the room opens above it, or the energy offer when energy is short).
  * Context: `stageId`.
  */
-export class vPreviewDialog extends DialogBase {
+export class vPreviewDialog extends DialogBase implements NativeAdBannerFields {
   labelName: Label | null = null;
   labelEnergy: Label | null = null;
   nodeLayoutList: Node | null = null;
@@ -67,13 +68,7 @@ export class vPreviewDialog extends DialogBase {
       CC_buttonStart: button('buttonStart', 'onTouchButtonStart'),
       CC_buttonClose: button('buttonClose', 'onTouchButtonClose'),
       CC_spriteBg: { varname: 'spriteBg', vartype: Sprite },
-      CC_nodeNativeAdBanner: { varname: 'nodeNativeAdBanner', vartype: Node },
-      CC_labelNativeAdTitle: { varname: 'labelNativeAdTitle', vartype: Label },
-      CC_labelNativeAdDesc: { varname: 'labelNativeAdDesc', vartype: Label },
-      CC_labelNativeAdTargeTitle: { varname: 'labelNativeAdTargeTitle', vartype: Label },
-      CC_labelNativeAdTag: { varname: 'labelNativeAdTag', vartype: Label },
-      CC_spriteNativeAdIcon: { varname: 'spriteNativeAdIcon', vartype: Sprite },
-      CC_buttonCloseNative: button('buttonCloseNative', 'onTouchButtonCloseNative'),
+      ...NativeAdBanner.bindings(),
     };
   }
 
@@ -126,7 +121,11 @@ export class vPreviewDialog extends DialogBase {
     if (mgrStage.getStageProgress() === 1 && this.stageId === 102)
       this.sendMsg(mgrDirector.MSG_GUIDE_POINT, { id: 'vPreviewDialog.beginShopGuide' });
     if (this.nodeNativeAdBanner)
-      mgrAdNative.registerNativeBannerRefreshFun(NATIVE_AD_EVENT, (data) => this.onNativeBanner(data), this.nodeNativeAdBanner);
+      mgrAdNative.registerNativeBannerRefreshFun(
+        NATIVE_AD_EVENT,
+        (data) => this.onNativeBanner(data),
+        this.nodeNativeAdBanner,
+      );
   }
 
   /** A short list sits in the middle of its area. */
@@ -142,16 +141,11 @@ export class vPreviewDialog extends DialogBase {
   onNativeBanner(data?: AnyMap | null): void {
     const bg = this.spriteBg?.node;
     const banner = this.nodeNativeAdBanner;
-    const shown = !!data && typeof data === 'object' && Object.keys(data).length > 0;
+    const shown = NativeAdBanner.hasContent(data);
     if (bg) bg.height = shown ? BG_HEIGHT_WITH_BANNER : BG_HEIGHT;
     if (!banner) return;
     banner.active = shown;
-    if (!shown) return;
-    if (this.labelNativeAdTitle) this.labelNativeAdTitle.string = String(data!.title ?? '');
-    if (this.labelNativeAdDesc) this.labelNativeAdDesc.string = String(data!.desc ?? '');
-    if (this.labelNativeAdTargeTitle) this.labelNativeAdTargeTitle.string = String(data!.targetTitle ?? '');
-    if (this.spriteNativeAdIcon && data!.spriteFrame)
-      this.spriteNativeAdIcon.loadSpriteFrameAndKeepSize(data!.spriteFrame);
+    if (shown) NativeAdBanner.fill(this, data);
   }
 
   onTouchButtonStart(e: EventTouch): void {

@@ -19,6 +19,7 @@ import { mgrPool } from '../../manager/mgrPool';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrSound } from '../../manager/mgrSound';
 import '../dialog/vPreviewDialog';
+import { NativeAdBanner, type NativeAdBannerFields } from '../node/NativeAdBanner';
 import '../node/vStageMap';
 import type { vStageMap } from '../node/vStageMap';
 import '../node/vTitleBar';
@@ -37,7 +38,7 @@ const NATIVE_AD_EVENT = 'native_stage_scene';
  * that stage's preview. Context: `bFromSplash` (from the hub), `bFromResult` and `resultStageId` (after
  * a settlement).
  */
-export class vStageScene extends SceneBase {
+export class vStageScene extends SceneBase implements NativeAdBannerFields {
   nodeStageMap: Node | null = null;
   nodeConfuseBubble: Node | null = null;
   nodeTop: Node | null = null;
@@ -72,13 +73,7 @@ export class vStageScene extends SceneBase {
       CC_buttonClose: button('buttonClose', 'onTouchButtonClose'),
       CC_buttonFreeMall: button('buttonFreeMall', 'onTouchButtonFreeMall'),
       CC_nodeFreeMallEffect: { varname: 'nodeFreeMallEffect', vartype: Node },
-      CC_nodeNativeAdBanner: { varname: 'nodeNativeAdBanner', vartype: Node },
-      CC_labelNativeAdTitle: { varname: 'labelNativeAdTitle', vartype: Label },
-      CC_labelNativeAdDesc: { varname: 'labelNativeAdDesc', vartype: Label },
-      CC_labelNativeAdTargeTitle: { varname: 'labelNativeAdTargeTitle', vartype: Label },
-      CC_labelNativeAdTag: { varname: 'labelNativeAdTag', vartype: Label },
-      CC_spriteNativeAdIcon: { varname: 'spriteNativeAdIcon', vartype: Sprite },
-      CC_buttonCloseNative: button('buttonCloseNative', 'onTouchButtonCloseNative'),
+      ...NativeAdBanner.bindings(),
     };
   }
 
@@ -86,7 +81,8 @@ export class vStageScene extends SceneBase {
     super.refreshSize();
     // The map and the bubble layer see the visible area with its origin at the bottom-left corner.
     const size = mgrDirector.size;
-    for (const n of [this.nodeStageMap, this.nodeConfuseBubble]) n?.setPosition(-size.width / 2, -size.height / 2);
+    for (const n of [this.nodeStageMap, this.nodeConfuseBubble])
+      n?.setPosition(-size.width / 2, -size.height / 2);
     const banner = this.nodeNativeAdBanner;
     if (banner) banner.y = -size.height / 2 + banner.height / 2 + 20;
   }
@@ -161,19 +157,13 @@ export class vStageScene extends SceneBase {
   refreshNativeBanner(data?: AnyMap | null): void {
     const banner = this.nodeNativeAdBanner;
     if (!banner) return;
-    if (!data || typeof data !== 'object' || Object.keys(data).length === 0) {
+    if (!NativeAdBanner.hasContent(data)) {
       banner.active = false;
       return;
     }
     banner.active = true;
-    if (this.labelNativeAdTitle) this.labelNativeAdTitle.string = String(data.title ?? '');
-    if (this.labelNativeAdDesc) this.labelNativeAdDesc.string = String(data.desc ?? '');
-    if (this.labelNativeAdTargeTitle) this.labelNativeAdTargeTitle.string = String(data.targetTitle ?? '');
-    const icon = this.spriteNativeAdIcon;
-    if (icon) {
-      icon.node.opacity = 255;
-      if (data.spriteFrame) icon.loadSpriteFrameAndKeepSize(data.spriteFrame);
-    }
+    if (this.spriteNativeAdIcon) this.spriteNativeAdIcon.node.opacity = 255;
+    NativeAdBanner.fill(this, data);
   }
 
   onTouchButtonClose(e: EventTouch): void {
