@@ -51,6 +51,9 @@ export default defineConfig(({ command }) => ({
   // resources/ is the web root: cfg/, view/, gen/ ... are fetched from /cfg/, /view/, /gen/ ...
   publicDir: 'resources',
   server: { host: '127.0.0.1', strictPort: false },
+  // Both renderer entries are pre-bundled when the dev server starts: one found only while the page loads
+  // makes the server bundle again and answer the page's first requests with 504.
+  optimizeDeps: { include: ['pixi.js', 'pixi.js/filters'] },
   define: { __DEV__: JSON.stringify(command === 'serve') },
   // The renderer library alone is most of the one bundle (about 280 KB gzip in all, inside the 400 KB budget).
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200 },
