@@ -318,7 +318,14 @@ export class vShopDialog extends DialogBase {
     mgrSound.play(SOUND_OPENED);
     if (this.buttonClose) mgrGuide.registerGuideNode('vShopDialog.backButton', this.buttonClose.node);
     if (this.buttonBuy) mgrGuide.registerGuideNode('vShopDialog.buyButton', this.buttonBuy.node);
-    Timer.callLater(FIRST_TAB_DELAY, () => this.selectPartMenu(this.firstMenu(), true), this);
+    // A tab the player touched in the meantime (the tutorial points at one) stays chosen.
+    Timer.callLater(
+      FIRST_TAB_DELAY,
+      () => {
+        if (this.selectedPartMenu === 0) this.selectPartMenu(this.firstMenu(), true);
+      },
+      this,
+    );
   }
 
   /** The menu that holds the asked-for part type, else the default first tab. */
