@@ -108,7 +108,7 @@ function ribbon(s: SvgLayer, w: number, h: number, top: string, bottom: string):
 
 function discountFlag(percent: number, top: string, bottom: string): ArtImage {
   const name = `2d/icon/flag_discount_${percent}`;
-  return canvas(name, `ui/shop/flag_discount_${percent}.svg`, 104, 44, (s) => {
+  return canvas(name, `ui/shop_flag_discount_${percent}.svg`, 104, 44, (s) => {
     ribbon(s, 104, 44, top, bottom);
     strokeText(s, `-${percent}%`, 14, 11, 20, '#ffffff');
   });
@@ -116,7 +116,7 @@ function discountFlag(percent: number, top: string, bottom: string): ArtImage {
 
 export function drawShopUi(): ArtImage[] {
   return [
-    canvas('2d/icon/icon_lock', 'ui/shop/icon_lock.svg', 64, 64, (s) => {
+    canvas('2d/icon/icon_lock', 'ui/shop_icon_lock.svg', 64, 64, (s) => {
       s.path(
         new PathBuilder()
           .moveTo({ x: 20, y: 30 })
@@ -143,7 +143,7 @@ export function drawShopUi(): ArtImage[] {
       s.circle(32, 40, 4.5, { fill: '#8a5a2a' });
       s.rect(30.5, 41, 3, 8, 1.5, { fill: '#8a5a2a' });
     }),
-    canvas('2d/icon/type_discount', 'ui/shop/type_discount.svg', 64, 64, (s) => {
+    canvas('2d/icon/type_discount', 'ui/shop_type_discount.svg', 64, 64, (s) => {
       const tag = (dy: number) =>
         new PathBuilder().polygon([
           { x: 24, y: 6 + dy },
@@ -172,7 +172,7 @@ export function drawShopUi(): ArtImage[] {
     }),
     discountFlag(40, '#ff9cc6', '#f0609e'),
     discountFlag(50, '#ffa77a', '#f26a4f'),
-    canvas('2d/icon/flag_new', 'ui/shop/flag_new.svg', 104, 44, (s) => {
+    canvas('2d/icon/flag_new', 'ui/shop_flag_new.svg', 104, 44, (s) => {
       ribbon(s, 104, 44, '#a6ebb4', '#4fbf74');
       s.path(softStarPath({ x: 30, y: 21 }, 12, 6), { fill: '#fff3a0', stroke: '#d9a020', width: 2 });
       s.path(sparklePath({ x: 54, y: 15 }, 8), { fill: '#ffffff' });

@@ -135,8 +135,7 @@ describe('vShopDialog', () => {
 
   it('wears the plain wings under every part but the wings, placed as the part type says', async () => {
     const d = await open();
-    // The plain wings are left out of grading, so the raw slots are read.
-    const worn = () => [11, 12, 13].map((t) => d.viewRoom!.getSAvatar().partIds[t] ?? null);
+    const worn = () => [11, 12, 13].map((t) => d.viewRoom!.getPartId(t));
     const first = rows(d)[0];
     expect(worn()).toEqual([first, null, null]);
     d.selectPartMenu(16, true);
