@@ -214,17 +214,24 @@ export class vShopDialog extends DialogBase {
     }
   }
 
-  /** The front panel at a height: the avatar and the buy button keep to its floor, the rest to its top. */
+  /**
+   * The front panel at a height: the avatar's window grows with it and the avatar keeps to its floor,
+   * as does the buy button; the rest keeps to the top.
+   */
   private layoutFront(front: Node, height: number): void {
     const dh = height - front.height;
     if (dh === 0) return;
     front.height = height;
     const panel = front.getChildByName('panel');
+    const clip = front.getChildByName('avatarClip');
     if (panel) panel.height = height;
+    if (clip) {
+      clip.height += dh;
+      for (const n of clip.children) n.y -= dh / 2;
+    }
     for (const n of front.children) {
-      if (n === panel) continue;
-      const onFloor = n === this.nodeAvatar || n === this.buttonBuy?.node || n.name === 'stageGlow';
-      n.y += onFloor ? -dh / 2 : dh / 2;
+      if (n === panel || n === clip) continue;
+      n.y += n === this.buttonBuy?.node ? -dh / 2 : dh / 2;
     }
   }
 
