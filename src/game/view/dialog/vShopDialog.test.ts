@@ -10,10 +10,12 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { MSG_SHOP_BUY_SUCCESSED, mgrShop } from '../../manager/mgrShop';
+import { mgrStage } from '../../manager/mgrStage';
 import { mgrTip } from '../../manager/mgrTip';
 import { useShopTestBed } from '../node/testing/shopTestBed';
 import type { vShopItemNormal } from '../node/vShopItemNormal';
 import type { vShopItemType } from '../node/vShopItemType';
+import type { vRoomScene } from '../scene/vRoomScene';
 import type { ShopDiscountEntry, vShopDialog } from './vShopDialog';
 
 const bed = useShopTestBed();
@@ -205,6 +207,39 @@ describe('vShopDialog', () => {
       'vShopDialog.clickPart',
       'vShopDialog.clickBuy',
       'vShopDialog.clickBackButton',
+    ]);
+  });
+
+  it('carries the tutorial of stage 102 from the room through the shop to the bought appliqué', async () => {
+    mgrPlayer.setName('小仙');
+    mgrStage.finishStage(101, 95);
+    mgrPlayer._setItemAmount(Const.ITEM_ID_GOLD, 500);
+    bed.m.mgrDirector.enterScene('vRoomScene', { stageId: 102 });
+    const step = () => [mgrGuide.activeGuideId, mgrGuide.activeGuideStep];
+    expect(await stepUntil(bed.m, () => mgrGuide.activeGuideStep === 0 && mgrGuide.bStart)).toBe(true);
+    expect(step()).toEqual([5, 0]);
+    const room = bed.m.mgrDirector.getRunningSceneCanvas()!.getChildByName('vRoomScene') as vRoomScene;
+    room.onTouchButtonShop(click);
+    const shop = () =>
+      mgrDirector
+        .getRunningSceneCanvas()
+        ?.getChildByName('vShopDialog_root')
+        ?.getChildByName('vShopDialog') as vShopDialog | null;
+    expect(await stepUntil(bed.m, () => mgrGuide.activeGuideStep === 1 && mgrGuide.bStart)).toBe(true);
+    (mgrGuide.getGuideNode('vShopDialog.tieshiTag')!.parent as unknown as vShopItemType).onTouchButtonBg(
+      click,
+    );
+    expect(await stepUntil(bed.m, () => mgrGuide.activeGuideStep === 2 && mgrGuide.bStart)).toBe(true);
+    (mgrGuide.getGuideNode('vShopDialog.tieshi14035')!.parent as unknown as vShopItemNormal).onTouchButtonBg(
+      click,
+    );
+    expect(await stepUntil(bed.m, () => mgrGuide.activeGuideStep === 3 && mgrGuide.bStart)).toBe(true);
+    shop()!.onTouchButtonBuy(click);
+    expect(await stepUntil(bed.m, () => mgrGuide.activeGuideStep === 4)).toBe(true);
+    expect([step(), mgrPlayer.getItemAmount(14035), mgrPlayer.getItemAmount(Const.ITEM_ID_GOLD)]).toEqual([
+      [5, 4],
+      1,
+      200,
     ]);
   });
 
