@@ -16,6 +16,7 @@ import './game/view/scene/vUpdaterScene';
 import './game/view/dialog/vComplainDialog';
 import './game/view/dialog/vIntitleDialog';
 import './game/view/dialog/vSettingDialog';
+import './game/view/dialog/vShopDialog';
 import './game/view/dialog/vVipDialog';
 import './game/view/dialog/vWebView';
 

@@ -1,47 +1,12 @@
 import assert from 'node:assert/strict';
 import { artifact, openPage, test, waitForGame } from './harness.mjs';
+import { FIND_VIEW, frames, waitForView as settled } from './scenePage.mjs';
 
 const RECORD_KEY = 'record_app901';
 const DAY = 86400;
 
-/** Lets a few frames be drawn. */
-async function frames(page, n) {
-  const f0 = await page.evaluate(() => window.__game.director.frameCount);
-  await page.waitForFunction((f) => window.__game.director.frameCount > f, f0 + n);
-}
-
-/** The view of that module: a scene under the canvas, or the open dialog on its own root. */
-const FIND_VIEW = `(name) => {
-  const canvas = window.__game.director.getScene()?.getChildByName('Canvas');
-  if (!canvas) return null;
-  const root = canvas.children.find((c) => c.name === name + '_root' && !c._destroyRequested);
-  const view = root ? root.getChildByName(name) : canvas.getChildByName(name);
-  return view && !view._destroyRequested ? view : null;
-}`;
-
 /** Waits until the view is loaded and settled (a dialog fully open, no warp running). */
-async function waitForView(page, name, timeout = 20_000) {
-  const ready = page.waitForFunction(
-    ({ name, find }) => {
-      const view = eval(find)(name);
-      if (!view || !view.isResourceLoaded() || view.bClosing) return false;
-      const root = view.parent;
-      if (root && root.name === name + '_root' && root.scaleX !== 1) return false;
-      const warp = window.__game.director
-        .getScene()
-        .getChildByName('Canvas')
-        .getChildByName('vWarpSceneNode');
-      return !warp || warp.nodeMask.active === false;
-    },
-    { name, find: FIND_VIEW },
-    { timeout },
-  );
-  await ready.catch(async (e) => {
-    await page.screenshot({ path: artifact(`hub-waiting-for-${name}.png`) }).catch(() => {});
-    throw e;
-  });
-  await frames(page, 2);
-}
+const waitForView = (page, name, timeout = 20_000) => settled(page, name, { timeout, prefix: 'hub' });
 
 /** Taps the centre of a node of a view (a field path such as "buttonSign" or "items.1"); design = page pixels. */
 async function tap(page, name, field) {
