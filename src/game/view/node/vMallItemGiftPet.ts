@@ -47,7 +47,7 @@ export class vMallItemGiftPet extends MallItemBase {
       });
       if (!icon) return;
       // The icon cell is drawn for 80 x 80; the strip's cells are 60 x 60.
-      icon.setScale(0.75, 0.75);
+      icon.setScale(0.8, 0.8);
       cell.addChild(icon);
       cell.item = icon;
     });
