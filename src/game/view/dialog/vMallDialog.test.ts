@@ -85,6 +85,21 @@ describe('vMallDialog', () => {
     expect(d.nodeNativeTips!.active).toBe(tab === 4 && adMall === '1');
   });
 
+  it('fills a window of another size: the head at its top, the lists in the space below', async () => {
+    const d = await openMall({ defaultTab: 2 });
+    const canvas = m.mgrDirector.getRunningSceneCanvas()!;
+    const old = canvas.getContentSize();
+    canvas.setContentSize(768, 1152);
+    mgrDirector.sendMsg(mgrDirector.MSG_VIEW_RESIZE);
+    const root = d.nodeResource!;
+    expect([root.width, root.height, root.getChildByName('nodeHead')!.y]).toEqual([768, 1152, 576]);
+    expect([d.tabs[2].list!.width, d.tabs[2].list!.height]).toEqual([768, 1152 - 280]);
+    canvas.setContentSize(old.width, old.height);
+    mgrDirector.sendMsg(mgrDirector.MSG_VIEW_RESIZE);
+    // Never narrower than a cell and its side margins, so the cells stay centred.
+    expect(d.tabs[2].list!.width).toBe(622);
+  });
+
   it('lists buyable rows by order, hides rows whose remote switch is 0 or missing', async () => {
     const d = await openMall({ defaultTab: 2 });
     expect(ids(d)).toEqual([2001, 2002, 2003, 2004, 2101, 2102, 2103, 2201, 2202, 2401, 99201]);

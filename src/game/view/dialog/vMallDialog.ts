@@ -11,8 +11,6 @@ import { ReuseList, type ReuseCell } from '../../../qxframework/view/list/ReuseL
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { StatisticsState } from '../../Const';
-import { mgrAdNative } from '../../manager/mgrAdNative';
-import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrNetwork } from '../../manager/mgrNetwork';
 import { mgrSdk } from '../../manager/mgrSdk';
@@ -26,11 +24,9 @@ import '../node/vMallItemMoney';
 import '../node/vTitleBar';
 import type { vTitleBar } from '../node/vTitleBar';
 import { vMallDialogLayout } from './vMallDialogLayout';
+import { type MallEntry, vMallDialogRows } from './vMallDialogRows';
 
 type AnyMap = Record<string, any>;
-
-/** A shop row as the mall lists it: a copy with its place among the day's used-up rows. */
-export type MallEntry = AnyMap & { id: number; _orderId: number };
 
 /** One tab: its button with the two looks, its list holder and list. */
 interface MallTab {
@@ -44,9 +40,6 @@ interface MallTab {
   list: ReuseList | null;
 }
 
-/** The mall's native advertisement and the id space of its list entry. */
-const NATIVE_AD_EVENT = 'native_free_mall';
-const NATIVE_ENTRY_ID_BASE = 100000000;
 const BUY_REASON = '商城';
 
 /** How each tab's list lays out its cells: [width, height, gap, margin at both ends]. */
@@ -66,9 +59,9 @@ const TAB_NODE_NAMES: Readonly<Record<number, string>> = { 4: 'FreeMall', 2: 'Mo
  * `onClickBuy`. Context: `defaultTab` (1, 2 or 4) and `shopId` (a row to show; cleared once shown).
  */
 export class vMallDialog extends DialogBase {
-  static readonly TAB_GIFT = 1;
-  static readonly TAB_MONEY = 2;
-  static readonly TAB_FREE_MALL = 4;
+  static readonly TAB_GIFT = vMallDialogRows.TAB_GIFT;
+  static readonly TAB_MONEY = vMallDialogRows.TAB_MONEY;
+  static readonly TAB_FREE_MALL = vMallDialogRows.TAB_FREE_MALL;
   static readonly TABS: readonly number[] = [
     vMallDialog.TAB_GIFT,
     vMallDialog.TAB_MONEY,
@@ -90,16 +83,9 @@ export class vMallDialog extends DialogBase {
   tabs: Record<number, MallTab> = {};
   titleBar: vTitleBar | null = null;
 
-  /**
-   * A row worth showing: true for a row without a remote switch (`uiParams.key`) or without a row at
-   * all, else whether the remote value of that key is above 0. False for no id.
-   */
+  /** Whether a row's remote switch (`uiParams.key`) lets it show; the daily challenge asks it too. */
   static isValidCopShopData(shopId: number): boolean {
-    if (!shopId) return false;
-    const row = mgrCfg.quietGet('shop_template_db', shopId);
-    const key = row && typeof row === 'object' ? row.uiParams?.key : undefined;
-    if (key === undefined || key === null || key === '') return true;
-    return mgrSdk.getCopNumberValueByKey(String(key)) > 0;
+    return vMallDialogRows.isValidCopShopData(shopId);
   }
 
   override _getResourceName(): string {
@@ -146,6 +132,7 @@ export class vMallDialog extends DialogBase {
     this.registerListeners({
       [MSG_SHOP_BUY_SUCCESSED]: this.onMsgItemBuySuccessed,
       [MSG_SHOP_AD_SUCCESSED]: this.onMsgItemADSuccessed,
+      [mgrDirector.MSG_VIEW_RESIZE]: this.onMsgViewResize,
     });
     if (Number(this.context.defaultTab) === vMallDialog.TAB_FREE_MALL) {
       mgrSdk.statisCommonEvent('免费商城', StatisticsState.free_mall_enter);
@@ -185,10 +172,9 @@ export class vMallDialog extends DialogBase {
     const layouter = new ReuseLayouterVBox().setCellSize(width, height).setGap(gap).setPending(margin);
     const list = new ReuseList();
     holder.addChild(list);
-    // The margin stands on the sides too: a window as wide as a cell and its margins keeps it centred.
-    list.setContentSize(Math.max(holder.width, layouter.getContainerSize(1).width), holder.height);
     list.setElasticEnabled(false);
     list.setLayouter(layouter);
+    vMallDialog.sizeList(holder, list);
     list.setSetter((cell: ReuseCell, entry: MallEntry) => this.showEntry(cell, entry));
     return list;
   }
@@ -231,17 +217,7 @@ export class vMallDialog extends DialogBase {
       this.changeTab(defaultTab);
       return;
     }
-    this.changeTab(this.tabOfShopId(Number(this.context.shopId)) ?? this.fallbackTab());
-  }
-
-  /** The tab whose buyable rows hold the id; the free tab wins over the currency tab, that over the gift tab. */
-  private tabOfShopId(shopId: number): number | null {
-    if (!shopId) return null;
-    for (const category of [vMallDialog.TAB_FREE_MALL, vMallDialog.TAB_MONEY, vMallDialog.TAB_GIFT]) {
-      const rows = mgrShop.getCanbuyShopItemListByCategory([category]);
-      if (rows.some((r) => Number(r.id) === shopId)) return category;
-    }
-    return null;
+    this.changeTab(vMallDialogRows.tabOfShopId(Number(this.context.shopId)) ?? this.fallbackTab());
   }
 
   private fallbackTab(): number {
@@ -268,46 +244,6 @@ export class vMallDialog extends DialogBase {
         mgrSdk.getCopNumberValueByKey('b_open_free_mall_tip') === 1;
   }
 
-  /** The entries of the shown tab, in the order the list shows them. */
-  buildEntries(): MallEntry[] {
-    const tab = this.selectedTab;
-    const entries: AnyMap[] = [];
-    if (
-      tab === vMallDialog.TAB_FREE_MALL &&
-      mgrSdk.getCopNumberValueByKey('b_ad_mall') !== 0 &&
-      mgrAdNative.getNativeDataByAdEventId(NATIVE_AD_EVENT)
-    ) {
-      const native = vMallDialog.nativeAdEntry();
-      if (native) entries.push(native);
-    }
-    for (const row of mgrShop.getCanbuyShopItemListByCategory([tab]))
-      if (vMallDialog.isValidCopShopData(row.id)) entries.push(row);
-    const copies = entries.map((row) => {
-      const [claims, limit] = mgrShop.getAdShopGetRewardCount(row.id);
-      return { ...row, _orderId: limit > 0 && claims >= limit ? 2 : 1 } as MallEntry;
-    });
-    // Array sorting is stable: rows of one rank keep their order.
-    return copies.sort((a, b) => a._orderId - b._orderId);
-  }
-
-  /** The native advertisement's entry: the first free-mall row of the table, emptied and renamed. */
-  private static nativeAdEntry(): AnyMap | null {
-    let first: AnyMap | null = null;
-    mgrCfg.forDb('shop_template_db', (_k, row) => {
-      if (row && typeof row === 'object' && Number(row.category) === vMallDialog.TAB_FREE_MALL) first = row;
-      return first !== null;
-    });
-    if (!first) return null;
-    const row: AnyMap = first;
-    return {
-      ...row,
-      items: [],
-      order: 1000,
-      id: NATIVE_ENTRY_ID_BASE + Number(row.id),
-      uiViewName: 'vMallItemAdNative',
-    };
-  }
-
   /**
    * Fills the shown tab's list. When the context holds a `shopId`, the list jumps to that row and the
    * context forgets it; the answer says whether that happened.
@@ -315,7 +251,7 @@ export class vMallDialog extends DialogBase {
   fillList(): boolean {
     const list = this.tabs[this.selectedTab]?.list;
     if (!list) return false;
-    const entries = this.buildEntries();
+    const entries = vMallDialogRows.entriesOf(this.selectedTab);
     list.setDatas(entries);
     const shopId = Number(this.context.shopId);
     if (!shopId) return false;
@@ -360,6 +296,22 @@ export class vMallDialog extends DialogBase {
 
   onMsgItemADSuccessed(): void {
     if (this.selectedTab) this.fillList();
+  }
+
+  /** A window of another size: the dialog fills it again, each list its holder. */
+  onMsgViewResize(): void {
+    vMallDialogLayout.fit(this.nodeResource, mgrDirector.size);
+    for (const { holder, list } of Object.values(this.tabs))
+      if (holder && list) vMallDialog.sizeList(holder, list);
+  }
+
+  /**
+   * The list takes its holder's size. Its layouter keeps a margin on the sides too, so the window is at
+   * least as wide as a cell and its margins: the cells stand centred.
+   */
+  private static sizeList(holder: Node, list: ReuseList): void {
+    const cells = list.layouter?.getContainerSize(1).width ?? 0;
+    list.setContentSize(Math.max(holder.width, cells), holder.height);
   }
 
   // ---------------------------------------------------------------- buttons
