@@ -1,14 +1,22 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { artifact, gameSeconds, openPage, test, waitForGame } from './harness.mjs';
-import { FIND_VIEW, frames, waitForView as settled } from './scenePage.mjs';
+import { gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
+import {
+  FIND_VIEW,
+  RECORD_KEY,
+  TO_PAGE,
+  bootToHub,
+  closeGotDialogs,
+  record,
+  tap,
+  tapPlace,
+  waitForView,
+} from './hubPage.mjs';
+import { frames } from './scenePage.mjs';
 
 // The clothes shop, played with taps only: from the hub's shop place, a tab, a part priced in gold,
 // the purchase (gold goes down, the part is owned), then the dress-up room lists the part as owned and
 // its shop button opens the shop again.
 const SHOTS = '/work/coord/shots/s13shop';
-const RECORD_KEY = 'record_app901';
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 800 }],
@@ -16,17 +24,7 @@ const SIZES = [
 /** The back-wing tab, whose parts the room lists one by one. */
 const MENU_BACK_WING = 12;
 
-/** Keeps a screenshot under test-results/ and, where that folder exists, a copy for review. */
-async function shot(page, name) {
-  const path = artifact(name);
-  await page.screenshot({ path });
-  try {
-    mkdirSync(SHOTS, { recursive: true });
-    copyFileSync(path, join(SHOTS, name));
-  } catch {
-    // Review copies are a convenience; the test never depends on them.
-  }
-}
+const shot = (page, name) => keepShot(page, name, SHOTS);
 
 /** Runs `fn(view)` in the page on the view of the module; null while there is none. */
 function inView(page, name, fn, arg = null) {
@@ -39,34 +37,24 @@ function inView(page, name, fn, arg = null) {
   );
 }
 
-/** Waits until the view is loaded and settled. */
-const waitForView = (page, name) => settled(page, name, { timeout: 30_000, prefix: 'clothes' });
-
 /**
- * Taps the centre of a node that `pick(view, arg)` returns, once it is on screen and stands still. The
- * node's world point goes through the view's scale and offset to the canvas's place on the page.
+ * Taps the centre of the node that `pick(view, arg)` returns (run in the page), once it is on screen
+ * and stands still.
  */
 async function tapNode(page, name, pick, arg = null) {
+  await waitForView(page, name);
   const where = () =>
     page.evaluate(
-      ({ name, find, src, arg }) => {
+      ({ name, find, toPage, src, arg }) => {
         const view = eval(find)(name);
         const target = view && new Function('v', 'arg', `return (${src})(v, arg)`)(view, arg);
         const node = target?.node ?? target;
         if (!node) return null;
-        const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
-        const v = window.__game.director.view;
-        const bounds = document.querySelector('canvas').getBoundingClientRect();
-        const kx = bounds.width / v.frameSize.width;
-        const ky = bounds.height / v.frameSize.height;
-        const o = v.viewportOffset;
-        return {
-          x: bounds.left + (o.x + w.x * v.scaleX) * kx,
-          y: bounds.top + (o.y + (v.visibleSize.height - w.y) * v.scaleY) * ky,
-          onScreen: w.x >= 0 && w.x <= v.visibleSize.width && w.y >= 0 && w.y <= v.visibleSize.height,
-        };
+        const p = eval(toPage)(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+        const onScreen = p.x >= 0 && p.x <= window.innerWidth && p.y >= 0 && p.y <= window.innerHeight;
+        return { ...p, onScreen };
       },
-      { name, find: FIND_VIEW, src: pick.toString(), arg },
+      { name, find: FIND_VIEW, toPage: TO_PAGE, src: pick.toString(), arg },
     );
   let p = await where();
   for (let i = 0; i < 120; i++) {
@@ -81,27 +69,6 @@ async function tapNode(page, name, pick, arg = null) {
   await frames(page, 2);
 }
 
-/** Opens the page at the size, taps the splash and waits for the hub. */
-async function bootToHub(page, url) {
-  await page.goto(url);
-  await page.waitForFunction(() => window.__game?.ready === true || !!window.__game?.error, null, {
-    timeout: 60_000,
-  });
-  await waitForView(page, 'vSplashScene');
-  await page.waitForFunction(
-    () =>
-      window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSplashScene').labelStart
-        .node.visible,
-    null,
-    { timeout: 10_000 },
-  );
-  const size = page.viewportSize();
-  await page.mouse.click(size.width / 2, size.height / 2);
-  await waitForView(page, 'vHudScene');
-}
-
-const record = (page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), RECORD_KEY);
-
 /** A player past the tutorial's stages, with a name, on a record written while no game runs. */
 async function skipTutorial(context, page, baseUrl) {
   await page.goto('about:blank');
@@ -115,34 +82,6 @@ async function skipTutorial(context, page, baseUrl) {
     [RECORD_KEY, JSON.stringify(saved)],
   );
   await editor.close();
-}
-
-/** Closes the got-item dialogs as they come, one after another, until none follows within a moment. */
-async function closeGotDialogs(page) {
-  for (;;) {
-    const name = await page
-      .waitForFunction(
-        (find) => {
-          const canvas = window.__game.director.getScene().getChildByName('Canvas');
-          const root = canvas.children.find(
-            (c) => /^vGot(Item|Part|Chest)Dialog_root$/.test(c.name) && !c._destroyRequested,
-          );
-          if (!root) return null;
-          const name = root.name.replace('_root', '');
-          const view = eval(find)(name);
-          return view && view.isResourceLoaded() && !view.bClosing && root.scaleX === 1 ? name : null;
-        },
-        FIND_VIEW,
-        { timeout: 3_000 },
-      )
-      .then((h) => h.jsonValue())
-      .catch(() => null);
-    if (!name) return;
-    await tapNode(page, name, (v) => v.buttonClose);
-    await page
-      .waitForFunction(({ find, name }) => !eval(find)(name), { find: FIND_VIEW, name }, { timeout: 5_000 })
-      .catch(() => {});
-  }
 }
 
 /** Part rows of the back wings priced in gold and not locked, read from the served tables. */
@@ -179,18 +118,11 @@ for (const [sizeName, size] of SIZES) {
     await bootToHub(page, `${baseUrl}/`);
     // The first entry of the day offers the sign-in; the player closes it.
     await waitForView(page, 'vSignDialog');
-    await tapNode(page, 'vSignDialog', (v) => v.buttonClose);
+    await tap(page, 'vSignDialog', 'buttonClose');
     await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
 
     // The hub's shop place: the walker goes there and the shop opens on its first tab.
-    await tapNode(page, 'vHudScene', (v) => {
-      const map = v.hudSceneMap;
-      const c = map.placeCentre(1);
-      const probe = {
-        convertToWorldSpaceAR: (p) => map.nodeRoot.convertToWorldSpaceAR({ x: c.x + p.x, y: c.y + p.y }),
-      };
-      return probe;
-    });
+    await tapPlace(page, 1);
     await waitForView(page, 'vShopDialog');
     await page.waitForFunction(
       (find) => {
@@ -235,7 +167,7 @@ for (const [sizeName, size] of SIZES) {
     const before = await shopState(page);
     await shot(page, `shop-back-wing-${sizeName}.png`);
 
-    await tapNode(page, 'vShopDialog', (v) => v.buttonBuy);
+    await tap(page, 'vShopDialog', 'buttonBuy');
     await closeGotDialogs(page);
     await page.waitForFunction(
       ({ find, gold }) => {
@@ -262,17 +194,11 @@ for (const [sizeName, size] of SIZES) {
     await gameSeconds(page, 1);
     await shot(page, `shop-discount-${sizeName}.png`);
 
-    await tapNode(page, 'vShopDialog', (v) => v.buttonClose);
+    await tap(page, 'vShopDialog', 'buttonClose');
     await page.waitForFunction((find) => !eval(find)('vShopDialog'), FIND_VIEW, { timeout: 10_000 });
 
     // The free dress-up room: the back-wing tag lists the part as owned.
-    await tapNode(page, 'vHudScene', (v) => {
-      const map = v.hudSceneMap;
-      const c = map.placeCentre(4);
-      return {
-        convertToWorldSpaceAR: (p) => map.nodeRoot.convertToWorldSpaceAR({ x: c.x + p.x, y: c.y + p.y }),
-      };
-    });
+    await tapPlace(page, 4);
     await waitForView(page, 'vRoomScene');
     // A room entered without a name would ask for one; this player has a name.
     await tapNode(page, 'vRoomScene', (v) => v.reuseListMenu.cells.find((c) => c.data === 2)?.item);
@@ -295,9 +221,9 @@ for (const [sizeName, size] of SIZES) {
     await shot(page, `room-owned-${sizeName}.png`);
 
     // The room's shop button opens the shop as well.
-    await tapNode(page, 'vRoomScene', (v) => v.buttonShop);
+    await tap(page, 'vRoomScene', 'buttonShop');
     await waitForView(page, 'vShopDialog');
-    await tapNode(page, 'vShopDialog', (v) => v.buttonClose);
+    await tap(page, 'vShopDialog', 'buttonClose');
     await page.waitForFunction((find) => !eval(find)('vShopDialog'), FIND_VIEW, { timeout: 10_000 });
     assert.deepEqual(errors, []);
   });
