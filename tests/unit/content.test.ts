@@ -442,6 +442,31 @@ describe('game content', () => {
     expect(problems).toEqual([]);
   });
 
+  it('sells a part priced in a currency in every clothes-shop row, a discount under a flag the art build draws', () => {
+    const pictures = JSON.parse(readFileSync(resolve(RESOURCES, 'gen/manifest.json'), 'utf8')).images;
+    for (const [id, row] of rows('shop_template_db')) {
+      if (row.category < 10 || row.category > 24) continue;
+      const where = `clothes-shop row ${id}`;
+      expectIn('part_db', row.items[0]?.[0], where);
+      if (row.priceUnit !== 1 && row.priceUnit !== 2) problems.push(`${where}: price unit ${row.priceUnit}`);
+      const flag = row.discoountData?.flagTexture;
+      if (flag && !pictures[flag]) problems.push(`${where}: flag picture ${flag}`);
+      if (row.category !== 10) continue;
+      if (!flag) problems.push(`${where}: no flag`);
+      if (!(row.price < row.originPrice)) problems.push(`${where}: no cheaper than ${row.originPrice}`);
+    }
+    for (const t of range(11, 24)) {
+      const row = mgrCfg.quietGet('part_type_db', t);
+      if (!(row?.shopListOrder > 0)) problems.push(`part type ${t}: no shop order`);
+      const o = row?.shopAvatarOffset ?? {};
+      if (typeof o.scale !== 'number' || typeof o.offset?.x !== 'number' || typeof o.offset?.y !== 'number')
+        problems.push(`part type ${t}: shop preview placement`);
+    }
+    for (const name of ['2d/icon/icon_lock', '2d/icon/type_discount'])
+      if (!pictures[name]) problems.push(`no picture ${name}`);
+    expect(problems).toEqual([]);
+  });
+
   it('keeps the designer data files in their formats', () => {
     const grid = dataFile('hud_scene_map_grid.json');
     expect(Object.keys(grid).sort((a, b) => +a - +b)).toEqual(range(1, 10).map(String));
