@@ -126,6 +126,33 @@ describe('vShopDialog', () => {
     expect(d.selectedShopId).toBe(before[4]);
   });
 
+  it('fills a window of another size: strip and grids on the bottom edge, a taller panel, the preview on its floor', async () => {
+    const d = await open();
+    await frames(60);
+    const canvas = mgrDirector.getRunningSceneCanvas()!;
+    const old = canvas.getContentSize();
+    const floor = () => d.nodeAvatar!.y + d.nodeBgFront!.height / 2;
+    const before = floor();
+    try {
+      canvas.setContentSize(576, 1152);
+      mgrDirector.sendMsg(mgrDirector.MSG_VIEW_RESIZE);
+      const grid = d.nodeLayoutListNormal!;
+      expect([d.nodeResource!.height, grid.y - grid.height / 2]).toEqual([1152, -576 + 4]);
+      expect(d.nodeBgFront!.y - (d.nodeBgFront!.height * d.nodeBgFront!.scaleY) / 2).toBe(-576 + 565);
+      expect(d.nodeBgFront!.height).toBeGreaterThan(360);
+      expect(floor()).toBeCloseTo(before);
+      // The next row is placed from the moved floor.
+      d.onClickShopItem(rows(d)[1]);
+      await frames(20);
+      expect(floor()).toBeCloseTo(before);
+      canvas.setContentSize(old.width, old.height);
+      mgrDirector.sendMsg(mgrDirector.MSG_VIEW_RESIZE);
+      expect([d.nodeBgFront!.height, floor()]).toEqual([360, before]);
+    } finally {
+      canvas.setContentSize(old.width, old.height);
+    }
+  });
+
   it('does nothing again for the tab or the row already chosen', async () => {
     const d = await open();
     const fill = vi.spyOn(d, 'fillShopItem');

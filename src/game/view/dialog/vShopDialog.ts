@@ -29,40 +29,24 @@ import { vShopItemDiscount } from '../node/vShopItemDiscount';
 import { vShopItemNormal } from '../node/vShopItemNormal';
 import { vShopItemType } from '../node/vShopItemType';
 import '../node/vTitleBar';
-import { SceneBackdrop } from '../scene/SceneBackdrop';
 import { vShopDialogEntrance } from './vShopDialogEntrance';
+import { OFFSET_MENU, vShopDialogRows, type ShopDiscountEntry } from './vShopDialogRows';
+import {
+  CELL_H,
+  CELL_W,
+  GRID_GAP_X,
+  GRID_GAP_Y,
+  vShopDialogLayout,
+  type ShopLayoutNodes,
+} from './vShopDialogLayout';
 
 type AnyMap = Record<string, any>;
 type Cell<T> = ReuseCell & { item: T };
-
-/** An entry of the normal grid: the row, its place in the service's list and its order. */
-export interface ShopNormalEntry {
-  shopId: number;
-  index: number;
-  order: number;
-}
-/** An entry of the discount grid. */
-export interface ShopDiscountEntry {
-  shopId: number;
-  index: number;
-}
 
 const SOUND_OPEN = 2;
 const SOUND_OPENED = 703;
 const FIRST_TAB_DELAY = 0.3;
 const PLACE_TIME = 0.2;
-const CELL_W = 284;
-const CELL_H = 142;
-const GRID_GAP_X = 6;
-const GRID_GAP_Y = 2;
-const GRID_WIDTH = CELL_W * 2 + GRID_GAP_X;
-/** Height under the front panel, which the tab strip and the grids share. */
-const LOWER_HEIGHT = 565;
-/** Height over it, which the title bar takes. */
-const TOP_HEIGHT = 100;
-const FRONT_MAX_HEIGHT = 470;
-const STRIP_GAP = 6;
-const GRID_GAP_BOTTOM = 4;
 const REASON_DISCOUNT = '商店特惠';
 const REASON_NORMAL = '商店普通';
 
@@ -77,7 +61,7 @@ const isMap = CfgValue.isMap;
  * refills the grid and keeps the selection at the same place. Context: `focusPartType` (optional).
  */
 export class vShopDialog extends DialogBase {
-  static readonly OFFSET_MENU = 10;
+  static readonly OFFSET_MENU = OFFSET_MENU;
   static readonly defaulPartIds: readonly number[] = [11022, 12022, 13022];
   /** Menus whose own part is a wing: the plain wings would hide it. */
   static readonly WING_MENUS: readonly number[] = [11, 12, 13];
@@ -155,7 +139,7 @@ export class vShopDialog extends DialogBase {
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    this.fitToScreen();
+    vShopDialogLayout.fit(this.layoutNodes(), mgrDirector.size);
     for (const n of [this.nodeInfo, this.nodeAvatar, this.nodeAchievementBubble]) if (n) n.opacity = 0;
     vShopDialogEntrance.play({
       owner: this,
@@ -168,70 +152,46 @@ export class vShopDialog extends DialogBase {
     });
     this.buildUi();
     this.selectedShopId = 0;
-    this.registerListeners({ [MSG_SHOP_BUY_SUCCESSED]: this.onMsgItemBuySuccessed });
+    this.registerListeners({
+      [MSG_SHOP_BUY_SUCCESSED]: this.onMsgItemBuySuccessed,
+      [mgrDirector.MSG_VIEW_RESIZE]: this.onMsgViewResize,
+    });
     mgrSound.play(SOUND_OPEN);
     mgrSdk.statisCommonEvent('商店', StatisticsState.shop_enter);
   }
 
-  /**
-   * The root takes the visible area and the list holders its width. The tab strip and the grids stand
-   * on the bottom edge below the front panel; a taller screen gives the panel (and the avatar on it)
-   * more height, and a screen narrower than the design shrinks the panel, the title bar and the grids.
-   */
-  private fitToScreen(): void {
-    const { width: W, height: H } = mgrDirector.size;
-    const root = this.nodeResource;
-    root?.setContentSize(W, H);
-    SceneBackdrop.cover(root);
-    const k = Math.min(1, W / GRID_WIDTH);
-    const bottom = -H / 2;
-    const strip = root?.getChildByName('stripBg') ?? null;
-    for (const n of [this.nodeLayoutListType, strip]) {
-      if (!n) continue;
-      n.width = W;
-      n.y = bottom + LOWER_HEIGHT - STRIP_GAP - n.height / 2;
-    }
-    for (const holder of [this.nodeLayoutListNormal, this.nodeLayoutListDiscount]) {
-      if (!holder) continue;
-      holder.width = W;
-      holder.height = LOWER_HEIGHT - STRIP_GAP - (this.nodeLayoutListType?.height ?? 0) - 2 * GRID_GAP_BOTTOM;
-      holder.y = bottom + GRID_GAP_BOTTOM + holder.height / 2;
-    }
-    const front = this.nodeBgFront;
-    if (front) {
-      front.setScale(k, k);
-      const spare = (H - LOWER_HEIGHT - TOP_HEIGHT) / k;
-      this.layoutFront(front, Math.max(front.height, Math.min(FRONT_MAX_HEIGHT, spare)));
-    }
-    const bar = this.nodeTitleBar;
-    const close = this.buttonClose?.node;
-    if (close) close.x = W / 2 - close.width / 2 - 8;
-    if (bar) {
-      const room = W - (close ? close.width + 16 : 0);
-      const s = Math.min(1, room / Math.max(1, bar.width));
-      bar.setScale(s, s);
-      bar.x = -W / 2 + (bar.width * s) / 2 + 4;
-    }
+  private layoutNodes(): ShopLayoutNodes {
+    return {
+      root: this.nodeResource,
+      titleBar: this.nodeTitleBar,
+      buttonClose: this.buttonClose?.node ?? null,
+      bgFront: this.nodeBgFront,
+      buttonBuy: this.buttonBuy?.node ?? null,
+      strip: this.nodeLayoutListType,
+      grids: [this.nodeLayoutListNormal, this.nodeLayoutListDiscount],
+    };
   }
 
-  /**
-   * The front panel at a height: the avatar's window grows with it and the avatar keeps to its floor,
-   * as does the buy button; the rest keeps to the top.
-   */
-  private layoutFront(front: Node, height: number): void {
-    const dh = height - front.height;
-    if (dh === 0) return;
-    front.height = height;
-    const panel = front.getChildByName('panel');
-    const clip = front.getChildByName('avatarClip');
-    if (panel) panel.height = height;
-    if (clip) {
-      clip.height += dh;
-      for (const n of clip.children) n.y -= dh / 2;
-    }
-    for (const n of front.children) {
-      if (n === panel || n === clip) continue;
-      n.y += n === this.buttonBuy?.node ? -dh / 2 : dh / 2;
+  /** A window of another size: the shop fills it again, its lists their holders, the preview its floor. */
+  onMsgViewResize(): void {
+    const size = mgrDirector.size;
+    this.avatarHome.y += vShopDialogLayout.fit(this.layoutNodes(), size);
+    const strip = this.nodeLayoutListType;
+    if (strip) this.listType?.setContentSize(strip.width, strip.height);
+    for (const [holder, list] of [
+      [this.nodeLayoutListNormal, this.listNormal],
+      [this.nodeLayoutListDiscount, this.listDiscount],
+    ] as const)
+      if (holder && list) vShopDialogLayout.fitGrid(holder, list);
+    const edges = [
+      [this.nodeTitleBar, 'titleBar'],
+      [this.buttonClose?.node ?? null, 'buttonClose'],
+      [this.nodeBgFront, 'bgFront'],
+    ] as const;
+    for (const [node, kind] of edges) {
+      if (!node || !node.visible) continue;
+      node.stopAllActions();
+      node.y = vShopDialogLayout.homeY(node, kind, size.height);
     }
   }
 
@@ -288,10 +248,8 @@ export class vShopDialog extends DialogBase {
     Kind: typeof vShopItemNormal | typeof vShopItemDiscount,
   ): ReuseList | null {
     if (!holder) return null;
-    const k = Math.min(1, holder.width / GRID_WIDTH);
     const list = new ReuseList();
-    list.setScale(k, k);
-    list.setContentSize(Math.min(holder.width / k, GRID_WIDTH), holder.height / k);
+    vShopDialogLayout.fitGrid(holder, list);
     list.setLayouter(
       new ReuseLayouterVGrid().setCellSize(CELL_W, CELL_H).setCols(2).setGap(GRID_GAP_X, GRID_GAP_Y),
     );
@@ -315,13 +273,7 @@ export class vShopDialog extends DialogBase {
 
   override onOpenDialogCompleted(): void {
     super.onOpenDialogCompleted();
-    const menus: { menuId: number }[] = [{ menuId: Const.PART_TYPE_DISCOUNT }];
-    mgrCfg.forDb('part_menu_db', (key) => {
-      const id = whole(key);
-      if (id > 0) menus.push({ menuId: id + vShopDialog.OFFSET_MENU });
-    });
-    menus.sort((a, b) => a.menuId - b.menuId);
-    this.listType?.setDatas(menus);
+    this.listType?.setDatas(vShopDialogRows.menuIds().map((menuId) => ({ menuId })));
     mgrSound.play(SOUND_OPENED);
     if (this.buttonClose) mgrGuide.registerGuideNode('vShopDialog.backButton', this.buttonClose.node);
     if (this.buttonBuy) mgrGuide.registerGuideNode('vShopDialog.buyButton', this.buttonBuy.node);
@@ -338,44 +290,12 @@ export class vShopDialog extends DialogBase {
   /** The menu that holds the asked-for part type, else the default first tab. */
   private firstMenu(): number {
     const focus = whole(this.context.focusPartType);
-    if (focus > 0) {
-      for (const entry of (this.listType?.getDatas() ?? []) as { menuId: number }[]) {
-        if (this.subTypesOf(entry.menuId).includes(focus)) return entry.menuId;
-      }
-    }
-    return this.findCanBuyPartMenu();
+    const menus = ((this.listType?.getDatas() ?? []) as { menuId: number }[]).map((e) => e.menuId);
+    return (focus > 0 && vShopDialogRows.menuOfType(menus, focus)) || this.findCanBuyPartMenu();
   }
 
-  /** The part types of a part menu (none for the discount tab or an unknown menu). */
-  private subTypesOf(menuId: number): number[] {
-    if (menuId === Const.PART_TYPE_DISCOUNT) return [];
-    const row = mgrCfg.quietGet('part_menu_db', menuId - vShopDialog.OFFSET_MENU);
-    return isMap(row) && Array.isArray(row.subType) ? row.subType.map(whole) : [];
-  }
-
-  /** The menu of the first part type, by its shop order, that has a buyable row; else the discount tab. */
   findCanBuyPartMenu(): number {
-    const candidates: { type: number; order: number; menuId: number }[] = [];
-    mgrCfg.forDb('part_menu_db', (key) => {
-      const menuId = whole(key) + vShopDialog.OFFSET_MENU;
-      for (const type of this.subTypesOf(menuId)) {
-        const order = Number(mgrCfg.quietGet('part_type_db', type, 'shopListOrder')) || 0;
-        if (order > 0) candidates.push({ type, order, menuId });
-      }
-    });
-    candidates.sort((a, b) => a.order - b.order);
-    const found = candidates.find((c) => this.rowsOf([c.type]).length > 0);
-    return found ? found.menuId : Const.PART_TYPE_DISCOUNT;
-  }
-
-  /**
-   * The buyable rows of the categories that the grids can show: a row whose first item is not in
-   * the item table could show nothing and sell nothing, so it is left out.
-   */
-  private rowsOf(categories: number[]): AnyMap[] {
-    return mgrShop
-      .getCanbuyShopItemListByCategory(categories)
-      .filter((row) => vShopItemBase.cellData(whole(row.id)) !== null);
+    return vShopDialogRows.findCanBuyPartMenu();
   }
 
   // ---------------------------------------------------------------- tabs and rows
@@ -418,21 +338,12 @@ export class vShopDialog extends DialogBase {
 
   fillDiscount(_bImmediately: boolean): void {
     if (this.nodeLayoutListDiscount) this.nodeLayoutListDiscount.active = true;
-    const entries: ShopDiscountEntry[] = this.rowsOf([Const.PART_TYPE_DISCOUNT]).map((row, index) => ({
-      shopId: whole(row.id),
-      index,
-    }));
-    this.listDiscount?.setDatas(entries);
+    this.listDiscount?.setDatas(vShopDialogRows.discountEntries());
   }
 
   fillNormal(_bImmediately: boolean): void {
     if (this.nodeLayoutListNormal) this.nodeLayoutListNormal.active = true;
-    const entries: ShopNormalEntry[] = this.rowsOf(this.subTypesOf(this.selectedPartMenu)).map(
-      (row, index) => ({ shopId: whole(row.id), index, order: whole(row.order) }),
-    );
-    // Stable: rows of one order keep the service's order (shop id ascending).
-    entries.sort((a, b) => b.order - a.order);
-    this.listNormal?.setDatas(entries);
+    this.listNormal?.setDatas(vShopDialogRows.normalEntries(this.selectedPartMenu));
   }
 
   selectShopItem(shopId: number, bImmediately: boolean): void {
@@ -549,3 +460,5 @@ export class vShopDialog extends DialogBase {
 }
 
 ViewRegistry.register('vShopDialog', vShopDialog);
+
+export type { ShopDiscountEntry, ShopNormalEntry } from './vShopDialogRows';

@@ -3,6 +3,7 @@ import { backOut } from '../../../engine/actions/easing';
 import type { Node } from '../../../engine/core/Node';
 import { Timer } from '../../../qxframework/utils/Timer';
 import { mgrDirector } from '../../manager/mgrDirector';
+import { vShopDialogLayout } from './vShopDialogLayout';
 
 /** The nodes of the clothes shop that its entrance moves. */
 export interface ShopEntranceNodes {
@@ -28,15 +29,14 @@ export class vShopDialogEntrance {
   /** Puts the three frame parts at their edges of the visible area, hidden; 0.1 s later they slide home. */
   static play(n: ShopEntranceNodes): void {
     const H = mgrDirector.height;
-    const height = (node: Node) => node.height * Math.abs(node.scaleY);
-    const frame: [Node | null, (node: Node) => number, number][] = [
-      [n.titleBar, (node) => H / 2 - height(node) / 2 - 10, 200],
-      [n.buttonClose, (node) => H / 2 - height(node) / 2 - 5, 200],
-      [n.bgFront, (node) => -H / 2 + height(node) / 2 + 565, -700],
+    const frame: [Node | null, 'titleBar' | 'buttonClose' | 'bgFront', number][] = [
+      [n.titleBar, 'titleBar', 200],
+      [n.buttonClose, 'buttonClose', 200],
+      [n.bgFront, 'bgFront', -700],
     ];
-    for (const [node, y] of frame) {
+    for (const [node, kind] of frame) {
       if (!node) continue;
-      node.y = y(node);
+      node.y = vShopDialogLayout.homeY(node, kind, H);
       node.visible = false;
     }
     Timer.callLater(
