@@ -49,6 +49,17 @@ describe('clothes-shop cells', () => {
     await settle();
     expect(price(cell)).toEqual({ price: '40', old: null, condition: null });
     expect(cell.labelName!.string).toBe('魔法月亮');
+    // An achievement that does not exist locks nothing.
+    mgrDebug.bUnlockAllStage = false;
+    const table = mgrCfg.allDbs.shop_template_db;
+    table[99002] = { ...table[24009], id: 99002, unlockAid: 99999 };
+    try {
+      cell.fillByShopId(99002);
+      await settle();
+      expect(price(cell)).toEqual({ price: '40', old: null, condition: null });
+    } finally {
+      delete table[99002];
+    }
   });
 
   it('a discount cell shows the former price beside the price, each with the currency icon, under its flag', async () => {
