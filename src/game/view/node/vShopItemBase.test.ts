@@ -67,7 +67,13 @@ describe('clothes-shop cells', () => {
     cell.fillByShopId(111005);
     await settle();
     expect(price(cell)).toEqual({ price: '225', old: '450', condition: null });
-    expect(cell.spritePriceIcon!.spriteFrame).not.toBeNull();
+    // Pictures come from files: wait for them rather than for a number of frames.
+    expect(
+      await stepUntil(
+        bed.m,
+        () => !!cell.spritePriceIcon!.spriteFrame && !!cell.spritePriceIconOld!.spriteFrame,
+      ),
+    ).toBe(true);
     expect(cell.spritePriceIconOld!.spriteFrame).toBe(cell.spritePriceIcon!.spriteFrame);
     expect([cell.spriteFlag!.node.active, cell.labelFlag!.node.active]).toEqual([true, false]);
   });

@@ -4,7 +4,7 @@ import { Label } from '../../../engine/widgets/Label';
 import { Sprite } from '../../../engine/widgets/Sprite';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import '../../../qxframework/utils/EventTouchEx';
-import '../../../qxframework/utils/SpriteEx';
+import { SpriteEx } from '../../../qxframework/utils/SpriteEx';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { mgrAchievement } from '../../manager/mgrAchievement';
@@ -148,7 +148,10 @@ export abstract class vShopItemBase extends ViewBase {
     // A cell reused from a row with a flag must not keep it, also when that picture is still loading.
     sprite.node.active = has;
     if (has) sprite.loadSpriteFrameAndKeepSize(flag);
-    else sprite.spriteFrame = null;
+    else {
+      SpriteEx.dropPending(sprite);
+      sprite.spriteFrame = null;
+    }
   }
 
   /** A sprite shows a picture, when there is one to show. */
