@@ -162,6 +162,8 @@ describe('vMallDialog', () => {
   });
 
   it('a watched ad refills the shown list, moving the used-up row last; nothing before a tab is shown', async () => {
+    // No native advertisement gets ready meanwhile (the simulated one answers after a delay).
+    vi.spyOn(mgrAdNative, 'getNativeDataByAdEventId').mockReturnValue(null);
     const d = mgrDirector.openDialog('vMallDialog', { defaultTab: 4 }) as vMallDialog;
     open.push(d);
     // Still opening: messages change nothing.
