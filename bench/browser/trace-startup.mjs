@@ -4,6 +4,7 @@
 // (from a CPU profile). A tool for finding what to change, not a benchmark: it prints, and nothing fails.
 // Run: node bench/browser/trace-startup.mjs [--task=<ms> (tasks shown, 30)] [--top=N (functions per
 // task, 12)] [--plain (no trace or profile, which slow the page down: requests and long tasks only)]
+// [--phone (a 390 x 844 screen at 3 device pixels a CSS pixel)]
 import { launchBrowser } from '../../tests/e2e/browser.mjs';
 import { instrument } from './instrument.mjs';
 import { buildAndServe } from './serve.mjs';
@@ -15,6 +16,7 @@ const arg = (name, fallback) => {
 const TASK_MS = arg('task', 30);
 const TOP = arg('top', 12);
 const PLAIN = process.argv.includes('--plain');
+const PHONE = process.argv.includes('--phone');
 
 /** Trace events that only repeat their parent's time (the GPU client's layers, the collector's phases). */
 const NOISE = /^(GLES2|ImplementationBase|CommandBuffer|RasterImplementation|V8\.GC|MinorGC|MajorGC)/;
@@ -55,6 +57,15 @@ async function main() {
     const cdp = await browser.context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (PHONE) {
+      await page.setViewportSize({ width: 390, height: 844 });
+      await cdp.send('Emulation.setDeviceMetricsOverride', {
+        width: 390,
+        height: 844,
+        deviceScaleFactor: 3,
+        mobile: true,
+      });
+    }
     await page.addInitScript(instrument);
     const requests = new Map();
     cdp.on('Network.requestWillBeSent', (e) =>
