@@ -91,6 +91,10 @@ async function boot(): Promise<void> {
   }
   host.appendChild(renderer.canvas);
   Director.instance.renderer = renderer;
+  // Large pictures reach the GPU as they are decoded, each in a task of its own, not in the frame that
+  // first draws them.
+  if (services.loader instanceof WebResourceLoader)
+    services.loader.preparePicture = (picture) => renderer.preparePicture(picture);
   new BrowserInput(renderer.canvas, services.audio).attach();
   // Edit boxes type through a page field laid over them.
   DomEditBoxHost.install(renderer.canvas);

@@ -17,6 +17,8 @@ import { Director, type FrameRenderer } from '../engine/core/Director';
 import type { Node } from '../engine/core/Node';
 import type { Scene } from '../engine/core/Scene';
 import type { View } from '../engine/core/View';
+import type { ImageAsset } from '../engine/platform/interfaces';
+import { SpriteFrame } from '../engine/render/SpriteFrame';
 import type { RenderContext } from './PrimitiveView';
 import { createMapSlot, SceneMirror, type Inherited } from './SceneMirror';
 import { ShaderFilters } from './ShaderFilters';
@@ -47,6 +49,11 @@ const ANTIALIAS = false;
 const MAX_BATCH_TEXTURES = 4;
 /** The sprite batch's program is built in idle time after at most this long, if no frame has built it. */
 const IDLE_WARM_MS = 1000;
+/**
+ * Pictures of at least this many pixels are put on the GPU when they are decoded, each in a task of
+ * its own (see `preparePicture`); smaller ones cost little in the frame that first draws them.
+ */
+const PREPARE_MIN_PIXELS = 256 * 256;
 /** Text is never rasterised finer than this many pixels per design unit. */
 const MAX_TEXT_RESOLUTION = 4;
 
@@ -213,6 +220,24 @@ export class PixiRenderer implements FrameRenderer {
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: IDLE_WARM_MS });
     else setTimeout(warm, IDLE_WARM_MS);
+  }
+
+  /**
+   * Puts a decoded picture on the GPU in a task of its own, so that the frame that first draws it does
+   * not pay for the upload too (a full-screen backdrop on a phone's screen takes tens of milliseconds).
+   * Small pictures and pictures the renderer cannot use are left to that frame.
+   */
+  async preparePicture(picture: ImageAsset): Promise<void> {
+    if (
+      this.destroyed ||
+      !(picture.source instanceof HTMLCanvasElement || picture.source instanceof ImageBitmap)
+    )
+      return;
+    if (picture.source.width * picture.source.height < PREPARE_MIN_PIXELS) return;
+    await nextTask();
+    if (this.destroyed) return;
+    const source = this.textures.sourceOf(new SpriteFrame('prepared', picture));
+    if (source) this.pixi.texture.initSource(source);
   }
 
   private setTextResolution(r: number): void {

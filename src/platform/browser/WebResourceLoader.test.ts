@@ -160,3 +160,31 @@ describe('WebResourceLoader pacing', () => {
     expect(await loadInTurn(ms)).toBe(interleaved);
   });
 });
+
+describe('WebResourceLoader picture preparation', () => {
+  it('hands a picture out once it is prepared, and also when preparing it fails', async () => {
+    fakePage();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    serve({ 'gen/ui/a.svg': SVG, 'gen/ui/b.svg': SVG });
+    const loader = new WebResourceLoader();
+    const steps: string[] = [];
+    let finish = () => {};
+    loader.preparePicture = (p) => {
+      steps.push(`prepare ${p.width}`);
+      return new Promise<void>((done) => (finish = done));
+    };
+    const a = loader.loadImage('gen/ui/a.svg').then(() => steps.push('handed out'));
+    await vi.waitFor(() => expect(steps).toEqual(['prepare 40']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toEqual(['prepare 40']);
+    finish();
+    await a;
+    expect(steps).toEqual(['prepare 40', 'handed out']);
+
+    loader.preparePicture = async () => {
+      throw new Error('no GPU');
+    };
+    expect((await loader.loadImage('gen/ui/b.svg')).width).toBe(40);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no GPU'));
+  });
+});

@@ -45,6 +45,12 @@ export class WebResourceLoader implements IResourceLoader {
   /** Texts read once and answered from memory from then on (see `keepText`). */
   private readonly kept = new Map<string, Promise<string>>();
   private svgScale = DEFAULT_SVG_SCALE;
+  /**
+   * Given each picture as it is decoded, before it is handed out: the renderer puts it on the GPU
+   * then, in a task of its own, rather than in the first frame that draws it. A failure is warned
+   * about and the picture handed out all the same.
+   */
+  preparePicture: ((picture: ImageAsset) => Promise<void>) | null = null;
   /** When the current task began answering from memory; null outside such a run. */
   private sliceStart: number | null = null;
 
@@ -136,14 +142,26 @@ export class WebResourceLoader implements IResourceLoader {
 
   async loadImage(path: string): Promise<ImageAsset> {
     const early = /\.svg$/i.test(path) ? await this.fromStart(bundleKey(path)) : undefined;
-    if (early !== undefined) return this.svgImage(path, early);
+    if (early !== undefined) return this.handOut(await this.svgImage(path, early));
     const res = await this.fetch(path);
     const type = res.headers.get('content-type') ?? '';
     if (/\.svg$/i.test(path) || type.includes('image/svg')) {
-      return this.svgImage(path, await res.text());
+      return this.handOut(await this.svgImage(path, await res.text()));
     }
     const bitmap = await createImageBitmap(await res.blob());
-    return { width: bitmap.width, height: bitmap.height, source: bitmap };
+    return this.handOut({ width: bitmap.width, height: bitmap.height, source: bitmap });
+  }
+
+  /** The picture, once `preparePicture` is done with it. */
+  private async handOut(picture: ImageAsset): Promise<ImageAsset> {
+    if (this.preparePicture) {
+      try {
+        await this.preparePicture(picture);
+      } catch (e) {
+        console.warn(`[loader] a picture could not be prepared for drawing: ${(e as Error).message}`);
+      }
+    }
+    return picture;
   }
 
   private svgImage(path: string, svg: string): Promise<ImageAsset> {
@@ -155,7 +173,7 @@ export class WebResourceLoader implements IResourceLoader {
   async imageFromSvg(svg: string, width: number, height: number): Promise<ImageAsset> {
     const size = svgPictureSize(svg, width, height);
     if (!size) throw new Error('[loader] the SVG gives no size and none was asked for');
-    return this.drawSvg(svg, size.width, size.height);
+    return this.handOut(await this.drawSvg(svg, size.width, size.height));
   }
 
   private async fetch(path: string): Promise<Response> {
