@@ -189,8 +189,8 @@ export class WebResourceLoader implements IResourceLoader {
 
   private async drawSvg(svg: string, width: number, height: number): Promise<ImageAsset> {
     try {
-      // A data address, not a blob one: a blob address is registered with the browser (a round trip
-      // for every picture) and is one more request on the page.
+      // A data address, not a blob one: a blob address is registered with the browser's own process
+      // first, a round trip for every picture.
       const img = new Image();
       img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(withSize(svg, width, height))}`;
       await img.decode();
