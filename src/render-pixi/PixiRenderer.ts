@@ -11,6 +11,7 @@ import {
 // (its own events, accessibility and DOM layers) is not loaded, see `manageImports` below.
 import 'pixi.js/filters';
 import { capBatchTextures } from './capBatchTextures';
+import { forgetReleasedKeys } from './forgetReleasedKeys';
 import { openGlContext } from './openGlContext';
 import { Director, type FrameRenderer } from '../engine/core/Director';
 import type { Node } from '../engine/core/Node';
@@ -102,6 +103,7 @@ export class PixiRenderer implements FrameRenderer {
     readonly pixi: WebGLRenderer,
     private readonly getView: () => View,
   ) {
+    forgetReleasedKeys();
     this.ctx = { textures: this.textures, textResolution: pixi.resolution, texts: new Set() };
     this.shaders = new ShaderFilters((p) => this.checkProgram(p));
     this.mirror = new SceneMirror(this.stage, this.ctx, this.shaders);

@@ -268,6 +268,23 @@ describe('tree mirroring', () => {
     expect(mirror.stats.destroyed).toBe(mirror.stats.created - 1);
   });
 
+  it('releases the drawing contexts of shapes and masks with their nodes', () => {
+    const shape = add(scene, 'shape', (n) =>
+      n.addComponent(new Prim({ kind: 'graphics', commands: [{ op: 'rect', x: 0, y: 0, w: 4, h: 4 }] })),
+    );
+    const clip = add(scene, 'clip', (n) => n.addComponent(new Prim(mask())));
+    sync();
+    const contexts = [
+      (view(shape).content!.display.children[0] as Graphics).context,
+      (view(clip).mask!.object as Graphics).context,
+    ];
+    shape.destroy();
+    clip.destroy();
+    Director.instance.purgeDestroyed();
+    sync();
+    expect(contexts.map((c) => c.destroyed)).toEqual([true, true]);
+  });
+
   it('tears everything down when the mirror itself goes', () => {
     const a = add(scene, 'a');
     add(a, 'b', (n) => n.addComponent(new Prim(sprite())));
