@@ -18,6 +18,7 @@ import type { Node } from '../engine/core/Node';
 import type { Scene } from '../engine/core/Scene';
 import type { View } from '../engine/core/View';
 import type { RenderContext } from './PrimitiveView';
+import { PictureAtlas } from './PictureAtlas';
 import { createMapSlot, SceneMirror, type Inherited } from './SceneMirror';
 import { ShaderFilters } from './ShaderFilters';
 import { TextureCache } from './TextureCache';
@@ -47,6 +48,8 @@ const ANTIALIAS = false;
 const MAX_BATCH_TEXTURES = 4;
 /** Text is never rasterised finer than this many pixels per design unit. */
 const MAX_TEXT_RESOLUTION = 4;
+/** Width and greatest height of a page of pictures, in pixels (smaller where the device allows less). */
+const ATLAS_PAGE_SIDE = 2048;
 
 /**
  * Draws the engine's scenes with PixiJS, on its WebGL renderer only. Each `render` mirrors the running scene into Pixi
@@ -104,6 +107,7 @@ export class PixiRenderer implements FrameRenderer {
     private readonly getView: () => View,
   ) {
     forgetReleasedKeys();
+    this.useAtlas();
     this.ctx = { textures: this.textures, textResolution: pixi.resolution, texts: new Set() };
     this.shaders = new ShaderFilters((p) => this.checkProgram(p));
     this.mirror = new SceneMirror(this.stage, this.ctx, this.shaders);
@@ -189,6 +193,19 @@ export class PixiRenderer implements FrameRenderer {
     this.mirror.destroy();
     this.stage.destroy({ children: true });
     this.pixi.destroy({ removeView: false });
+  }
+
+  /** Pictures are drawn from shared pages (see PictureAtlas) where the browser can say when one is unused. */
+  private useAtlas(): void {
+    if (typeof WeakRef !== 'function' || typeof FinalizationRegistry !== 'function') return;
+    const side = Math.min(ATLAS_PAGE_SIDE, this.maxTextureSize());
+    this.textures.useAtlas(
+      new PictureAtlas(this.pixi, {
+        pageSide: side,
+        maxPicture: side / 4,
+        subRectangles: this.pixi.context.webGLVersion === 2,
+      }),
+    );
   }
 
   private setTextResolution(r: number): void {
