@@ -341,7 +341,10 @@ async function main() {
         '–',
         '–',
       ]);
-      goals.push(['heap of the page’s objects within 1 % after the first ten switches', Math.abs(objects.pct) <= 1]);
+      goals.push([
+        'heap of the page’s objects within 1 % after the first ten switches',
+        Math.abs(objects.pct) <= 1,
+      ]);
     }
     console.log(table(rows));
     for (const [what, met] of goals) console.log(`${met ? 'met    ' : 'not met'}  ${what}`);

@@ -34,7 +34,7 @@ describe('picture atlas pages', () => {
     expect(b.source).toBe(a.source);
     upload(a.source);
     expect(calls.filter((c) => !c.startsWith('edge'))).toEqual([
-      'alloc 256x256',
+      'alloc 256x128',
       `picture at ${a.x},${a.y}`,
       `picture at ${b.x},${b.y}`,
     ]);
@@ -52,10 +52,10 @@ describe('picture atlas pages', () => {
   it('grows a page for what does not fit, opens another when it is full, and keeps large or unknown pictures out', () => {
     const { atlas } = setup(512);
     const page = atlas.place(new OffscreenCanvas(120, 120), 120, 120)!.source;
-    expect(page.pixelHeight).toBe(256);
+    expect(page.pixelHeight).toBe(128);
     // Four to a row: a third row needs more height.
     for (let i = 0; i < 8; i++) atlas.place(new OffscreenCanvas(120, 120), 120, 120);
-    expect([page.pixelWidth, page.pixelHeight]).toEqual([512, 512]);
+    expect([page.pixelWidth, page.pixelHeight]).toEqual([512, 384]);
     expect(atlas.pageCount).toBe(1);
     for (let i = 0; i < 8; i++) atlas.place(new OffscreenCanvas(120, 120), 120, 120);
     expect(atlas.pageCount).toBe(2);

@@ -122,7 +122,7 @@ export class PictureAtlas {
 
   private newPage(): Page {
     const side = this.options.pageSide;
-    const packer = new SkylinePacker(side, side, 2);
+    const packer = new SkylinePacker(side, side, 2, 128);
     const source = new TextureSource({
       width: side,
       height: packer.height,
