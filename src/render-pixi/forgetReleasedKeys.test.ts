@@ -5,7 +5,7 @@ vi.hoisted(() => {
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
 });
 
-import { BatchTextureArray, GCManagedHash, TextureSource } from 'pixi.js';
+import { AbstractTextSystem, BatchTextureArray, GCManagedHash, TextureSource } from 'pixi.js';
 import { forgetReleasedKeys } from './forgetReleasedKeys';
 
 forgetReleasedKeys();
@@ -41,5 +41,18 @@ describe('PixiJS tables keyed by uid', () => {
     hash.remove(dropped);
     expect(Object.keys(hash.items)).toEqual([String(kept.uid)]);
     expect(hash.add(dropped)).toBe(true);
+  });
+
+  it('keep no key of a text no longer shown', () => {
+    const system = new (
+      AbstractTextSystem as unknown as new (r: never, retain: boolean) => AbstractTextSystem
+    )({} as never, false);
+    const own = system as unknown as { _activeTextures: Record<string, unknown>; returnTexture(): void };
+    own.returnTexture = () => {};
+    for (const shown of ['00:59', '00:58', '00:57']) {
+      own._activeTextures[shown] = { texture: null, usageCount: 1 };
+      system.decreaseReferenceCount(shown);
+    }
+    expect(Object.keys(own._activeTextures)).toEqual([]);
   });
 });
