@@ -58,6 +58,7 @@ const UPLOAD_ID = 'pictureAtlasPage';
 export class PictureAtlas {
   private readonly pages: Page[] = [];
   private readonly pageOf = new WeakMap<TextureSource, Page>();
+  private readonly placed = new WeakMap<object, { page: Page; entry: Entry }>();
   private readonly gone = new FinalizationRegistry<{ page: Page; entry: Entry }>((held) =>
     this.release(held.page, held.entry),
   );
@@ -109,7 +110,8 @@ export class PictureAtlas {
     const entry: Entry = { picture: new WeakRef(picture), slot, width: pixelWidth, height: pixelHeight };
     page.entries.add(entry);
     page.pending.push(entry);
-    this.gone.register(picture, { page, entry });
+    this.placed.set(picture, { page, entry });
+    this.gone.register(picture, { page, entry }, entry);
     const source = page.source;
     if (source.pixelHeight < page.packer.height) {
       // Growing re-uploads the page as a whole, the new picture with it.
@@ -118,6 +120,15 @@ export class PictureAtlas {
       source.update();
     }
     return { source, x: slot.x, y: slot.y };
+  }
+
+  /** Gives a picture's place back now, before it is garbage (a text no longer shown). */
+  remove(picture: object): void {
+    const at = this.placed.get(picture);
+    if (!at) return;
+    this.placed.delete(picture);
+    this.gone.unregister(at.entry);
+    this.release(at.page, at.entry);
   }
 
   private newPage(): Page {

@@ -18,6 +18,7 @@ import type { Node } from '../engine/core/Node';
 import type { Scene } from '../engine/core/Scene';
 import type { View } from '../engine/core/View';
 import type { RenderContext } from './PrimitiveView';
+import { atlasTexts } from './atlasTexts';
 import { PictureAtlas } from './PictureAtlas';
 import { createMapSlot, SceneMirror, type Inherited } from './SceneMirror';
 import { ShaderFilters } from './ShaderFilters';
@@ -195,17 +196,17 @@ export class PixiRenderer implements FrameRenderer {
     this.pixi.destroy({ removeView: false });
   }
 
-  /** Pictures are drawn from shared pages (see PictureAtlas) where the browser can say when one is unused. */
+  /** Pictures and texts are drawn from shared pages (see PictureAtlas) where the browser can say when one is unused. */
   private useAtlas(): void {
     if (typeof WeakRef !== 'function' || typeof FinalizationRegistry !== 'function') return;
     const side = Math.min(ATLAS_PAGE_SIDE, this.maxTextureSize());
-    this.textures.useAtlas(
-      new PictureAtlas(this.pixi, {
-        pageSide: side,
-        maxPicture: side / 4,
-        subRectangles: this.pixi.context.webGLVersion === 2,
-      }),
-    );
+    const atlas = new PictureAtlas(this.pixi, {
+      pageSide: side,
+      maxPicture: side / 4,
+      subRectangles: this.pixi.context.webGLVersion === 2,
+    });
+    this.textures.useAtlas(atlas);
+    atlasTexts(this.pixi, atlas);
   }
 
   private setTextResolution(r: number): void {
