@@ -15,7 +15,9 @@ import './game/view/scene/vUpdaterScene';
 // Dialogs that are opened by name from places that do not import them.
 import './game/view/dialog/vComplainDialog';
 import './game/view/dialog/vIntitleDialog';
+import './game/view/dialog/vMallDialog';
 import './game/view/dialog/vSettingDialog';
+import './game/view/dialog/vShopDialog';
 import './game/view/dialog/vVipDialog';
 import './game/view/dialog/vWebView';
 

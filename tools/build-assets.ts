@@ -11,6 +11,7 @@ import { drawBackdrops } from './art/backdrops';
 import { drawChapterMaps } from './art/chapterMaps';
 import { drawMapUi } from './art/mapUi';
 import { drawHudMap, drawHudSkeletons } from './art/hudMap';
+import { drawShopUi } from './art/shopUi';
 import { drawUiFrames, type ArtImage } from './art/ui';
 import { FONT_SOURCES, buildFonts, type FontEntry } from './font/buildFonts';
 import { fontName } from './font/fontTables';
@@ -108,8 +109,9 @@ function imagesGroup(dir: string, images: () => ArtImage[]): Group['build'] {
       'key' | 'files'
     >;
     for (const im of images()) {
-      files.push({ path: `${im.name}.svg`, data: im.svg });
-      record.images[im.name] = `gen/${im.name}.svg`;
+      const file = im.file ?? `${im.name}.svg`;
+      files.push({ path: file, data: im.svg });
+      record.images[im.name] = `gen/${file}`;
       if (im.slice) record.slices[im.name] = im.slice;
     }
     record.summary = `${dir} ${files.length}`;
@@ -465,8 +467,14 @@ export async function buildAssets(
     {
       name: 'ui',
       dir: 'ui',
-      key: () => hashFiles([...ART_CODE(), join(ROOT, 'tools/art/ui.ts'), join(ROOT, 'tools/art/mapUi.ts')]),
-      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi()]),
+      key: () =>
+        hashFiles([
+          ...ART_CODE(),
+          join(ROOT, 'tools/art/ui.ts'),
+          join(ROOT, 'tools/art/mapUi.ts'),
+          join(ROOT, 'tools/art/shopUi.ts'),
+        ]),
+      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi(), ...drawShopUi()]),
     },
     {
       name: 'bg',

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { openPage, test, waitForGame } from './harness.mjs';
+import { gameSeconds, openPage, test, waitForGame } from './harness.mjs';
 
 // The album is reached by the developer page `?devtest=album` until the hub leads to it.
 const PAGE = '/?devtest=album';
@@ -47,7 +47,7 @@ test('the suit album shows its categories with their progress, a suit with its p
   await waitForGame(opened);
   await waitForScene(page, 'vSuitCategoryScene');
   // The buttons drop in after 0.2 s and settle within another 1.1 s.
-  await page.waitForTimeout(1800);
+  await gameSeconds(page, 1.8);
   await frames(page, 3);
 
   const categories = await page.evaluate(() => {
@@ -80,7 +80,7 @@ test('the suit album shows its categories with their progress, a suit with its p
     null,
     { timeout: 30_000 },
   );
-  await page.waitForTimeout(1200);
+  await gameSeconds(page, 1.2);
   await frames(page, 3);
   const suit = await page.evaluate(() => {
     const view = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSuitScene');
@@ -118,7 +118,7 @@ test('the suit album shows its categories with their progress, a suit with its p
       null,
       { timeout: 10_000 },
     );
-    await page.waitForTimeout(700);
+    await gameSeconds(page, 0.7);
     const card = await page.evaluate(() => {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
       const dialog = canvas.children
@@ -180,7 +180,7 @@ test('the suit album shows its categories with their progress, a suit with its p
     null,
     { timeout: 10_000 },
   );
-  await page.waitForTimeout(600);
+  await gameSeconds(page, 0.6);
   const detail = await page.evaluate(() => {
     const canvas = window.__game.director.getScene().getChildByName('Canvas');
     const dialog = canvas.children

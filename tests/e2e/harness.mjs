@@ -1,6 +1,6 @@
 // The end-to-end tests' tiny runner: files register tests with `test(name, fn)`; run.mjs runs them
 // one after another. Each test gets { baseUrl, context, openPage, artifact }.
-import { mkdirSync } from 'node:fs';
+import { copyFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 export const ARTIFACTS = resolve('test-results');
@@ -24,6 +24,18 @@ export function takeRegistered() {
 export function artifact(name) {
   mkdirSync(ARTIFACTS, { recursive: true });
   return join(ARTIFACTS, name);
+}
+
+/** Keeps a screenshot under test-results/ and, where the review folder can be made, a copy there. */
+export async function keepShot(page, name, reviewDir) {
+  const path = artifact(name);
+  await page.screenshot({ path });
+  try {
+    mkdirSync(reviewDir, { recursive: true });
+    copyFileSync(path, join(reviewDir, name));
+  } catch {
+    // Review copies are a convenience; the test never depends on them.
+  }
 }
 
 /**

@@ -1,146 +1,20 @@
 import assert from 'node:assert/strict';
 import { artifact, openPage, test, waitForGame } from './harness.mjs';
+import {
+  FIND_VIEW,
+  RECORD_KEY,
+  bootToHub,
+  closeGotDialogs,
+  record,
+  tap,
+  tapPlace,
+  waitForView,
+} from './hubPage.mjs';
 
-const RECORD_KEY = 'record_app901';
 const DAY = 86400;
-
-/** Lets a few frames be drawn. */
-async function frames(page, n) {
-  const f0 = await page.evaluate(() => window.__game.director.frameCount);
-  await page.waitForFunction((f) => window.__game.director.frameCount > f, f0 + n);
-}
-
-/** The view of that module: a scene under the canvas, or the open dialog on its own root. */
-const FIND_VIEW = `(name) => {
-  const canvas = window.__game.director.getScene()?.getChildByName('Canvas');
-  if (!canvas) return null;
-  const root = canvas.children.find((c) => c.name === name + '_root' && !c._destroyRequested);
-  const view = root ? root.getChildByName(name) : canvas.getChildByName(name);
-  return view && !view._destroyRequested ? view : null;
-}`;
-
-/** Waits until the view is loaded and settled (a dialog fully open, no warp running). */
-async function waitForView(page, name, timeout = 20_000) {
-  const ready = page.waitForFunction(
-    ({ name, find }) => {
-      const view = eval(find)(name);
-      if (!view || !view.isResourceLoaded() || view.bClosing) return false;
-      const root = view.parent;
-      if (root && root.name === name + '_root' && root.scaleX !== 1) return false;
-      const warp = window.__game.director
-        .getScene()
-        .getChildByName('Canvas')
-        .getChildByName('vWarpSceneNode');
-      return !warp || warp.nodeMask.active === false;
-    },
-    { name, find: FIND_VIEW },
-    { timeout },
-  );
-  await ready.catch(async (e) => {
-    await page.screenshot({ path: artifact(`hub-waiting-for-${name}.png`) }).catch(() => {});
-    throw e;
-  });
-  await frames(page, 2);
-}
-
-/** Taps the centre of a node of a view (a field path such as "buttonSign" or "items.1"); design = page pixels. */
-async function tap(page, name, field) {
-  await waitForView(page, name);
-  const where = () =>
-    page.evaluate(
-      ({ name, field, find }) => {
-        let v = eval(find)(name);
-        for (const k of field.split('.')) v = v?.[k];
-        const node = v?.node ?? v;
-        const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
-        const size = window.__game.director.view.visibleSize;
-        return { x: w.x, y: size.height - w.y, w: size.width, h: size.height };
-      },
-      { name, field, find: FIND_VIEW },
-    );
-  // Entrances slide things in, some after a pause: the tap waits until the target is on the screen and
-  // stands still.
-  const onScreen = (q) => q.x >= 0 && q.x <= q.w && q.y >= 0 && q.y <= q.h;
-  let p = await where();
-  for (let i = 0; i < 120; i++) {
-    await frames(page, 2);
-    const q = await where();
-    const still = Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5;
-    p = q;
-    if (still && onScreen(q)) break;
-  }
-  await page.mouse.click(p.x, p.y);
-  await frames(page, 2);
-}
-
-/** Taps the middle of a place of the hub's town map. */
-async function tapPlace(page, placeId) {
-  await waitForView(page, 'vHudScene');
-  const p = await page.evaluate(
-    ({ placeId, find }) => {
-      const map = eval(find)('vHudScene').hudSceneMap;
-      const c = map.placeCentre(placeId);
-      const w = map.nodeRoot.convertToWorldSpaceAR(c);
-      return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
-    },
-    { placeId, find: FIND_VIEW },
-  );
-  await page.mouse.click(p.x, p.y);
-  await frames(page, 2);
-}
-
-/** The open got-item dialog (item, part or chest) once it stands open, or null when none comes within `ms`. */
-async function nextGotDialog(page, ms) {
-  try {
-    const h = await page.waitForFunction(
-      (find) => {
-        const canvas = window.__game.director.getScene().getChildByName('Canvas');
-        const root = canvas.children.find(
-          (c) => /^vGot(Item|Part|Chest)Dialog_root$/.test(c.name) && !c._destroyRequested,
-        );
-        if (!root) return null;
-        const name = root.name.replace('_root', '');
-        const view = eval(find)(name);
-        return view && view.isResourceLoaded() && !view.bClosing && root.scaleX === 1 ? name : null;
-      },
-      FIND_VIEW,
-      { timeout: ms },
-    );
-    return await h.jsonValue();
-  } catch {
-    return null;
-  }
-}
-
-/** Closes the got-item dialogs as they come, one after another, until none follows. */
-async function closeGotDialogs(page, firstWithin = 5_000) {
-  let name = await nextGotDialog(page, firstWithin);
-  while (name) {
-    await tap(page, name, 'buttonClose');
-    name = await nextGotDialog(page, 1_500);
-  }
-}
 
 const started = Date.now();
 const note = (what) => console.log(`    [hub] ${what} at ${Date.now() - started} ms`);
-const record = (page) => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), RECORD_KEY);
-
-async function bootToHub(page, url) {
-  await page.goto(url);
-  await page.waitForFunction(() => window.__game?.ready === true || !!window.__game?.error, null, {
-    timeout: 60_000,
-  });
-  await waitForView(page, 'vSplashScene', 30_000);
-  await page.waitForFunction(
-    () =>
-      window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSplashScene').labelStart
-        .node.visible,
-    null,
-    { timeout: 10_000 },
-  );
-  await page.mouse.click(288, 600);
-  await waitForView(page, 'vHudScene', 30_000);
-}
 
 test(
   'the hub routes the tutorial, then on a later day pays the sign-in, the wheel, a wish and a share',

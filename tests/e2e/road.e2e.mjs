@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { openPage, test, waitForGame } from './harness.mjs';
+import { gameSeconds, openPage, test, waitForGame } from './harness.mjs';
 
 // The stage road, played with taps only: the stage selection (reached by the desktop build's page
 // `?devtest=stage` until the hub's stage button leads there), a stage's preview, its story, the
@@ -103,9 +103,9 @@ async function tapWorld(page, p) {
 async function followGuide(page) {
   const hole = await guideHole(page);
   if (!hole) return false;
-  await page.waitForTimeout(450);
+  await gameSeconds(page, 0.45);
   await tapWorld(page, hole);
-  await page.waitForTimeout(250);
+  await gameSeconds(page, 0.25);
   return true;
 }
 
@@ -125,7 +125,7 @@ async function playStage(page, artifact, stageId, shots) {
     const map = c.getChildByName('vStageScene')?.stageMap;
     return !!map && map.getState() === 9 && map.actor?.isIdle() && map.getNextState() === null;
   });
-  await page.waitForTimeout(600);
+  await gameSeconds(page, 0.6);
   if (shots) await page.screenshot({ path: artifact('road-map.png') });
   if (!(await followGuide(page)))
     await tapNode(page, (c, id) => c.getChildByName('vStageScene').stageMap.stageId2enity.get(id), stageId);
@@ -133,7 +133,7 @@ async function playStage(page, artifact, stageId, shots) {
     page,
     (c) => !!c.getChildByName('vPreviewDialog_root')?.getChildByName('vPreviewDialog')?.labelName?.string,
   );
-  await page.waitForTimeout(500);
+  await gameSeconds(page, 0.5);
   if (shots) await page.screenshot({ path: artifact('road-preview.png') });
   if (!(await followGuide(page)))
     await tapNode(
@@ -147,16 +147,16 @@ async function playStage(page, artifact, stageId, shots) {
     null,
     30_000,
   );
-  await page.waitForTimeout(1200);
+  await gameSeconds(page, 1.2);
   if (shots) await page.screenshot({ path: artifact('road-story.png') });
   await page.mouse.click(288, 500);
-  await page.waitForTimeout(1300);
+  await gameSeconds(page, 1.3);
   await tapNode(
     page,
     (c) => c.getChildByName('vMovieDialog_root').getChildByName('vMovieDialog').buttonSkip.node,
   );
   await sceneIs(page, 'vRoomScene');
-  await page.waitForTimeout(2200);
+  await gameSeconds(page, 2.2);
   // The room: the tutorial leads to the submit button; without one, submit what is worn.
   for (let i = 0; i < 12; i++) {
     const inRoom = await inCanvas(page, (c) => !!c.getChildByName('vRoomScene'));
@@ -171,20 +171,20 @@ async function playStage(page, artifact, stageId, shots) {
         page,
         (c) => c.getChildByName('vIntitleDialog_root').getChildByName('vIntitleDialog').buttonSure.node,
       );
-      await page.waitForTimeout(800);
+      await gameSeconds(page, 0.8);
       continue;
     }
     if (!(await followGuide(page))) {
       if (shots && i === 0) await page.screenshot({ path: artifact('road-room.png') });
       await tapNode(page, (c) => c.getChildByName('vRoomScene')?.buttonSummit?.node);
-      await page.waitForTimeout(400);
+      await gameSeconds(page, 0.4);
     }
   }
   await sceneIs(page, 'vRoomSettlementScene');
   const rewards = await inCanvas(page, (c) =>
     c.getChildByName('vRoomSettlementScene').context.stageResult.rewards.map((l) => [l.itemId, l.amount]),
   );
-  await page.waitForTimeout(2600);
+  await gameSeconds(page, 2.6);
   if (shots) await page.screenshot({ path: artifact('road-settlement.png') });
   // The got-item dialogs, one after another, closed with their close buttons.
   let rewardShot = false;
@@ -193,16 +193,16 @@ async function playStage(page, artifact, stageId, shots) {
     if (!onScene) break;
     const dialogs = await openDialogs(page);
     if (dialogs.length === 0) {
-      await page.waitForTimeout(300);
+      await gameSeconds(page, 0.3);
       continue;
     }
     if (shots && !rewardShot) {
       rewardShot = true;
-      await page.waitForTimeout(600);
+      await gameSeconds(page, 0.6);
       await page.screenshot({ path: artifact('road-settlement-reward.png') });
     }
     const name = dialogs[dialogs.length - 1];
-    await page.waitForTimeout(400);
+    await gameSeconds(page, 0.4);
     // A chest is opened first; every other dialog is closed. A dialog that went in the meantime is
     // looked for again.
     await tapNodeIfThere(
@@ -214,7 +214,7 @@ async function playStage(page, artifact, stageId, shots) {
       },
       name,
     );
-    await page.waitForTimeout(300);
+    await gameSeconds(page, 0.3);
   }
   return rewards;
 }
@@ -232,7 +232,7 @@ test(
     await page.goto(`${baseUrl}${PAGE}`);
     await waitForGame(opened);
     await sceneIs(page, 'vStageScene');
-    await page.waitForTimeout(300);
+    await gameSeconds(page, 0.3);
     const start = (await record(page)).player ?? {};
     const diamonds = (r) => Number(r.player?.items?.['1'] ?? 0);
     const energyUsed = (r) => Number(r.player?.historyUsedItems?.['4'] ?? 0);
@@ -251,7 +251,7 @@ test(
       null,
       60_000,
     );
-    await page.waitForTimeout(700);
+    await gameSeconds(page, 0.7);
     await page.screenshot({ path: artifact('road-map-unlocked.png') });
     const after101 = await record(page);
     assert.ok(after101.stage.stageDatas['101'].rating >= 1, 'stage 101 is rated');
@@ -269,7 +269,7 @@ test(
     await page.evaluate(() => window.__dev.give([14035]));
     const rewards102 = await playStage(page, artifact, 102, false);
     await sceneIs(page, 'vStageScene');
-    await page.waitForTimeout(1500);
+    await gameSeconds(page, 1.5);
     const after102 = await record(page);
     assert.ok(after102.stage.stageDatas['102'].rating >= 1, 'stage 102 is rated');
     assert.equal(
@@ -325,7 +325,7 @@ test('the chapter map and the preview at a phone and a desktop window size', asy
       null,
       60_000,
     );
-    await page.waitForTimeout(1200);
+    await gameSeconds(page, 1.2);
     await page.screenshot({ path: artifact(`road-map-${w}x${h}.png`) });
     await tapNode(page, (c) => {
       const map = c.getChildByName('vStageScene').stageMap;
@@ -335,7 +335,7 @@ test('the chapter map and the preview at a phone and a desktop window size', asy
       page,
       (c) => !!c.getChildByName('vPreviewDialog_root')?.getChildByName('vPreviewDialog')?.labelName?.string,
     );
-    await page.waitForTimeout(600);
+    await gameSeconds(page, 0.6);
     await page.screenshot({ path: artifact(`road-preview-${w}x${h}.png`) });
     assert.deepEqual(errors, []);
     await page.close();

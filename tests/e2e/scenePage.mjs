@@ -1,5 +1,5 @@
 // Helpers of the e2e tests that drive a developer page's scene and its dialogs with real clicks.
-import { openPage, waitForGame } from './harness.mjs';
+import { artifact, openPage, waitForGame } from './harness.mjs';
 
 /** Lets a few frames be drawn. */
 export async function frames(page, n) {
@@ -89,4 +89,40 @@ export async function openScenePage(context, url, scene) {
   );
   await frames(opened.page, 10);
   return opened;
+}
+
+/** The view of that module: a scene under the canvas, or the open dialog on its own root (page source). */
+export const FIND_VIEW = `(name) => {
+  const canvas = window.__game.director.getScene()?.getChildByName('Canvas');
+  if (!canvas) return null;
+  const root = canvas.children.find((c) => c.name === name + '_root' && !c._destroyRequested);
+  const view = root ? root.getChildByName(name) : canvas.getChildByName(name);
+  return view && !view._destroyRequested ? view : null;
+}`;
+
+/**
+ * Waits until the view is loaded and settled (a dialog fully open, no warp running); on a timeout a
+ * screenshot "<prefix>-waiting-for-<name>.png" is kept under test-results/.
+ */
+export async function waitForView(page, name, { timeout = 20_000, prefix = 'view' } = {}) {
+  const ready = page.waitForFunction(
+    ({ name, find }) => {
+      const view = eval(find)(name);
+      if (!view || !view.isResourceLoaded() || view.bClosing) return false;
+      const root = view.parent;
+      if (root && root.name === name + '_root' && root.scaleX !== 1) return false;
+      const warp = window.__game.director
+        .getScene()
+        .getChildByName('Canvas')
+        .getChildByName('vWarpSceneNode');
+      return !warp || warp.nodeMask.active === false;
+    },
+    { name, find: FIND_VIEW },
+    { timeout },
+  );
+  await ready.catch(async (e) => {
+    await page.screenshot({ path: artifact(`${prefix}-waiting-for-${name}.png`) }).catch(() => {});
+    throw e;
+  });
+  await frames(page, 2);
 }

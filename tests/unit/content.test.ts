@@ -411,6 +411,37 @@ describe('game content', () => {
     expect(problems).toEqual([]);
   });
 
+  it('shows every mall row with a cell the mall knows, fed what that cell reads', () => {
+    const icons = new Set(
+      JSON.parse(readFileSync(resolve(__dirname, '../../tools/icons/icons.json'), 'utf8')).names.map(
+        (n: string) => `icon/${n}`,
+      ),
+    );
+    const cells: Record<number, string[]> = {
+      1: ['vMallItemGiftPet', 'vMallItemGiftSuit1', 'vMallItemGiftSuit2'],
+      2: ['vMallItemMoney'],
+      4: ['vMallItemAdFree'],
+    };
+    for (const [id, row] of rows('shop_template_db')) {
+      const views = cells[row.category];
+      if (!views) continue;
+      const where = `mall row ${id}`;
+      if (!views.includes(row.uiViewName)) problems.push(`${where}: cell ${row.uiViewName}`);
+      const picture = row.descs?.[0]?.[0];
+      if (row.category !== 1 && !icons.has(picture)) problems.push(`${where}: picture ${picture}`);
+      if (row.category !== 1) continue;
+      if (row.priceUnit === 0 || row.priceUnit === 3)
+        problems.push(`${where}: a gift pack is priced in a currency`);
+      if (row.uiViewName === 'vMallItemGiftPet')
+        for (const [itemId] of row.items.slice(0, 4)) expectIn('pet_template_db', itemId, `${where} pet`);
+      if (row.uiViewName.startsWith('vMallItemGiftSuit')) {
+        if (row.items.length < 5) problems.push(`${where}: fewer than five items`);
+        expectIn('suit_db', row.uiParams?.suitId, where);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
   it('keeps the designer data files in their formats', () => {
     const grid = dataFile('hud_scene_map_grid.json');
     expect(Object.keys(grid).sort((a, b) => +a - +b)).toEqual(range(1, 10).map(String));

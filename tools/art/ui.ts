@@ -7,6 +7,8 @@ import { softStarPath, sparklePath } from './avatar/shapes';
 
 export interface ArtImage {
   name: string;
+  /** Where the picture is written under resources/gen, when not at its name plus ".svg". */
+  file?: string;
   svg: string;
   width: number;
   height: number;
@@ -14,7 +16,7 @@ export interface ArtImage {
   slice?: [number, number, number, number];
 }
 
-function canvas(
+export function canvas(
   name: string,
   width: number,
   height: number,

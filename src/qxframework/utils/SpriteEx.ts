@@ -35,6 +35,11 @@ export class SpriteEx {
     return id;
   }
 
+  /** Forgets the sprite's picture request under way, so that its late answer shows nothing. */
+  static dropPending(sprite: Sprite): void {
+    SpriteEx.newRequest(sprite);
+  }
+
   static loadSpriteFrame(sprite: Sprite, path: string): void {
     if (typeof path !== 'string' || path === '') return;
     const request = SpriteEx.newRequest(sprite);

@@ -4,7 +4,8 @@ import { bootHeadless, FRAME, ioTurn, stepUntil, type GameModules } from '../../
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCop } from '../../manager/mgrCop';
 import { mgrDirector } from '../../manager/mgrDirector';
-import { mgrShop } from '../../manager/mgrShop';
+import { mgrPlayer } from '../../manager/mgrPlayer';
+import { MSG_SHOP_BUY_SUCCESSED, mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
 import type { vGoldBuyDialog } from './vGoldBuyDialog';
 import type { vGoldFreeDialog } from './vGoldFreeDialog';
@@ -20,6 +21,8 @@ beforeAll(async () => {
   shops[99101] = { id: 99101, name: '金币礼包', price: 6, priceUnit: 0, items: [[2, 600, 0]], descs: [] };
   shops[99102] = { id: 99102, name: '免费金币', price: 0, priceUnit: 2, items: [[2, 50, 0], [1, 5, 0], [4, 5, 0]], descs: [[4]] };
   shops[99103] = { id: 99103, name: '免费钻石', price: 0, priceUnit: 2, items: [[1, 5, 0]], descs: [[0]] };
+  // Not buyable again once the player owns gold: a claim the shop refuses.
+  shops[99104] = { ...shops[99103], id: 99104, rebuyCheckIds: [2], rebuyCheckMode: 1 };
 });
 
 afterEach(() => {
@@ -65,13 +68,16 @@ describe('paid offers', () => {
 });
 
 describe('free gifts', () => {
-  it('on a claim opens the follow-up offer first, then grants without tips, then says so; once', async () => {
+  it('on a claim opens the follow-up offer first, then grants without tips, then says so once granted; once', async () => {
     const order: string[] = [];
     vi.spyOn(mgrShop, 'showRouterTargetWithDialog').mockImplementation((id: number, reason: string) => {
       order.push(`router ${id} ${reason}`);
       return true;
     });
-    vi.spyOn(mgrShop, 'requestBuy').mockImplementation((id, n, reason, bIgnore) => void order.push(`buy ${id} ${reason} ${bIgnore}`));
+    vi.spyOn(mgrShop, 'requestBuy').mockImplementation((id, n, reason, bIgnore) => {
+      order.push(`buy ${id} ${reason} ${bIgnore}`);
+      mgrShop.sendMsg(MSG_SHOP_BUY_SUCCESSED, { shopId: id });
+    });
     vi.spyOn(mgrTip, 'showMsgTip').mockImplementation((t) => void order.push(`tip ${t}`));
     const d = await open<vGoldFreeDialog>('vGoldFreeDialog', { shopId: 99102, reason: '金币加号' });
     // Three items: two shown.
@@ -79,6 +85,20 @@ describe('free gifts', () => {
     d.onTouchButtonBuy(click);
     d.onTouchButtonBuy(click);
     expect(order).toEqual(['router 4 金币加号_免费礼包领取后弹出', 'buy 99102 金币加号 true', 'tip 领取成功']);
+  });
+
+  it.each([
+    // shop id, tips, diamonds gained
+    [99103, ['领取成功'], 5],
+    [99104, ['暂时无法购买'], 0],
+  ])('claiming %d says 领取成功 only when the shop granted the pack', async (shopId, tips, gained) => {
+    const shown: string[] = [];
+    vi.spyOn(mgrTip, 'showMsgTip').mockImplementation((t) => void shown.push(String(t)));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = mgrPlayer.getItemAmount(1);
+    const d = await open<vGoldFreeDialog>('vDiamondFreeDialog', { shopId });
+    d.onTouchButtonBuy(click);
+    expect([shown, mgrPlayer.getItemAmount(1) - before]).toEqual([tips, gained]);
   });
 
   it('a follow-up of 0 opens nothing, claimed or closed', async () => {

@@ -6,7 +6,8 @@ import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import type { BindingConfig, ViewContext } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
-import { mgrShop } from '../../manager/mgrShop';
+import type { MsgEvent } from '../../../qxframework/utils/MsgEvent';
+import { MSG_SHOP_BUY_SUCCESSED, mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
 import { fillOfferSlots, offerRow, type OfferSlots } from './vGoldBuyDialog';
 
@@ -29,6 +30,8 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
   spriteItemIcon2: Sprite | null = null;
   /** Claimed or refused: the follow-up is rolled once and the pack granted at most once. */
   bDone = false;
+  /** The shop granted this dialog's pack. */
+  bGranted = false;
 
   constructor(context?: ViewContext | null) {
     super(context);
@@ -65,6 +68,12 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
   override onResourceLoaded(): void {
     super.onResourceLoaded();
     fillOfferSlots(this, offerRow(this.context));
+    this.registerListeners({ [MSG_SHOP_BUY_SUCCESSED]: this.onMsgShopBuySuccessed });
+  }
+
+  onMsgShopBuySuccessed(event: MsgEvent): void {
+    const shopId = Number(event?.getUserData<{ shopId?: unknown }>()?.shopId);
+    if (shopId !== 0 && shopId === Number(this.context.shopId)) this.bGranted = true;
   }
 
   /** Rolls the follow-up offer of the row's first `descs` entry (none for 0 or nothing). */
@@ -80,7 +89,8 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
     this.closeDialog();
     this.rollNext();
     mgrShop.requestBuy(Number(this.context.shopId), 1, this.reason !== '' ? this.reason : this.defaultReason(), true);
-    mgrTip.showMsgTip('领取成功');
+    // A refused or failed claim has already said why (the shop's own tip); only a granted one is a success.
+    if (this.bGranted) mgrTip.showMsgTip('领取成功');
   }
 
   onTouchButtonClose(e: EventTouch): void {

@@ -1,0 +1,122 @@
+// Helpers of the e2e tests that play from the hub with taps: finding a view (a scene or an open dialog),
+// waiting until it stands settled, tapping its nodes once they stand still, closing got-item dialogs.
+import { FIND_VIEW, frames, waitForView as settled } from './scenePage.mjs';
+
+export const RECORD_KEY = 'record_app901';
+
+export { FIND_VIEW };
+
+/** Waits until the view is loaded and settled (a dialog fully open, no warp running). */
+export const waitForView = (page, name, timeout = 20_000) => settled(page, name, { timeout, prefix: 'hub' });
+
+/**
+ * Where a world point of the game stands on the page, at any window size: through the view's scale and
+ * offset to the canvas's place on the page. Runs in the page (pass it as text and `eval` it there).
+ */
+export const TO_PAGE = `(w) => {
+  const view = window.__game.director.view;
+  const bounds = document.querySelector('canvas').getBoundingClientRect();
+  const kx = bounds.width / view.frameSize.width;
+  const ky = bounds.height / view.frameSize.height;
+  const o = view.viewportOffset;
+  return {
+    x: bounds.left + (o.x + w.x * view.scaleX) * kx,
+    y: bounds.top + (o.y + (view.visibleSize.height - w.y) * view.scaleY) * ky,
+  };
+}`;
+
+/** Taps the centre of a node of a view (a field path such as "buttonSign" or "items.1"). */
+export async function tap(page, name, field) {
+  await waitForView(page, name);
+  const where = () =>
+    page.evaluate(
+      ({ name, field, find, toPage }) => {
+        let v = eval(find)(name);
+        for (const k of field.split('.')) v = v?.[k];
+        const node = v?.node ?? v;
+        const p = eval(toPage)(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+        return { ...p, w: window.innerWidth, h: window.innerHeight };
+      },
+      { name, field, find: FIND_VIEW, toPage: TO_PAGE },
+    );
+  // Entrances slide things in, some after a pause: the tap waits until the target is on the screen and
+  // stands still.
+  const onScreen = (q) => q.x >= 0 && q.x <= q.w && q.y >= 0 && q.y <= q.h;
+  let p = await where();
+  for (let i = 0; i < 120; i++) {
+    await frames(page, 2);
+    const q = await where();
+    const still = Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5;
+    p = q;
+    if (still && onScreen(q)) break;
+  }
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 2);
+}
+
+/** Taps the middle of a place of the hub's town map. */
+export async function tapPlace(page, placeId) {
+  await waitForView(page, 'vHudScene');
+  const p = await page.evaluate(
+    ({ placeId, find, toPage }) => {
+      const map = eval(find)('vHudScene').hudSceneMap;
+      return eval(toPage)(map.nodeRoot.convertToWorldSpaceAR(map.placeCentre(placeId)));
+    },
+    { placeId, find: FIND_VIEW, toPage: TO_PAGE },
+  );
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 2);
+}
+
+/** The open got-item dialog (item, part or chest) once it stands open, or null when none comes within `ms`. */
+export async function nextGotDialog(page, ms) {
+  try {
+    const h = await page.waitForFunction(
+      (find) => {
+        const canvas = window.__game.director.getScene().getChildByName('Canvas');
+        const root = canvas.children.find(
+          (c) => /^vGot(Item|Part|Chest)Dialog_root$/.test(c.name) && !c._destroyRequested,
+        );
+        if (!root) return null;
+        const name = root.name.replace('_root', '');
+        const view = eval(find)(name);
+        return view && view.isResourceLoaded() && !view.bClosing && root.scaleX === 1 ? name : null;
+      },
+      FIND_VIEW,
+      { timeout: ms },
+    );
+    return await h.jsonValue();
+  } catch {
+    return null;
+  }
+}
+
+/** Closes the got-item dialogs as they come, one after another, until none follows. */
+export async function closeGotDialogs(page, firstWithin = 5_000) {
+  let name = await nextGotDialog(page, firstWithin);
+  while (name) {
+    await tap(page, name, 'buttonClose');
+    name = await nextGotDialog(page, 1_500);
+  }
+}
+
+export const record = (page) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), RECORD_KEY);
+
+export async function bootToHub(page, url) {
+  await page.goto(url);
+  await page.waitForFunction(() => window.__game?.ready === true || !!window.__game?.error, null, {
+    timeout: 60_000,
+  });
+  await waitForView(page, 'vSplashScene', 30_000);
+  await page.waitForFunction(
+    () =>
+      window.__game.director.getScene().getChildByName('Canvas').getChildByName('vSplashScene').labelStart
+        .node.visible,
+    null,
+    { timeout: 10_000 },
+  );
+  const size = page.viewportSize();
+  await page.mouse.click(size.width / 2, size.height * 0.6);
+  await waitForView(page, 'vHudScene', 30_000);
+}
