@@ -62,7 +62,12 @@ describe('packing pictures of mixed sizes', () => {
     const c = p.allocate(10, 10)!;
     expect(c).not.toBe(a);
     expect(p.live).toBe(2);
+    // Once full, a freed slot takes whatever fits into it.
+    const big = p.allocate(250, 130)!;
+    p.release(big);
     expect(p.allocate(250, 200)).toBeNull();
+    expect(p.allocate(200, 20)).toBe(big);
+    p.release(big);
     p.release(b);
     p.release(c);
     expect(p.live).toBe(0);

@@ -19,7 +19,8 @@ interface Segment {
  * limit) as they need it. Each rectangle goes where it lies lowest on the outline of what is already
  * placed (the "skyline"), which packs pictures of mixed sizes tightly. Every rectangle gets `padding`
  * pixels of clear space on each side. A freed slot is handed again to a rectangle that fits it and
- * would not waste most of it; when the last one is freed, the area starts over.
+ * would not waste most of it, or to any that fits once the area is full; when the last one is freed,
+ * the area starts over.
  */
 export class SkylinePacker {
   private skyline: Segment[];
@@ -52,13 +53,8 @@ export class SkylinePacker {
     const w = Math.ceil(width) + 2 * this.padding;
     const h = Math.ceil(height) + 2 * this.padding;
     if (!(w <= this.width) || !(h <= this.maxHeight)) return null;
-    const reuse = this.freed.findIndex(
-      (s) => s.width >= w && s.height >= h && w * h * 2 >= s.width * s.height,
-    );
-    if (reuse >= 0) {
-      this.count++;
-      return this.freed.splice(reuse, 1)[0];
-    }
+    const snug = this.reuse(w, h, 0.5);
+    if (snug) return snug;
     let best = -1;
     let bestY = Infinity;
     for (let i = 0; i < this.skyline.length; i++) {
@@ -68,7 +64,8 @@ export class SkylinePacker {
         bestY = y;
       }
     }
-    if (best < 0) return null;
+    // Full: rather any freed slot the rectangle fits into than none.
+    if (best < 0) return this.reuse(w, h, 0);
     const x = this.skyline[best].x;
     this.raise(x, w, bestY + h);
     while (bestY + h > this._height) this._height = Math.min(this.maxHeight, this._height + this.growStep);
@@ -85,6 +82,19 @@ export class SkylinePacker {
       this.freed = [];
       this.skyline = [{ x: 0, y: 0, width: this.width }];
     }
+  }
+
+  /** The smallest freed slot a w × h rectangle fits into and fills at least `share` of; null if none. */
+  private reuse(w: number, h: number, share: number): PackedSlot | null {
+    let at = -1;
+    for (let i = 0; i < this.freed.length; i++) {
+      const s = this.freed[i];
+      if (s.width < w || s.height < h || w * h < share * s.width * s.height) continue;
+      if (at < 0 || s.width * s.height < this.freed[at].width * this.freed[at].height) at = i;
+    }
+    if (at < 0) return null;
+    this.count++;
+    return this.freed.splice(at, 1)[0];
   }
 
   /** The height a rectangle `w` wide starting at segment i would rest at, or null past the right edge. */

@@ -36,12 +36,9 @@ export function atlasTexts(renderer: WebGLRenderer, atlas: PictureAtlas): void {
     const { frame, canvasAndContext } = CanvasTextGenerator.getCanvasAndContext({ text, style, resolution });
     const w = frame.width;
     const h = frame.height;
-    let copy: HTMLCanvasElement | null = null;
+    let copy: HTMLCanvasElement | null;
     try {
-      copy = DOMAdapter.get().createCanvas(w, h) as HTMLCanvasElement;
-      const ctx = copy.getContext('2d');
-      if (ctx) ctx.drawImage(canvasAndContext.canvas as CanvasImageSource, 0, 0, w, h, 0, 0, w, h);
-      else copy = null;
+      copy = copyOf(canvasAndContext.canvas as CanvasImageSource, w, h);
     } finally {
       CanvasTextGenerator.returnCanvasAndContext(canvasAndContext);
     }
@@ -67,4 +64,13 @@ export function atlasTexts(renderer: WebGLRenderer, atlas: PictureAtlas): void {
     atlas.remove(copy);
     texture.destroy(false);
   };
+}
+
+/** A canvas of w × h pixels holding the top left corner of `from`; null where none can be made. */
+function copyOf(from: CanvasImageSource, w: number, h: number): HTMLCanvasElement | null {
+  const copy = DOMAdapter.get().createCanvas(w, h) as HTMLCanvasElement;
+  const ctx = copy.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(from, 0, 0, w, h, 0, 0, w, h);
+  return copy;
 }
