@@ -2,6 +2,7 @@ import { copyFileSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { designerFilesPlugin } from './tools/vite/designerFilesPlugin.ts';
+import { preloadStartFiles } from './tools/vite/preloadStartFiles.ts';
 
 const NOTICES = 'THIRD_PARTY_NOTICES.md';
 
@@ -57,5 +58,5 @@ export default defineConfig(({ command }) => ({
   define: { __DEV__: JSON.stringify(command === 'serve') },
   // The renderer library alone is most of the one bundle (about 280 KB gzip in all, inside the 400 KB budget).
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200 },
-  plugins: [designerFilesPlugin(), copyNotices(), leaveOutAssetStamp()],
+  plugins: [designerFilesPlugin(), copyNotices(), leaveOutAssetStamp(), preloadStartFiles()],
 }));

@@ -56,6 +56,8 @@ async function openMeasured(context, { screen = null } = {}) {
   page.on('console', (m) => logs.push(m.text()));
   const finished = [];
   page.on('requestfinished', async (req) => {
+    // What goes over the network: a picture decoded from a data: or blob: address is no request.
+    if (!/^https?:/.test(req.url())) return;
     const entry = { bytes: 0 };
     finished.push(entry);
     try {
@@ -99,6 +101,9 @@ async function coldLoad(context, url, ready) {
     .catch(() => {});
   const r = await m.page.evaluate(() => ({ readyAt: window.__readyAt, ...window.__cost.snapshot() }));
   const before = r.longTasks.filter((t) => t.at < r.readyAt);
+  // Tasks that hold the making of the WebGL context, and the rest.
+  const holdsContext = (t) => r.contexts.some((c) => c.at >= t.at && c.at + c.ms <= t.at + t.ms + 1);
+  const others = before.filter((t) => !holdsContext(t));
   const finish = m.logs.map((l) => /loading finish, 用时(\d+)ms/.exec(l)).find(Boolean);
   await m.page.close();
   return {
@@ -108,6 +113,8 @@ async function coldLoad(context, url, ready) {
     bytes,
     longTasks: before.length,
     longestTask: before.reduce((x, t) => Math.max(x, t.ms), 0),
+    longestOther: others.reduce((x, t) => Math.max(x, t.ms), 0),
+    contextMs: r.contexts.reduce((x, c) => x + c.ms, 0),
     loadingFinish: finish ? Number(finish[1]) : NaN,
   };
 }
@@ -253,6 +260,9 @@ async function main() {
       const fin = game.map((g) => g.loadingFinish).filter(Number.isFinite);
       const splash = game.map((g) => g.readyAt);
       const longest = Math.max(...game.map((g) => g.longestTask));
+      const longestOther = Math.max(...game.map((g) => g.longestOther));
+      const contextLine = (xs) =>
+        `${Math.round(median(xs.map((x) => x.contextMs)))} ms median (${range(xs.map((x) => x.contextMs))}); the longest task without it ${Math.round(median(xs.map((x) => x.longestOther)))} ms median, ${Math.round(Math.max(...xs.map((x) => x.longestOther)))} ms at most`;
       rows.push(
         [
           `first WebGL frame, ${LOADS} cold loads`,
@@ -263,22 +273,24 @@ async function main() {
         ['"loading finish" logged', `${Math.round(median(fin))} ms (${range(fin)})`, '–', '–'],
         ['splash answering taps', `${Math.round(median(splash))} ms (${range(splash)})`, '–', '–'],
         [
-          'requests / bytes to the splash',
+          'network requests / bytes to the splash',
           `${median(game.map((g) => g.requests))} / ${kb(median(game.map((g) => g.bytes)))}`,
           `${median(bare.map((b) => b.requests))} / ${kb(median(bare.map((b) => b.bytes)))}`,
           '–',
         ],
         [
           'long tasks per load before the splash answers',
-          `${median(game.map((g) => g.longTasks))}, the longest ${Math.round(longest)} ms`,
+          `${median(game.map((g) => g.longTasks))}, the longest ${Math.round(median(game.map((g) => g.longestTask)))} ms median, ${Math.round(longest)} ms at most`,
           `${median(bare.map((b) => b.longTasks))}, the longest ${Math.round(Math.max(...bare.map((b) => b.longestTask)))} ms (until its picture shows)`,
           '–',
         ],
+        ['the browser making the WebGL context (one call)', contextLine(game), contextLine(bare), '–'],
       );
       goals.push(
         ['start-up within 1.5× of the bare page', median(gFirst) / median(bFirst) <= 1.5],
         ['splash answering taps within 1 s', median(splash) <= 1000],
         ['no long task over 100 ms before the splash answers', longest <= 100],
+        ['no long task over 100 ms but the one making the WebGL context', longestOther <= 100],
       );
     }
     if (wanted('room')) {

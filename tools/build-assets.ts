@@ -17,10 +17,17 @@ import { FONT_SOURCES, buildFonts, type FontEntry } from './font/buildFonts';
 import { fontName } from './font/fontTables';
 import { collectUsedChars } from './font/usedChars';
 import { buildIconSvgs, parseIconList } from './icons/buildIcons';
-import { CFG_BUNDLE_PATH, CFG_BUNDLE_PREFIX, writeTextBundle } from '../src/platform/shared/TextBundle';
+import {
+  CFG_BUNDLE_PATH,
+  CFG_BUNDLE_PREFIX,
+  START_BUNDLE_PATH,
+  writeTextBundle,
+} from '../src/platform/shared/TextBundle';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FONT_BUDGET = 500 * 1024;
+/** The picture manifest, relative to the resource root. */
+const MANIFEST_PATH = 'gen/manifest.json';
 
 /** Part ids the engine demo shows: n = 1..8 of every part type, as type × 1000 + n. */
 export const DEMO_PART_IDS: Array<[number, number]> = [];
@@ -295,6 +302,54 @@ export function cfgBundleText(res: string): string {
   );
 }
 
+// --------------------------------------------------------------------------------- start bundle
+
+/**
+ * The prefabs of what a player sees before the splash answers taps: the loading scene, the splash and
+ * the message tip that may show over them.
+ */
+export const START_PREFABS = [
+  'view/scene/vLoadingScene.json',
+  'view/scene/vSplashScene.json',
+  'view/node/vMsgTip.json',
+];
+
+/** Every string in a prefab that names a picture of the manifest. */
+function picturesNamed(prefab: unknown, images: Record<string, string>, out: Set<string>): Set<string> {
+  if (typeof prefab === 'string') {
+    if (Object.hasOwn(images, prefab)) out.add(prefab);
+  } else if (Array.isArray(prefab)) {
+    for (const v of prefab) picturesNamed(v, images, out);
+  } else if (prefab && typeof prefab === 'object') {
+    for (const v of Object.values(prefab)) picturesNamed(v, images, out);
+  }
+  return out;
+}
+
+/**
+ * The bundle of the first screens: the picture manifest, their prefabs and the SVG pictures they name (see START_PREFABS),
+ * which built pages read in one request made with the page. A prefab or picture that is missing is
+ * left out (and then fetched by itself, where its absence is reported).
+ */
+export function startBundleText(res: string, manifest: Pick<Manifest, 'images'>): string {
+  // The picture manifest too: the page reads it before anything else.
+  const files: Array<[string, string]> = [[MANIFEST_PATH, readFileSync(join(res, MANIFEST_PATH), 'utf8')]];
+  const pictures = new Set<string>();
+  for (const prefab of START_PREFABS) {
+    const path = join(res, prefab);
+    if (!existsSync(path)) continue;
+    const text = readFileSync(path, 'utf8');
+    files.push([prefab, text]);
+    picturesNamed(readJson(path), manifest.images, pictures);
+  }
+  for (const name of pictures) {
+    const file = manifest.images[name];
+    if (file.endsWith('.svg') && existsSync(join(res, file)))
+      files.push([file, readFileSync(join(res, file), 'utf8')]);
+  }
+  return writeTextBundle(files);
+}
+
 // ---------------------------------------------------------------------------------------- notices
 
 interface NoticePackage {
@@ -526,9 +581,10 @@ export async function buildAssets(
     Object.assign(manifest.anchors, r.anchors);
     manifest.fonts.push(...r.fonts);
   }
-  writeIfChanged(join(GEN, 'manifest.json'), JSON.stringify(manifest, null, 1) + '\n');
+  writeIfChanged(join(res, MANIFEST_PATH), JSON.stringify(manifest, null, 1) + '\n');
   // Always made afresh: reading the tables takes a few milliseconds.
   writeIfChanged(join(res, CFG_BUNDLE_PATH), cfgBundleText(res));
+  writeIfChanged(join(res, START_BUNDLE_PATH), startBundleText(res, manifest));
   writeIfChanged(STAMP, JSON.stringify({ groups: records }) + '\n');
   if (notices) writeIfChanged(join(ROOT, 'THIRD_PARTY_NOTICES.md'), noticesText());
 

@@ -9,6 +9,8 @@ export function instrument() {
     frames: 0,
     frameMs: 0,
     longTasks: [],
+    /** Each making of a WebGL context: when it began and how long the page waited for it. */
+    contexts: [],
     startedAt: performance.now(),
     reset() {
       for (const k of Object.keys(cost.counts)) cost.counts[k] = 0;
@@ -24,6 +26,7 @@ export function instrument() {
         frameMs: cost.frameMs,
         seconds: (performance.now() - cost.startedAt) / 1000,
         longTasks: cost.longTasks.slice(),
+        contexts: cost.contexts.slice(),
       };
     },
   };
@@ -65,6 +68,17 @@ export function instrument() {
     wrap(p, 'compileShader', 'compiles');
     wrap(p, 'linkProgram', 'links');
   }
+
+  // The page waits for the browser while it makes a WebGL context: a long task that holds one is partly
+  // the browser's, and the same for every page that draws with WebGL.
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (kind, ...rest) {
+    const t0 = performance.now();
+    const ctx = getContext.call(this, kind, ...rest);
+    if (ctx && /^(webgl|webgl2|experimental-webgl)$/.test(kind))
+      cost.contexts.push({ at: t0, ms: performance.now() - t0 });
+    return ctx;
+  };
 
   // Main-thread time inside animation frame callbacks, and the number of frames shown.
   const raf = window.requestAnimationFrame.bind(window);

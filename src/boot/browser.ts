@@ -7,19 +7,18 @@ import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
 import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
 import { PixiRenderer } from '../render-pixi/PixiRenderer';
-import { startGame } from '../main';
 import type { GameHandle } from './GameHandle';
 
 /**
  * What the page shows once the engine runs: the game. The desktop build first offers the address to
  * its developer pages (`?demo`, `?sandbox`, `?bench`, `?devtest=<page>`); the player build has none.
  */
-async function start(handle: GameHandle): Promise<void> {
+async function start(handle: GameHandle, game: Promise<typeof import('../main')>): Promise<void> {
   if (__DEV__) {
     const { startDeveloperPage } = await import('./developerEntry');
     if (await startDeveloperPage(handle, new URLSearchParams(location.search))) return;
   }
-  await startGame();
+  await (await game).startGame();
 }
 
 /**
@@ -48,9 +47,16 @@ async function boot(): Promise<void> {
   // except when built for the start-up benchmark (mode "bench"), which watches for the splash through it.
   if (__DEV__ || import.meta.env.MODE === 'bench') window.__game = handle;
   const host = document.getElementById('game') ?? document.body;
+  // The game's own code comes as a module of its own, requested now and run in a task of its own: the
+  // page's first task runs only what starts the renderer and the platform.
+  const game = import('../main');
+  // A module that cannot be fetched fails the boot where it is awaited, not before as a stray rejection.
+  game.catch(() => {});
 
-  // The renderer starts up while the platform fetches the manifest and the fonts, with the drawing
-  // buffer already the size of the frame the game will be shown in.
+  // The platform sends its requests first (the page has preloaded most of them), so that they run
+  // while the renderer makes its WebGL context, the one long call of the start. The drawing buffer is
+  // made the size of the frame the game will be shown in.
+  const platformReady = createBrowserPlatform(FRAME_ASPECT);
   const resolution = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
   const firstFrame = BrowserSystemInfo.fitFrame(window.innerWidth, window.innerHeight, FRAME_ASPECT);
   const rendererReady = PixiRenderer.create({
@@ -59,7 +65,7 @@ async function boot(): Promise<void> {
     resolution,
     background: '#f6eefc',
   });
-  const services = await createBrowserPlatform(FRAME_ASPECT);
+  const services = await platformReady;
   Platform.install(services);
 
   const view = Director.instance.view;
@@ -85,11 +91,15 @@ async function boot(): Promise<void> {
   }
   host.appendChild(renderer.canvas);
   Director.instance.renderer = renderer;
+  // Large pictures reach the GPU as they are decoded, each in a task of its own, not in the frame that
+  // first draws them.
+  if (services.loader instanceof WebResourceLoader)
+    services.loader.preparePicture = (picture) => renderer.preparePicture(picture);
   new BrowserInput(renderer.canvas, services.audio).attach();
   // Edit boxes type through a page field laid over them.
   DomEditBoxHost.install(renderer.canvas);
 
-  await start(handle);
+  await start(handle, game);
   runFrames(handle);
 }
 

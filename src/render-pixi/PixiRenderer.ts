@@ -12,11 +12,14 @@ import {
 import 'pixi.js/filters';
 import { capBatchTextures } from './capBatchTextures';
 import { forgetReleasedKeys } from './forgetReleasedKeys';
-import { openGlContext } from './openGlContext';
+import { answerPrecision, gpuReady, openGlContext, withoutUnusedExtensions } from './openGlContext';
+import { nextTask } from '../platform/shared/nextTask';
 import { Director, type FrameRenderer } from '../engine/core/Director';
 import type { Node } from '../engine/core/Node';
 import type { Scene } from '../engine/core/Scene';
 import type { View } from '../engine/core/View';
+import type { ImageAsset } from '../engine/platform/interfaces';
+import { SpriteFrame } from '../engine/render/SpriteFrame';
 import type { RenderContext } from './PrimitiveView';
 import { atlasTexts } from './atlasTexts';
 import { PictureAtlas } from './PictureAtlas';
@@ -47,6 +50,13 @@ export interface PixiRendererOptions {
 const ANTIALIAS = false;
 /** Textures one batch may draw from (see capBatchTextures). */
 const MAX_BATCH_TEXTURES = 4;
+/** The sprite batch's program is built in idle time after at most this long, if no frame has built it. */
+const IDLE_WARM_MS = 1000;
+/**
+ * Pictures of at least this many pixels are put on the GPU when they are decoded, each in a task of
+ * its own (see `preparePicture`); smaller ones cost little in the frame that first draws them.
+ */
+const PREPARE_MIN_PIXELS = 256 * 256;
 /** Text is never rasterised finer than this many pixels per design unit. */
 const MAX_TEXT_RESOLUTION = 4;
 /** Width and greatest height of a page of pictures, in pixels (smaller where the device allows less). */
@@ -64,6 +74,8 @@ export class PixiRenderer implements FrameRenderer {
     const gl = new WebGLRenderer();
     capBatchTextures(MAX_BATCH_TEXTURES);
     try {
+      // The context is made in a task of its own: after the page's scripts have run, before PixiJS's set-up.
+      await nextTask();
       const width = Math.max(1, Math.round(options.width ?? frame.width));
       const height = Math.max(1, Math.round(options.height ?? frame.height));
       const resolution = options.resolution ?? 1;
@@ -73,26 +85,33 @@ export class PixiRenderer implements FrameRenderer {
       canvas.height = Math.round(height * resolution);
       const context = openGlContext(canvas, ANTIALIAS);
       if (!context) throw new Error('the canvas gives no WebGL context');
-      await gl.init({
-        canvas,
-        context: context as WebGL2RenderingContext,
-        width,
-        height,
-        resolution,
-        autoDensity: true,
-        antialias: ANTIALIAS,
-        background: options.background ?? '#f6eefc',
-        preserveDrawingBuffer: false,
-        // Input reaches the engine through the platform: Pixi's own event system, accessibility and
-        // DOM layers are neither fetched nor started.
-        manageImports: false,
-      });
+      // PixiJS's set-up asks the context a round of questions, which would wait for the GPU to finish
+      // making it: it runs once the GPU is done, and the page goes on with its other work meanwhile.
+      await gpuReady(context);
+      answerPrecision(context);
+      await withoutUnusedExtensions(context, () =>
+        gl.init({
+          canvas,
+          context: context as WebGL2RenderingContext,
+          width,
+          height,
+          resolution,
+          autoDensity: true,
+          antialias: ANTIALIAS,
+          background: options.background ?? '#f6eefc',
+          preserveDrawingBuffer: false,
+          // Input reaches the engine through the platform: Pixi's own event system, accessibility and
+          // DOM layers are neither fetched nor started.
+          manageImports: false,
+        }),
+      );
     } catch (e) {
       console.warn('[render] WebGL is not available; nothing will be drawn:', e);
       return null;
     }
-    warmSpriteBatch(gl);
-    return new PixiRenderer(gl, getView);
+    const renderer = new PixiRenderer(gl, getView);
+    renderer.warmWhenIdle();
+    return renderer;
   }
 
   readonly textures = new TextureCache();
@@ -102,6 +121,7 @@ export class PixiRenderer implements FrameRenderer {
   readonly mirror: SceneMirror;
   private readonly ctx: RenderContext;
   private destroyed = false;
+  private framesDrawn = 0;
 
   private constructor(
     readonly pixi: WebGLRenderer,
@@ -139,6 +159,7 @@ export class PixiRenderer implements FrameRenderer {
     );
     this.mirror.sync(scene);
     this.pixi.render({ container: this.stage });
+    this.framesDrawn++;
   }
 
   /**
@@ -209,6 +230,36 @@ export class PixiRenderer implements FrameRenderer {
     atlasTexts(this.pixi, atlas);
   }
 
+  /**
+   * Builds the sprite batch's program, which every screen draws with, when the page has nothing else
+   * to do; a frame that comes first builds it itself. Nothing is built at start-up.
+   */
+  private warmWhenIdle(): void {
+    const warm = () => {
+      if (!this.destroyed && this.framesDrawn === 0) warmSpriteBatch(this.pixi);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(warm, { timeout: IDLE_WARM_MS });
+    else setTimeout(warm, IDLE_WARM_MS);
+  }
+
+  /**
+   * Puts a decoded picture on the GPU in a task of its own, so that the frame that first draws it does
+   * not pay for the upload too (a full-screen backdrop on a phone's screen takes tens of milliseconds).
+   * Small pictures and pictures the renderer cannot use are left to that frame.
+   */
+  async preparePicture(picture: ImageAsset): Promise<void> {
+    if (
+      this.destroyed ||
+      !(picture.source instanceof HTMLCanvasElement || picture.source instanceof ImageBitmap)
+    )
+      return;
+    if (picture.source.width * picture.source.height < PREPARE_MIN_PIXELS) return;
+    await nextTask();
+    if (this.destroyed) return;
+    const source = this.textures.sourceOf(new SpriteFrame('prepared', picture));
+    if (source) this.pixi.texture.initSource(source);
+  }
+
   private setTextResolution(r: number): void {
     if (this.ctx.textResolution === r) return;
     this.ctx.textResolution = r;
@@ -252,10 +303,7 @@ export class PixiRenderer implements FrameRenderer {
   }
 }
 
-/**
- * Draws one dot so that the sprite batch's program, which the first frame of every screen needs, is
- * built now, while the page still waits for its fonts and first files, rather than in that first frame.
- */
+/** Draws one dot off screen so that the sprite batch's program, which every frame needs, is built. */
 function warmSpriteBatch(pixi: WebGLRenderer): void {
   const dot = new Sprite(Texture.WHITE);
   dot.width = dot.height = 1;

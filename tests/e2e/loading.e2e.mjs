@@ -15,7 +15,13 @@ test('over a slow network the loading reads its tables in one request made up fr
     'no table, data file or chapter map is fetched by itself',
   );
   assert.equal(count('/gen/cfg_bundle.json'), 1, 'the bundle is fetched once');
-  assert.equal(count('/gen/manifest.json'), 1, 'the manifest is fetched once');
+  assert.equal(count('/gen/start_bundle.json'), 1, "the first screens' bundle is fetched once");
+  assert.equal(count('/gen/manifest.json'), 0, "the manifest comes in the first screens' bundle");
+  assert.deepEqual(
+    requested.filter((r) => r.startsWith('/view/scene/')),
+    [],
+    'no prefab of the loading or the splash is fetched by itself',
+  );
   assert.equal(count('/gen/bg/town_map.svg'), 1, 'each hub backdrop is fetched once');
 
   // What the steps wait for is requested before the second step: a step never waits for a round trip

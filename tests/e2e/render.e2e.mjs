@@ -34,6 +34,22 @@ test('captures are PNGs, y runs up from the bottom-left, and opacity cascades on
   near(r.bitmap, [255, 0, 0, 128], 3, 'a decoded picture keeps its colour and alpha');
 });
 
+test('the renderer builds no program before it first draws', async ({ baseUrl, context }) => {
+  const { result: r } = await measure(baseUrl, context, 'programs');
+  assert.equal(r.atStart, 0, 'programs linked while the renderer started');
+  assert.ok(r.afterDraw > 0, 'the first frame builds what it draws with');
+});
+
+test('a large picture prepared when it is decoded is drawn without an upload in the frame', async ({
+  baseUrl,
+  context,
+}) => {
+  const { result: r } = await measure(baseUrl, context, 'prepared');
+  assert.ok(r.plain.uploads >= 1, `a picture not prepared is uploaded by the frame (${r.plain.uploads})`);
+  assert.equal(r.prepared.uploads, 0, 'uploads in the frame after preparing');
+  near(r.prepared.pixel, [255, 0, 0, 255], 2, 'the prepared picture is drawn');
+});
+
 test(
   'shaders grey the drawing; plain, unknown and broken programs draw it as it is',
   async ({ baseUrl, context }) => {

@@ -2,7 +2,7 @@ import type { IStorage, PlatformServices } from '../../engine/platform/interface
 import { AbsentNativeBridge } from '../shared/AbsentNativeBridge';
 import { FetchHttp } from '../shared/FetchHttp';
 import { MemoryStorage } from '../shared/MemoryStorage';
-import { CFG_BUNDLE_PATH, CFG_BUNDLE_PREFIX } from '../shared/TextBundle';
+import { CFG_BUNDLE_PATH, CFG_BUNDLE_PREFIX, START_BUNDLE_PATH } from '../shared/TextBundle';
 import { BrowserNativeBridge } from './BrowserNativeBridge';
 import { BrowserSystemInfo, type FrameAspectRange } from './BrowserSystemInfo';
 import { CanvasTextMetrics } from './CanvasTextMetrics';
@@ -23,12 +23,15 @@ const DURABLE_DB = 'game_storage';
  * which is only warned about), so text measured and drawn afterwards uses them. `frameAspect` bounds
  * the shape of the frame the game is shown in (the whole window when left out).
  *
- * Built pages read the config tables from the asset build's bundle, requested here beside the fonts;
- * the dev server reads each file, as the in-app editors may just have rewritten one.
+ * Built pages read the config tables from the asset build's bundle, and the manifest and what the
+ * first screens show from its start bundle, both requested at once (the page preloads them); the dev
+ * server reads each file, as the in-app editors may just have rewritten one.
  */
 export async function createBrowserPlatform(frameAspect?: FrameAspectRange): Promise<PlatformServices> {
   const loader = new WebResourceLoader(
-    import.meta.env.DEV ? {} : { bundle: { path: CFG_BUNDLE_PATH, prefix: CFG_BUNDLE_PREFIX } },
+    import.meta.env.DEV
+      ? {}
+      : { bundle: { path: CFG_BUNDLE_PATH, prefix: CFG_BUNDLE_PREFIX }, start: START_BUNDLE_PATH },
   );
   void loader.readBundle();
   const audio = new SynthAudio();

@@ -71,3 +71,120 @@ describe('WebResourceLoader texts', () => {
     expect(requests).toEqual(['gen/manifest.json', 'gen/manifest.json']);
   });
 });
+
+/** Just enough of a page to draw SVG pictures: the addresses handed to images are kept. */
+function fakePage() {
+  const sources: string[] = [];
+  vi.stubGlobal(
+    'Image',
+    class {
+      set src(v: string) {
+        sources.push(v);
+      }
+      decode() {
+        return Promise.resolve();
+      }
+    },
+  );
+  vi.stubGlobal('document', {
+    createElement: () => ({ width: 0, height: 0, getContext: () => ({ drawImage: () => {} }) }),
+  });
+  return sources;
+}
+
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"></svg>';
+
+describe('WebResourceLoader start bundle', () => {
+  it("answers the first screens' prefabs and pictures from one request, and fetches the rest", async () => {
+    const sources = fakePage();
+    const requests = serve({
+      'gen/start_bundle.json': writeTextBundle([
+        ['view/scene/vA.json', '{"name":"vA"}'],
+        ['gen/ui/a.svg', SVG],
+      ]),
+      'view/scene/vA.json': 'stale copy',
+      'gen/ui/a.svg': 'stale copy',
+      'gen/ui/b.svg': SVG,
+      'view/node/vB.json': '{}',
+    });
+    const loader = new WebResourceLoader({ start: 'gen/start_bundle.json' });
+    expect(await loader.loadText('view/scene/vA.json')).toBe('{"name":"vA"}');
+    expect(await loader.loadText('view/node/vB.json')).toBe('{}');
+    const a = await loader.loadImage('gen/ui/a.svg');
+    expect([a.width, a.height]).toEqual([40, 20]);
+    await loader.loadImage('gen/ui/b.svg');
+    expect(requests.sort()).toEqual(['gen/start_bundle.json', 'gen/ui/b.svg', 'view/node/vB.json']);
+    // Pictures are decoded from their text in place: no blob address, which would be a request of its own.
+    expect(sources).toHaveLength(2);
+    for (const s of sources) expect(s.startsWith('data:image/svg+xml')).toBe(true);
+  });
+
+  it('without the bundle warns once and fetches each file', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    fakePage();
+    const requests = serve({ 'view/scene/vA.json': 'A', 'gen/ui/a.svg': SVG });
+    const loader = new WebResourceLoader({ start: 'gen/start_bundle.json' });
+    expect(await loader.loadText('view/scene/vA.json')).toBe('A');
+    expect((await loader.loadImage('gen/ui/a.svg')).width).toBe(40);
+    expect(requests).toEqual(['gen/start_bundle.json', 'view/scene/vA.json', 'gen/ui/a.svg']);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('WebResourceLoader pacing', () => {
+  /** Loads 20 bundled tables one after the other; whether a task queued before them ran before the last. */
+  async function loadInTurn(msPerClockRead: number): Promise<boolean> {
+    let clock = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += msPerClockRead));
+    const names = Array.from({ length: 20 }, (_, i) => `cfg/t${i}_db.json`);
+    serve({ 'gen/cfg_bundle.json': writeTextBundle(names.map((n) => [n, n])) });
+    const loader = new WebResourceLoader({ bundle: BUNDLE });
+    await loader.readBundle();
+    let otherTaskRan = false;
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      otherTaskRan = true;
+      channel.port1.close();
+    };
+    channel.port2.postMessage(null);
+    for (const n of names) expect(await loader.loadText(n)).toBe(n);
+    const ranBefore = otherTaskRan;
+    channel.port1.close();
+    return ranBefore;
+  }
+
+  it.each([
+    ['quick answers come in the same task', 0.01, false],
+    ['a run of answers that takes long lets other tasks in between', 3, true],
+  ])('%s', async (_what, ms, interleaved) => {
+    expect(await loadInTurn(ms)).toBe(interleaved);
+  });
+});
+
+describe('WebResourceLoader picture preparation', () => {
+  it('hands a picture out once it is prepared, and also when preparing it fails', async () => {
+    fakePage();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    serve({ 'gen/ui/a.svg': SVG, 'gen/ui/b.svg': SVG });
+    const loader = new WebResourceLoader();
+    const steps: string[] = [];
+    let finish = () => {};
+    loader.preparePicture = (p) => {
+      steps.push(`prepare ${p.width}`);
+      return new Promise<void>((done) => (finish = done));
+    };
+    const a = loader.loadImage('gen/ui/a.svg').then(() => steps.push('handed out'));
+    await vi.waitFor(() => expect(steps).toEqual(['prepare 40']));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(steps).toEqual(['prepare 40']);
+    finish();
+    await a;
+    expect(steps).toEqual(['prepare 40', 'handed out']);
+
+    loader.preparePicture = async () => {
+      throw new Error('no GPU');
+    };
+    expect((await loader.loadImage('gen/ui/b.svg')).width).toBe(40);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('no GPU'));
+  });
+});

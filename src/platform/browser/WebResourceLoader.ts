@@ -1,6 +1,7 @@
 import type { ImageAsset, IResourceLoader } from '../../engine/platform/interfaces';
 import { svgPictureSize, svgSize } from '../shared/ImageSize';
 import { bundleKey, readTextBundle } from '../shared/TextBundle';
+import { nextTask } from '../shared/nextTask';
 import { resourceUrl } from './webPaths';
 
 /** SVG pictures are drawn at this many canvas pixels per SVG unit until the screen's density is known. */
@@ -9,6 +10,12 @@ const DEFAULT_SVG_SCALE = 2;
 const MIN_SVG_SCALE = 0.5;
 const MAX_SVG_SCALE = 4;
 const MAX_CANVAS_SIDE = 4096;
+/**
+ * Files answered from memory (the bundles) come so fast that a run of loads awaiting them one after the
+ * other would hold the page for as long as they all take: once a task has spent this long on them, the
+ * next answer comes in a later task, and the page draws its frames and takes its taps in between.
+ */
+const SLICE_MS = 8;
 
 export interface WebResourceLoaderOptions {
   /**
@@ -16,6 +23,12 @@ export interface WebResourceLoaderOptions {
    * it, in one request, instead of one request each. A path the bundle lacks is fetched by itself.
    */
   bundle?: { path: string; prefix: string };
+  /**
+   * A bundle of the files the first screens need (prefabs, SVG pictures; see TextBundle), requested
+   * when the loader is made: any file it holds is answered from it, texts and pictures alike. Other
+   * paths are fetched as usual once it is in (or has failed, which is warned about once).
+   */
+  start?: string;
 }
 
 /**
@@ -28,13 +41,23 @@ export class WebResourceLoader implements IResourceLoader {
   private readonly bundlePath: string | null;
   private readonly bundlePrefix: string;
   private bundle: Promise<Map<string, string> | null> | null = null;
+  private readonly start: Promise<Map<string, string> | null> | null;
   /** Texts read once and answered from memory from then on (see `keepText`). */
   private readonly kept = new Map<string, Promise<string>>();
   private svgScale = DEFAULT_SVG_SCALE;
+  /**
+   * Given each picture as it is decoded, before it is handed out: the renderer puts it on the GPU
+   * then, in a task of its own, rather than in the first frame that draws it. A failure is warned
+   * about and the picture handed out all the same.
+   */
+  preparePicture: ((picture: ImageAsset) => Promise<void>) | null = null;
+  /** When the current task began answering from memory; null outside such a run. */
+  private sliceStart: number | null = null;
 
   constructor(options: WebResourceLoaderOptions = {}) {
     this.bundlePath = options.bundle ? bundleKey(options.bundle.path) : null;
     this.bundlePrefix = options.bundle ? bundleKey(options.bundle.prefix) : '';
+    this.start = options.start ? this.fetchBundle(bundleKey(options.start)) : null;
   }
 
   /**
@@ -53,12 +76,31 @@ export class WebResourceLoader implements IResourceLoader {
   async loadText(path: string): Promise<string> {
     const key = bundleKey(path);
     const kept = this.kept.get(key);
-    if (kept) return kept;
+    if (kept) return this.paced(await kept);
+    const early = await this.fromStart(key);
+    if (early !== undefined) return this.paced(early);
     if (this.bundlePath !== null && key.startsWith(this.bundlePrefix)) {
       const text = (await this.readBundle())?.get(key);
-      if (text !== undefined) return text;
+      if (text !== undefined) return this.paced(text);
     }
     return (await this.fetch(key)).text();
+  }
+
+  /** `value`, at once while the current task has spent less than SLICE_MS on answers, else in a later task. */
+  private async paced<T>(value: T): Promise<T> {
+    const now = performance.now();
+    if (this.sliceStart !== null && now - this.sliceStart >= SLICE_MS) {
+      await nextTask();
+      this.sliceStart = null;
+    }
+    if (this.sliceStart === null) {
+      const started = (this.sliceStart = performance.now());
+      // The run ends with the task: the next task starts a slice of its own.
+      void nextTask().then(() => {
+        if (this.sliceStart === started) this.sliceStart = null;
+      });
+    }
+    return value;
   }
 
   /** Reads a text once; every later load of the path gets it from memory. A failed read is not kept. */
@@ -80,32 +122,58 @@ export class WebResourceLoader implements IResourceLoader {
    */
   readBundle(): Promise<Map<string, string> | null> {
     if (this.bundlePath === null) return Promise.resolve(null);
-    this.bundle ??= this.fetch(this.bundlePath)
+    this.bundle ??= this.fetchBundle(this.bundlePath);
+    return this.bundle;
+  }
+
+  private fetchBundle(path: string): Promise<Map<string, string> | null> {
+    return this.fetch(path)
       .then(async (res) => readTextBundle(await res.text()))
       .catch((e: unknown) => {
         console.warn(`[loader] no text bundle, its files are fetched one by one: ${(e as Error).message}`);
         return null;
       });
-    return this.bundle;
+  }
+
+  /** The text of a file of the first screens' bundle; undefined when the bundle does not hold it. */
+  private async fromStart(key: string): Promise<string | undefined> {
+    return this.start ? (await this.start)?.get(key) : undefined;
   }
 
   async loadImage(path: string): Promise<ImageAsset> {
+    const early = /\.svg$/i.test(path) ? await this.fromStart(bundleKey(path)) : undefined;
+    if (early !== undefined) return this.handOut(await this.svgImage(path, early));
     const res = await this.fetch(path);
     const type = res.headers.get('content-type') ?? '';
     if (/\.svg$/i.test(path) || type.includes('image/svg')) {
-      const svg = await res.text();
-      const size = svgSize(svg);
-      if (!size) throw new Error(`[loader] "${path}" gives no width, height or viewBox`);
-      return this.drawSvg(svg, size.width, size.height);
+      return this.handOut(await this.svgImage(path, await res.text()));
     }
     const bitmap = await createImageBitmap(await res.blob());
-    return { width: bitmap.width, height: bitmap.height, source: bitmap };
+    return this.handOut({ width: bitmap.width, height: bitmap.height, source: bitmap });
+  }
+
+  /** The picture, once `preparePicture` is done with it. */
+  private async handOut(picture: ImageAsset): Promise<ImageAsset> {
+    if (this.preparePicture) {
+      try {
+        await this.preparePicture(picture);
+      } catch (e) {
+        console.warn(`[loader] a picture could not be prepared for drawing: ${(e as Error).message}`);
+      }
+    }
+    return picture;
+  }
+
+  private svgImage(path: string, svg: string): Promise<ImageAsset> {
+    const size = svgSize(svg);
+    if (!size) throw new Error(`[loader] "${path}" gives no width, height or viewBox`);
+    return this.drawSvg(svg, size.width, size.height);
   }
 
   async imageFromSvg(svg: string, width: number, height: number): Promise<ImageAsset> {
     const size = svgPictureSize(svg, width, height);
     if (!size) throw new Error('[loader] the SVG gives no size and none was asked for');
-    return this.drawSvg(svg, size.width, size.height);
+    return this.handOut(await this.drawSvg(svg, size.width, size.height));
   }
 
   private async fetch(path: string): Promise<Response> {
@@ -120,23 +188,24 @@ export class WebResourceLoader implements IResourceLoader {
   }
 
   private async drawSvg(svg: string, width: number, height: number): Promise<ImageAsset> {
-    const url = URL.createObjectURL(new Blob([withSize(svg, width, height)], { type: 'image/svg+xml' }));
     try {
+      // A data address, not a blob one: a blob address is registered with the browser's own process
+      // first, a round trip for every picture.
       const img = new Image();
-      img.src = url;
+      img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(withSize(svg, width, height))}`;
       await img.decode();
       const scale = Math.min(this.svgScale, MAX_CANVAS_SIDE / Math.max(width, height));
       const canvas = document.createElement('canvas');
       canvas.width = Math.max(1, Math.round(width * scale));
       canvas.height = Math.max(1, Math.round(height * scale));
-      const ctx = canvas.getContext('2d');
+      // A canvas in memory: the picture is drawn once and handed to WebGL, and the browser's first
+      // GPU-backed 2D canvas would cost a start of its own (a fifth of a second on a software GL).
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
       if (!ctx) throw new Error('[loader] no 2D canvas to draw the SVG into');
       ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
       return { width, height, source: canvas };
     } catch (e) {
       throw new Error(`[loader] the SVG could not be drawn: ${(e as Error).message}`, { cause: e });
-    } finally {
-      URL.revokeObjectURL(url);
     }
   }
 }

@@ -7,6 +7,12 @@ export const CFG_BUNDLE_PATH = 'gen/cfg_bundle.json';
 /** The bundle holds every file under this folder of the resource root. */
 export const CFG_BUNDLE_PREFIX = 'cfg/';
 
+/**
+ * Where the asset build puts the bundle of the first screens (the loading and the splash): their
+ * prefabs and the SVG pictures those name, so that a page shows them after one request.
+ */
+export const START_BUNDLE_PATH = 'gen/start_bundle.json';
+
 /** A resource path as the bundle keys it: no leading "/" or "resources/". */
 export function bundleKey(path: string): string {
   return path.replace(/^\/+/, '').replace(/^resources\//, '');

@@ -1,0 +1,70 @@
+// Built pages ask for the files the first screens need from the page itself: the game's index.html gets
+// <link rel="preload"> lines for the start bundle, the config bundle and the fonts of the asset manifest,
+// and one for the game's own module (which the page's script imports once the renderer is on its way),
+// so that they download while the page's script does, instead of after it has run.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { CFG_BUNDLE_PATH, START_BUNDLE_PATH } from '../../src/platform/shared/TextBundle.ts';
+
+const MANIFEST = 'gen/manifest.json';
+
+/** The preload lines for a built page whose resources lie in `resourcesDir`, served under `base`. */
+export function startPreloads(resourcesDir: string, base: string): HtmlTagDescriptor[] {
+  const url = (path: string) => (base.endsWith('/') ? base : base + '/') + path;
+  // Same mode as the loader's fetch and the FontFace loads (CORS, same-origin credentials), so that the
+  // browser hands them the preloaded answers.
+  const link = (path: string, as: 'fetch' | 'font'): HtmlTagDescriptor => ({
+    tag: 'link',
+    attrs: {
+      rel: 'preload',
+      href: url(path),
+      as,
+      crossorigin: '',
+      ...(as === 'font' ? { type: 'font/woff2' } : {}),
+    },
+    injectTo: 'head',
+  });
+  const tags = [START_BUNDLE_PATH, CFG_BUNDLE_PATH]
+    .filter((p) => existsSync(join(resourcesDir, p)))
+    .map((p) => link(p, 'fetch'));
+  const manifest = join(resourcesDir, MANIFEST);
+  if (existsSync(manifest)) {
+    const fonts = (JSON.parse(readFileSync(manifest, 'utf8')) as { fonts?: Array<{ file?: unknown }> }).fonts;
+    for (const f of fonts ?? [])
+      if (typeof f.file === 'string' && f.file.endsWith('.woff2')) tags.push(link(f.file, 'font'));
+  }
+  return tags;
+}
+
+/** The module of the game itself (src/main.ts), which the page's script imports when it starts. */
+const GAME_MODULE = /[\\/]src[\\/]main\.ts$/;
+
+/** Adds the preload lines to the game's page (index.html) in builds; other pages and the dev server are left alone. */
+export function preloadStartFiles(): Plugin {
+  let resourcesDir = 'resources';
+  let base = '/';
+  return {
+    name: 'preload-start-files',
+    apply: 'build',
+    configResolved(config) {
+      resourcesDir = config.publicDir || join(config.root, 'resources');
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!/(^|\/)index\.html$/.test(ctx.path)) return;
+        const tags = startPreloads(resourcesDir, base);
+        for (const out of Object.values(ctx.bundle ?? {}))
+          if (out.type === 'chunk' && out.isDynamicEntry && GAME_MODULE.test(out.facadeModuleId ?? ''))
+            tags.push({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: '', href: base + out.fileName },
+              injectTo: 'head',
+            });
+        return tags;
+      },
+    },
+  };
+}
