@@ -158,10 +158,14 @@ async function heapOverSwitches(context, baseUrl) {
   const m = await openMeasured(context);
   await m.page.goto(`${baseUrl}/`);
   await m.page.waitForFunction(SPLASH_READY, null, { timeout: 60_000, polling: 100 });
-  // The heap in use, and from a snapshot what of it the page's objects are: the rest is the engine's
-  // compiled code and its bookkeeping, which grow while hot functions get optimised, whatever the
-  // game holds on to.
+  // The heap in use, and from a snapshot what of it the page's own objects are. The rest is the
+  // JavaScript engine's compiled code and its bookkeeping, which grow while hot functions get
+  // optimised, and the browser's native objects (its text shaping caches, the performance timeline's
+  // entries of long tasks and frames), which the page does not hold and which the browser bounds.
   const heap = async () => {
+    // The console keeps what the page logged (up to a thousand messages, a browser's own store, not
+    // the game's): cleared first, so that the figure is what the page itself holds on to.
+    await m.cdp.send('Runtime.discardConsoleEntries');
     await m.cdp.send('HeapProfiler.collectGarbage');
     await m.cdp.send('HeapProfiler.collectGarbage');
     const used = (await m.cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -173,16 +177,20 @@ async function heapOverSwitches(context, baseUrl) {
     const snap = JSON.parse(chunks.join(''));
     const fields = snap.snapshot.meta.node_fields;
     const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
-    const code = snap.snapshot.meta.node_types[0].indexOf('code');
+    const types = snap.snapshot.meta.node_types[0];
+    const code = types.indexOf('code');
+    const native = types.indexOf('native');
     let objects = 0;
     let engine = 0;
+    let browser = 0;
     for (let i = 0; i < snap.nodes.length; i += fields.length) {
       const bytes = snap.nodes[i + size];
       if (snap.nodes[i + type] === code || snap.strings[snap.nodes[i + name]].startsWith('system / '))
         engine += bytes;
+      else if (snap.nodes[i + type] === native) browser += bytes;
       else objects += bytes;
     }
-    return { used, objects, engine };
+    return { used, objects, engine, browser };
   };
   const counts = () =>
     m.page.evaluate(() => ({
@@ -341,11 +349,14 @@ async function main() {
       const objects = change('objects');
       rows.push([
         `heap over ${SWITCHES} switches of hub ↔ splash after the first ten`,
-        `objects ${objects.line}; whole heap ${used.line}, compiled code and its bookkeeping ${kb(heap.heap10.engine)} → ${kb(heap.heapEnd.engine)}; nodes ${heap.at10.nodes} → ${heap.atEnd.nodes}, textures ${heap.at10.textures} → ${heap.atEnd.textures}, DOM ${heap.at10.dom} → ${heap.atEnd.dom}`,
+        `page objects ${objects.line}; whole heap ${used.line}, compiled code and its bookkeeping ${kb(heap.heap10.engine)} → ${kb(heap.heapEnd.engine)}, the browser's native objects ${kb(heap.heap10.browser)} → ${kb(heap.heapEnd.browser)}; nodes ${heap.at10.nodes} → ${heap.atEnd.nodes}, textures ${heap.at10.textures} → ${heap.atEnd.textures}, DOM ${heap.at10.dom} → ${heap.atEnd.dom}`,
         '–',
         '–',
       ]);
-      goals.push(['heap of objects within 1 % after the first ten switches', Math.abs(objects.pct) <= 1]);
+      goals.push([
+        'heap of the page’s objects within 1 % after the first ten switches',
+        Math.abs(objects.pct) <= 1,
+      ]);
     }
     console.log(table(rows));
     for (const [what, met] of goals) console.log(`${met ? 'met    ' : 'not met'}  ${what}`);

@@ -24,6 +24,9 @@ export class GraphicsView implements PrimitiveView<GraphicsPrimitive> {
   }
 
   destroy(): void {
+    // Without options a Graphics also destroys the drawing context it made for itself; destroyed as
+    // one of its parent's children it would keep it, with its GPU data, until PixiJS's idle sweep.
+    this.g.destroy();
     this.display.destroy({ children: true });
   }
 }

@@ -63,6 +63,8 @@ export class MaskView {
   }
 
   destroy(): void {
+    // Destroyed by itself first: a Graphics takes its own drawing context along only without options.
+    this.object.destroy();
     this.display.destroy({ children: true });
   }
 

@@ -11,6 +11,7 @@ import {
 // (its own events, accessibility and DOM layers) is not loaded, see `manageImports` below.
 import 'pixi.js/filters';
 import { capBatchTextures } from './capBatchTextures';
+import { forgetReleasedKeys } from './forgetReleasedKeys';
 import { answerPrecision, gpuReady, openGlContext, withoutUnusedExtensions } from './openGlContext';
 import { nextTask } from '../platform/shared/nextTask';
 import { Director, type FrameRenderer } from '../engine/core/Director';
@@ -20,6 +21,8 @@ import type { View } from '../engine/core/View';
 import type { ImageAsset } from '../engine/platform/interfaces';
 import { SpriteFrame } from '../engine/render/SpriteFrame';
 import type { RenderContext } from './PrimitiveView';
+import { atlasTexts } from './atlasTexts';
+import { PictureAtlas } from './PictureAtlas';
 import { createMapSlot, SceneMirror, type Inherited } from './SceneMirror';
 import { ShaderFilters } from './ShaderFilters';
 import { TextureCache } from './TextureCache';
@@ -56,6 +59,8 @@ const IDLE_WARM_MS = 1000;
 const PREPARE_MIN_PIXELS = 256 * 256;
 /** Text is never rasterised finer than this many pixels per design unit. */
 const MAX_TEXT_RESOLUTION = 4;
+/** Width and greatest height of a page of pictures, in pixels (smaller where the device allows less). */
+const ATLAS_PAGE_SIDE = 2048;
 
 /**
  * Draws the engine's scenes with PixiJS, on its WebGL renderer only. Each `render` mirrors the running scene into Pixi
@@ -122,6 +127,8 @@ export class PixiRenderer implements FrameRenderer {
     readonly pixi: WebGLRenderer,
     private readonly getView: () => View,
   ) {
+    forgetReleasedKeys();
+    this.useAtlas();
     this.ctx = { textures: this.textures, textResolution: pixi.resolution, texts: new Set() };
     this.shaders = new ShaderFilters((p) => this.checkProgram(p));
     this.mirror = new SceneMirror(this.stage, this.ctx, this.shaders);
@@ -208,6 +215,19 @@ export class PixiRenderer implements FrameRenderer {
     this.mirror.destroy();
     this.stage.destroy({ children: true });
     this.pixi.destroy({ removeView: false });
+  }
+
+  /** Pictures and texts are drawn from shared pages (see PictureAtlas) where the browser can say when one is unused. */
+  private useAtlas(): void {
+    if (typeof WeakRef !== 'function' || typeof FinalizationRegistry !== 'function') return;
+    const side = Math.min(ATLAS_PAGE_SIDE, this.maxTextureSize());
+    const atlas = new PictureAtlas(this.pixi, {
+      pageSide: side,
+      maxPicture: side / 4,
+      subRectangles: this.pixi.context.webGLVersion === 2,
+    });
+    this.textures.useAtlas(atlas);
+    atlasTexts(this.pixi, atlas);
   }
 
   /**

@@ -5,7 +5,16 @@ vi.hoisted(() => {
   (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
 });
 
-import { Container, Graphics, NineSliceSprite, Sprite, Text, TextureSource } from 'pixi.js';
+import {
+  Container,
+  DOMAdapter,
+  getMaxFragmentPrecision,
+  Graphics,
+  NineSliceSprite,
+  Sprite,
+  Text,
+  TextureSource,
+} from 'pixi.js';
 import { Director } from '../engine/core/Director';
 import { Node } from '../engine/core/Node';
 import { Scene } from '../engine/core/Scene';
@@ -18,10 +27,13 @@ import {
   type SpritePrimitive,
   type TextPrimitive,
 } from '../engine/render/RenderComponent';
+import { ShaderLibrary } from '../engine/render/ShaderLibrary';
 import { SpriteFrame } from '../engine/render/SpriteFrame';
 import type { NodeView } from './NodeView';
 import type { RenderContext } from './PrimitiveView';
 import { SceneMirror } from './SceneMirror';
+import { ShaderFilters } from './ShaderFilters';
+import type { SpriteView } from './SpriteView';
 import { TextureCache } from './TextureCache';
 
 /** A render component that shows whatever primitive the test hands it. */
@@ -268,6 +280,23 @@ describe('tree mirroring', () => {
     expect(mirror.stats.destroyed).toBe(mirror.stats.created - 1);
   });
 
+  it('releases the drawing contexts of shapes and masks with their nodes', () => {
+    const shape = add(scene, 'shape', (n) =>
+      n.addComponent(new Prim({ kind: 'graphics', commands: [{ op: 'rect', x: 0, y: 0, w: 4, h: 4 }] })),
+    );
+    const clip = add(scene, 'clip', (n) => n.addComponent(new Prim(mask())));
+    sync();
+    const contexts = [
+      (view(shape).content!.display.children[0] as Graphics).context,
+      (view(clip).mask!.object as Graphics).context,
+    ];
+    shape.destroy();
+    clip.destroy();
+    Director.instance.purgeDestroyed();
+    sync();
+    expect(contexts.map((c) => c.destroyed)).toEqual([true, true]);
+  });
+
   it('tears everything down when the mirror itself goes', () => {
     const a = add(scene, 'a');
     add(a, 'b', (n) => n.addComponent(new Prim(sprite())));
@@ -477,5 +506,58 @@ describe('masks', () => {
     sync();
     expect(v.mask!.object).toBeInstanceOf(Graphics);
     expect(v.childLayer!.mask).toBe(v.mask!.object);
+  });
+});
+
+describe('shaders', () => {
+  const GREY = `in vec2 vTextureCoord;
+out vec4 finalColor;
+uniform sampler2D uTexture;
+uniform float amount;
+void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(vec3(dot(c.rgb, vec3(0.3, 0.6, 0.1))) * amount, c.a); }`;
+  const SHIFT = GREY.replace('uniform float amount;', 'uniform float amount;\nuniform vec4 uInputSize;');
+
+  it('draws a lone sprite straight through a program that allows it, anything else through a filter', () => {
+    // Programs ask a GL context once which precision to use; Node has none to ask.
+    const adapter = DOMAdapter.get();
+    DOMAdapter.set({ ...adapter, createCanvas: () => ({ getContext: () => null }) as never });
+    getMaxFragmentPrecision();
+    DOMAdapter.set(adapter);
+    ShaderLibrary.register('grey-test', GREY);
+    ShaderLibrary.register('shift-test', SHIFT);
+    mirror = new SceneMirror(root, ctx(), new ShaderFilters());
+    const lone = add(scene, 'lone', (n) => n.addComponent(new Prim(sprite())));
+    const parent = add(scene, 'parent', (n) => n.addComponent(new Prim(sprite())));
+    add(parent, 'kid');
+    const shifted = add(scene, 'shifted', (n) => n.addComponent(new Prim(sprite())));
+    for (const n of [lone, parent]) n.shader = { program: 'grey-test', uniforms: { amount: 0.5 } };
+    shifted.shader = { program: 'shift-test', uniforms: {} };
+    sync();
+    const shadeOf = (n: Node) => (view(n).content as SpriteView).shade;
+    expect(shadeOf(lone)).not.toBeNull();
+    expect(view(lone).container.filters ?? []).toHaveLength(0);
+    expect(shadeOf(lone)!.group.uniforms.amount).toBe(0.5);
+    expect(shadeOf(parent)).toBeNull();
+    expect(view(parent).container.filters).toHaveLength(1);
+    expect(shadeOf(shifted)).toBeNull();
+    expect(view(shifted).container.filters).toHaveLength(1);
+
+    // The uniforms follow the binding; a child added later, or the shader taken off, ends the shade.
+    const shade = shadeOf(lone)!;
+    lone.setShaderUniform('amount', 0.25);
+    sync();
+    expect(shadeOf(lone)).toBe(shade);
+    expect(shade.group.uniforms.amount).toBe(0.25);
+    const kid = add(lone, 'kid');
+    sync();
+    expect(shadeOf(lone)).toBeNull();
+    expect(shade.mesh.destroyed).toBe(true);
+    expect(view(lone).container.filters).toHaveLength(1);
+    kid.destroy();
+    Director.instance.purgeDestroyed();
+    lone.shader = null;
+    sync();
+    expect(shadeOf(lone)).toBeNull();
+    expect(view(lone).container.filters ?? []).toHaveLength(0);
   });
 });

@@ -146,15 +146,20 @@ export class SceneMirror {
         lookChanged = true;
       }
     }
-    // Checked every frame: a program may be registered (or replaced) after the node was bound to it.
-    if (n.shader || v.filter) this.applyShader(v);
-    if (v.filter && n.shader) this.shaders?.write(v.filter, n.shader);
-
     this.refreshEntries(v, placeChanged);
     this.syncContent(v, placeChanged || lookChanged);
     this.syncMask(v, placeChanged);
 
     if (n.childrenRevision !== v.childRev || v.orderDirty) this.rebuild(v);
+
+    // Checked every frame: a program may be registered (or replaced) after the node was bound to it.
+    const shade = v.content instanceof SpriteView ? v.content.shade : null;
+    if (n.shader || v.filter || shade) this.applyShader(v);
+    if (n.shader) {
+      if (v.filter) this.shaders?.write(v.filter, n.shader);
+      const now = v.content instanceof SpriteView ? v.content.shade : null;
+      if (now) this.shaders?.write(now, n.shader);
+    }
 
     const co = n.cascadeOpacityEnabled ? v.opacity : 1;
     const cr = n.cascadeColorEnabled ? v.r / 255 : 1;
@@ -300,8 +305,17 @@ export class SceneMirror {
     }
   }
 
+  /**
+   * Draws the node through its bound program: a lone sprite (no children, no mask) straight through
+   * it where the program allows, anything else through a filter over the node's subtree.
+   */
   private applyShader(v: NodeView): void {
-    const next = this.shaders ? this.shaders.filterFor(v.node.shader, v.filter) : null;
+    const n = v.node;
+    const sprite = v.content instanceof SpriteView ? v.content : null;
+    const alone = sprite !== null && sprite.shadeable && n.children.length === 0 && !v.mask;
+    const shade = alone && this.shaders ? this.shaders.shadeFor(n.shader, sprite.shade) : null;
+    sprite?.setShade(shade);
+    const next = this.shaders ? this.shaders.filterFor(shade ? null : n.shader, v.filter) : null;
     if (next === v.filter) return;
     v.filter = next;
     v.container.filters = next ? [next.filter] : null;

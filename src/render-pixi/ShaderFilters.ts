@@ -1,6 +1,8 @@
 import { Filter, GlProgram, UniformGroup } from 'pixi.js';
 import type { ShaderBinding } from '../engine/core/Node';
-import { NORMAL_SHADER, ShaderLibrary } from '../engine/render/ShaderLibrary';
+import { NORMAL_SHADER, ShaderLibrary, type ShaderSource } from '../engine/render/ShaderLibrary';
+import { ShadedSprite } from './ShadedSprite';
+import { spriteFragmentOf, SPRITE_VERTEX } from './spritePrograms';
 
 /** The filter drawing one node's subtree through its bound program. */
 export interface NodeFilter {
@@ -20,9 +22,14 @@ export type ProgramValidator = (program: GlProgram) => string | null;
  * One compiled program per name and version is shared; each bound node gets its own filter and
  * uniforms. A program that is not registered, does not compile, or is the plain "normal" one
  * draws the subtree as it is (the first two with a warning).
+ *
+ * A program that only recolours what it samples at its own place (see spritePrograms) can also draw
+ * a lone sprite straight from the sprite's texture, without the off-screen pass: `shadeFor`.
  */
 export class ShaderFilters {
   private programs = new Map<string, { version: number; program: GlProgram | null }>();
+  /** Sprite forms of the programs, by name; null where a program needs the off-screen pass. */
+  private spritePrograms = new Map<string, { version: number; program: GlProgram | null }>();
   private warned = new Set<string>();
 
   constructor(private readonly validate: ProgramValidator | null = null) {}
@@ -42,14 +49,7 @@ export class ShaderFilters {
     if (!program) return this.drop(current);
     const uniforms = binding.uniforms ?? {};
     const signature = signatureOf(uniforms);
-    if (
-      current &&
-      current.program === src.name &&
-      current.version === src.version &&
-      current.signature === signature
-    ) {
-      return current;
-    }
+    if (stillFits(current, src, signature)) return current;
     this.drop(current);
     const layout = uniformLayout(uniforms);
     const group = new UniformGroup(layout);
@@ -67,8 +67,26 @@ export class ShaderFilters {
     return { filter, program: src.name, version: src.version, signature, group };
   }
 
-  /** Copies the binding's current uniform values into the filter (every frame). */
-  write(nf: NodeFilter, binding: ShaderBinding): void {
+  /**
+   * The shaded sprite for a binding, reusing `current` when it still fits; null where the program
+   * cannot draw a sprite by itself (the node is then drawn through a filter) or draws it plainly.
+   */
+  shadeFor(binding: ShaderBinding | null, current: ShadedSprite | null): ShadedSprite | null {
+    if (!binding || !binding.program || binding.program === NORMAL_SHADER) return null;
+    const src = ShaderLibrary.get(binding.program);
+    if (!src) return null;
+    const program = this.spriteProgramFor(binding.program);
+    if (!program) return null;
+    const uniforms = binding.uniforms ?? {};
+    const signature = signatureOf(uniforms);
+    if (stillFits(current, src, signature)) return current;
+    const layout = uniformLayout(uniforms);
+    const group = new UniformGroup(layout);
+    return new ShadedSprite(program, src.name, src.version, signature, group, Object.keys(layout).length > 0);
+  }
+
+  /** Copies the binding's current uniform values into a filter or a shaded sprite (every frame). */
+  write(nf: { readonly group: UniformGroup }, binding: ShaderBinding): void {
     const u = nf.group.uniforms as Record<string, number | Float32Array>;
     for (const [name, value] of Object.entries(binding.uniforms ?? {})) {
       if (typeof value === 'number') {
@@ -102,6 +120,25 @@ export class ShaderFilters {
     return program;
   }
 
+  private spriteProgramFor(name: string): GlProgram | null {
+    const src = ShaderLibrary.get(name)!;
+    const known = this.spritePrograms.get(name);
+    if (known && known.version === src.version) return known.program;
+    let program: GlProgram | null = null;
+    const fragment = spriteFragmentOf(src);
+    // A program that does not compile as a filter is not tried as a sprite either.
+    if (fragment && this.programFor(name)) {
+      try {
+        program = new GlProgram({ vertex: SPRITE_VERTEX, fragment, name: `sprite-${name}` });
+        if (this.validate?.(program)) program = null;
+      } catch {
+        program = null;
+      }
+    }
+    this.spritePrograms.set(name, { version: src.version, program });
+    return program;
+  }
+
   private drop(current: NodeFilter | null): null {
     current?.filter.destroy();
     return null;
@@ -112,6 +149,22 @@ export class ShaderFilters {
     this.warned.add(key);
     console.warn(message);
   }
+}
+
+/** Whether what was built for a node still fits the program as registered and the binding's uniforms. */
+function stillFits<T extends Built>(current: T | null, src: ShaderSource, signature: string): current is T {
+  return (
+    current !== null &&
+    current.program === src.name &&
+    current.version === src.version &&
+    current.signature === signature
+  );
+}
+
+interface Built {
+  readonly program: string;
+  readonly version: number;
+  readonly signature: string;
 }
 
 function signatureOf(uniforms: ShaderBinding['uniforms']): string {

@@ -2,12 +2,28 @@ import { Container, NineSliceSprite, Sprite, Texture } from 'pixi.js';
 import type { SpritePrimitive } from '../engine/render/RenderComponent';
 import type { SpriteFrame } from '../engine/render/SpriteFrame';
 import { alphaOf, tintOf, type DrawState, type PrimitiveView, type RenderContext } from './PrimitiveView';
+import type { ShadedSprite } from './ShadedSprite';
 
-/** Draws a sprite primitive: a plain stretched frame, a nine-slice, or a horizontal/vertical fill. */
+/**
+ * Draws a sprite primitive: a plain stretched frame, a nine-slice, or a horizontal/vertical fill. A
+ * plain frame or a fill can be drawn through a shader program instead (`setShade`).
+ */
 export class SpriteView implements PrimitiveView<SpritePrimitive> {
   readonly kind = 'sprite' as const;
   readonly display = new Container({ label: 'sprite' });
+  /** The shaded form it is drawn in, when it has one. */
+  shade: ShadedSprite | null = null;
   private plain: Sprite | null = null;
+  private slicedShown = false;
+  private last: {
+    tex: Texture;
+    x: number;
+    y: number;
+    sx: number;
+    sy: number;
+    tint: number;
+    alpha: number;
+  } | null = null;
   private sliced: NineSliceSprite | null = null;
   private fillTexture: Texture | null = null;
   private fillKey: { frame: SpriteFrame; lo: number; hi: number; vertical: boolean } | null = null;
@@ -33,30 +49,26 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
       const hi = Math.max(a, b);
       const vertical = f.direction === 'vertical';
       const part = this.fillRegion(p.frame, lo, hi, vertical);
-      const sprite = this.usePlain();
       if (!part) {
         this.show(null);
         return;
       }
-      this.show(sprite);
-      sprite.texture = part;
       // The drawn part, centred on its share of the box (fills grow rightwards and upwards).
       const mid = (lo + hi) / 2 - 0.5;
       if (vertical) {
-        sprite.position.set(s.cx, s.cy - fy * mid * p.height);
-        sprite.scale.set((fx * p.width) / part.width, (fy * (hi - lo) * p.height) / part.height);
+        const sy = (fy * (hi - lo) * p.height) / part.height;
+        this.place(part, s.cx, s.cy - fy * mid * p.height, (fx * p.width) / part.width, sy, tint, alpha);
       } else {
-        sprite.position.set(s.cx + fx * mid * p.width, s.cy);
-        sprite.scale.set((fx * (hi - lo) * p.width) / part.width, (fy * p.height) / part.height);
+        const sx = (fx * (hi - lo) * p.width) / part.width;
+        this.place(part, s.cx + fx * mid * p.width, s.cy, sx, (fy * p.height) / part.height, tint, alpha);
       }
-      sprite.tint = tint;
-      sprite.alpha = alpha;
       return;
     }
     this.dropFill();
 
     if (p.slice) {
       const n = this.useSliced(tex);
+      this.slicedShown = true;
       this.show(n);
       if (n.texture !== tex) n.texture = tex;
       const sl = p.slice;
@@ -73,19 +85,55 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
       return;
     }
 
-    const sprite = this.usePlain();
-    this.show(sprite);
-    if (sprite.texture !== tex) sprite.texture = tex;
-    sprite.position.set(s.cx, s.cy);
-    sprite.scale.set((fx * p.width) / tex.width, (fy * p.height) / tex.height);
-    sprite.tint = tint;
-    sprite.alpha = alpha;
+    this.place(tex, s.cx, s.cy, (fx * p.width) / tex.width, (fy * p.height) / tex.height, tint, alpha);
+  }
+
+  /** Whether what it draws now can be drawn through a shader by itself (a nine-slice cannot). */
+  get shadeable(): boolean {
+    return !this.slicedShown;
+  }
+
+  /** Draws the frame through `shade` from now on, or plainly again with null; the old shade is destroyed. */
+  setShade(shade: ShadedSprite | null): void {
+    if (shade === this.shade) return;
+    this.shade?.destroy();
+    this.shade = shade;
+    if (shade) this.display.addChild(shade.mesh);
+    const l = this.last;
+    if (l) this.place(l.tex, l.x, l.y, l.sx, l.sy, l.tint, l.alpha);
   }
 
   destroy(): void {
     this.dropFill();
+    this.setShade(null);
     this.display.destroy({ children: true });
     this.plain = this.sliced = null;
+  }
+
+  /** Shows `tex` centred on (x, y) at that scale, through the shade when there is one. */
+  private place(
+    tex: Texture,
+    x: number,
+    y: number,
+    sx: number,
+    sy: number,
+    tint: number,
+    alpha: number,
+  ): void {
+    this.last = { tex, x, y, sx, sy, tint, alpha };
+    this.slicedShown = false;
+    if (this.shade) {
+      this.show(this.shade.mesh);
+      this.shade.show(tex, x, y, sx, sy, tint, alpha);
+      return;
+    }
+    const sprite = this.usePlain();
+    this.show(sprite);
+    if (sprite.texture !== tex) sprite.texture = tex;
+    sprite.position.set(x, y);
+    sprite.scale.set(sx, sy);
+    sprite.tint = tint;
+    sprite.alpha = alpha;
   }
 
   private usePlain(): Sprite {
@@ -106,8 +154,10 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
   }
 
   private show(which: Container | null): void {
+    if (which === null) this.last = null;
     if (this.plain) this.plain.visible = this.plain === which;
     if (this.sliced) this.sliced.visible = this.sliced === which;
+    if (this.shade) this.shade.mesh.visible = this.shade.mesh === which;
   }
 
   private fillRegion(frame: SpriteFrame, lo: number, hi: number, vertical: boolean): Texture | null {

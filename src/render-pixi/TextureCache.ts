@@ -1,5 +1,6 @@
 import { DOMAdapter, Rectangle, Texture, TextureSource } from 'pixi.js';
 import type { SpriteFrame } from '../engine/render/SpriteFrame';
+import type { PictureAtlas } from './PictureAtlas';
 
 /** A region of a frame in the frame's own pixels, y down from its top. */
 export interface FrameRegion {
@@ -10,39 +11,75 @@ export interface FrameRegion {
 }
 
 /**
- * Turns the engine's sprite frames into Pixi textures. One texture source per decoded picture and one
- * texture per frame are shared by everything that draws them; they live as long as the frame does.
+ * Where a decoded picture lies: a texture source, the picture's corner in it and the source's units
+ * per picture unit (1 for a source of its own, which counts in the picture's units; the density the
+ * picture was decoded at in an atlas page, which counts in pixels); `width` × `height` is the
+ * picture's own size.
+ */
+interface Place {
+  source: TextureSource;
+  x: number;
+  y: number;
+  sx: number;
+  sy: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Turns the engine's sprite frames into Pixi textures. Every decoded picture has one place in a
+ * texture source, in an atlas page shared with other pictures where there is an atlas (see
+ * `useAtlas`) and the picture fits, or else a source of its own; one texture per frame is shared by
+ * everything that draws it. They live as long as the frame does.
  */
 export class TextureCache {
-  private sources = new WeakMap<object, TextureSource | null>();
+  private places = new WeakMap<object, Place | null>();
+  private atlas: PictureAtlas | null = null;
   private frames = new WeakMap<SpriteFrame, Texture | null>();
   private stencils = new WeakMap<SpriteFrame, Map<number, Texture>>();
   private dot: Texture | null = null;
 
+  /** Pictures decoded from now on are packed into `atlas` where they fit. */
+  useAtlas(atlas: PictureAtlas | null): void {
+    this.atlas = atlas;
+  }
+
   /** The picture's texture source, or null where the frame has nothing drawable (headless, not decoded). */
   sourceOf(frame: SpriteFrame): TextureSource | null {
+    return this.placeOf(frame)?.source ?? null;
+  }
+
+  private placeOf(frame: SpriteFrame): Place | null {
     const res = frame.image?.source;
     if (!res || typeof res !== 'object') return null;
-    if (res instanceof TextureSource) return res;
-    if (res instanceof Texture) return res.source;
-    const known = this.sources.get(res);
+    if (res instanceof TextureSource) return wholeOf(res);
+    if (res instanceof Texture) return wholeOf(res.source);
+    const known = this.places.get(res);
     if (known !== undefined) return known;
-    let source: TextureSource | null = null;
+    let place: Place | null = null;
     try {
       // Pictures may be decoded at a higher density than their nominal size (crisp SVG art):
       // frames are given in nominal pixels, so the source's resolution carries the ratio.
       const pixelWidth = pixelWidthOf(res);
-      const resolution = pixelWidth > 0 && frame.image.width > 0 ? pixelWidth / frame.image.width : 1;
-      // Made at one pixel a unit first: at a density that is not a whole number, pixels = units ×
-      // density misses the picture's pixel count by a rounding error, and a canvas source resizes
-      // its canvas to that count, which empties it. Setting the density afterwards only rescales.
-      source = TextureSource.from({ resource: res as never, resolution: 1 });
-      source.resolution = resolution;
+      const pixelHeight = pixelHeightOf(res);
+      const { width, height } = frame.image;
+      const resolution = pixelWidth > 0 && width > 0 ? pixelWidth / width : 1;
+      const packed = width > 0 && height > 0 ? this.atlas?.place(res, pixelWidth, pixelHeight) : null;
+      if (packed) {
+        place = { ...packed, sx: pixelWidth / width, sy: pixelHeight / height, width, height };
+      } else {
+        // Made at one pixel a unit first: at a density that is not a whole number, pixels = units ×
+        // density misses the picture's pixel count by a rounding error, and a canvas source resizes
+        // its canvas to that count, which empties it. Setting the density afterwards only rescales.
+        const source = TextureSource.from({ resource: res as never, resolution: 1 });
+        source.resolution = resolution;
+        place = wholeOf(source);
+      }
     } catch (e) {
       console.warn(`[render] sprite frame "${frame.name}" has a picture the renderer cannot use:`, e);
     }
-    this.sources.set(res, source);
-    return source;
+    this.places.set(res, place);
+    return place;
   }
 
   /** The texture of a whole frame; null when the frame is missing, empty or not drawable. */
@@ -105,22 +142,31 @@ export class TextureCache {
   }
 
   private makeTexture(frame: SpriteFrame, region: FrameRegion): Texture | null {
-    const source = this.sourceOf(frame);
-    if (!source) return null;
-    const rect = clampRegion(frame, region, source.width, source.height);
+    const place = this.placeOf(frame);
+    if (!place) return null;
+    const rect = clampRegion(frame, region, place.width, place.height);
     if (!rect) return null;
-    return new Texture({ source, frame: rect, label: frame.name });
+    const { sx, sy } = place;
+    // The region of the source it is drawn from, and the size it is drawn at (in frame units).
+    const from = new Rectangle(
+      place.x + rect.x * sx,
+      place.y + rect.y * sy,
+      rect.width * sx,
+      rect.height * sy,
+    );
+    const orig = new Rectangle(0, 0, rect.width, rect.height);
+    return new Texture({ source: place.source, frame: from, orig, label: frame.name });
   }
 
   private makeStencil(frame: SpriteFrame, threshold: number): Texture | null {
     const res = frame.image?.source;
-    const source = this.sourceOf(frame);
-    if (!res || !source) return null;
+    const place = this.placeOf(frame);
+    if (!res || !place) return null;
     const rect = clampRegion(
       frame,
       { x: 0, y: 0, width: frame.width, height: frame.height },
-      source.width,
-      source.height,
+      place.width,
+      place.height,
     );
     if (!rect) return null;
     const w = Math.max(1, Math.round(rect.width));
@@ -130,7 +176,8 @@ export class TextureCache {
       const ctx = canvas.getContext('2d', { willReadFrequently: true }) as CanvasRenderingContext2D | null;
       if (!ctx) return null;
       const drawable = (res instanceof TextureSource ? res.resource : res) as CanvasImageSource;
-      const k = source.resolution;
+      // Picture pixels per frame unit.
+      const k = place.sx * place.source.resolution;
       ctx.drawImage(drawable, rect.x * k, rect.y * k, rect.width * k, rect.height * k, 0, 0, w, h);
       const img = ctx.getImageData(0, 0, w, h);
       const px = img.data;
@@ -153,6 +200,16 @@ function pixelWidthOf(res: object): number {
   return r.naturalWidth || r.displayWidth || r.width || 0;
 }
 
+function pixelHeightOf(res: object): number {
+  const r = res as { naturalHeight?: number; displayHeight?: number; height?: number };
+  return r.naturalHeight || r.displayHeight || r.height || 0;
+}
+
+function wholeOf(source: TextureSource): Place {
+  return { source, x: 0, y: 0, sx: 1, sy: 1, width: source.width, height: source.height };
+}
+
+/** The part of the frame's region inside a picture of srcW × srcH units, in the picture's units. */
 function clampRegion(frame: SpriteFrame, region: FrameRegion, srcW: number, srcH: number): Rectangle | null {
   const fx = frame.rect.x + region.x;
   const fy = frame.rect.y + region.y;

@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from 'vitest';
+// First: what PixiJS needs of a browser in Node.
+import './headlessStandIns';
+
+import { CanvasTextGenerator, DOMAdapter, Rectangle, TextStyle, TextureSource, type Texture } from 'pixi.js';
+import { atlasTexts } from './atlasTexts';
+import type { PictureAtlas } from './PictureAtlas';
+
+/** A text system whose own textures are marked, an atlas that places everything at (10, 4). */
+function setup() {
+  const page = new TextureSource({ width: 256, height: 128 });
+  const own = { label: 'own' } as Texture;
+  const system = { getTexture: vi.fn(() => own), returnTexture: vi.fn() };
+  const atlas = { place: vi.fn(() => ({ source: page, x: 10, y: 4 })), remove: vi.fn() };
+  atlasTexts({ canvasText: system, resolution: 1 } as never, atlas as unknown as PictureAtlas);
+  // PixiJS renders a 40 × 20 pixel text into its shared canvas; copies are made on stand-in canvases.
+  const shared = { canvas: {}, context: {} };
+  vi.spyOn(CanvasTextGenerator, 'getCanvasAndContext').mockReturnValue({
+    frame: new Rectangle(0, 0, 40, 20),
+    canvasAndContext: shared,
+  } as never);
+  const returned = vi.spyOn(CanvasTextGenerator, 'returnCanvasAndContext').mockImplementation(() => {});
+  const adapter = DOMAdapter.get();
+  vi.spyOn(adapter, 'createCanvas').mockImplementation(
+    (w, h) => ({ width: w, height: h, getContext: () => ({ drawImage() {} }) }) as never,
+  );
+  return { system, atlas, page, own, shared, returned };
+}
+
+describe('texts drawn from the atlas pages', () => {
+  it('places a copy of the rendered text, hands PixiJS its canvas back, and gives the place back with the text', () => {
+    const { system, atlas, page, shared, returned } = setup();
+    const tex = (system.getTexture as unknown as (o: object) => Texture)({
+      text: '签到',
+      style: new TextStyle({ fontSize: 20 }),
+      resolution: 2,
+    });
+    expect(tex.source).toBe(page);
+    expect([tex.frame.x, tex.frame.y, tex.frame.width, tex.frame.height]).toEqual([10, 4, 40, 20]);
+    // Drawn at its size in units, as PixiJS's own texture of the text would be.
+    expect([tex.width, tex.height]).toEqual([20, 10]);
+    expect(returned).toHaveBeenCalledWith(shared);
+    const copy = (atlas.place.mock.calls[0] as unknown[])[0];
+    expect(copy).toMatchObject({ width: 40, height: 20 });
+
+    system.returnTexture(tex);
+    expect(atlas.remove).toHaveBeenCalledWith(copy);
+  });
+
+  it('leaves texts with filters or trimmed to their ink to PixiJS, and takes back only its own textures', () => {
+    const { system, atlas, own } = setup();
+    const get = system.getTexture as unknown as (o: object) => Texture;
+    for (const style of [new TextStyle({ trim: true }), new TextStyle({ filters: [{} as never] })])
+      expect(get({ text: 'x', style })).toBe(own);
+    expect(atlas.place).not.toHaveBeenCalled();
+    system.returnTexture(own);
+    expect(atlas.remove).not.toHaveBeenCalled();
+  });
+});
