@@ -93,8 +93,15 @@ async function boot(): Promise<void> {
   Director.instance.renderer = renderer;
   // Large pictures reach the GPU as they are decoded, each in a task of its own, not in the frame that
   // first draws them.
-  if (services.loader instanceof WebResourceLoader)
-    services.loader.preparePicture = (picture) => renderer.preparePicture(picture);
+  // Only the start screens want that: from the player's first touch on, a picture reaches the GPU in
+  // the frame that first draws it, so pictures a screen loads but never shows take no texture memory.
+  if (services.loader instanceof WebResourceLoader) {
+    const loader = services.loader;
+    loader.preparePicture = (picture) => renderer.preparePicture(picture);
+    const stop = () => (loader.preparePicture = null);
+    renderer.canvas.addEventListener('pointerdown', stop, { once: true });
+    window.addEventListener('keydown', stop, { once: true });
+  }
   new BrowserInput(renderer.canvas, services.audio).attach();
   // Edit boxes type through a page field laid over them.
   DomEditBoxHost.install(renderer.canvas);
