@@ -16,7 +16,6 @@ import { frames } from './scenePage.mjs';
 // The clothes shop, played with taps only: from the hub's shop place, a tab, a part priced in gold,
 // the purchase (gold goes down, the part is owned), then the dress-up room lists the part as owned and
 // its shop button opens the shop again.
-const SHOTS = '/work/coord/shots/s13shop';
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 800 }],
@@ -24,7 +23,7 @@ const SIZES = [
 /** The back-wing tab, whose parts the room lists one by one. */
 const MENU_BACK_WING = 12;
 
-const shot = (page, name) => keepShot(page, name, SHOTS);
+const shot = (page, name) => keepShot(page, name);
 
 /** Runs `fn(view)` in the page on the view of the module; null while there is none. */
 function inView(page, name, fn, arg = null) {

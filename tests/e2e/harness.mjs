@@ -26,10 +26,15 @@ export function artifact(name) {
   return join(ARTIFACTS, name);
 }
 
-/** Keeps a screenshot under test-results/ and, where the review folder can be made, a copy there. */
-export async function keepShot(page, name, reviewDir) {
+/**
+ * Keeps a screenshot under test-results/ and, when `E2E_SHOTS_DIR` names a folder for looking them over,
+ * a copy there.
+ */
+export async function keepShot(page, name) {
   const path = artifact(name);
   await page.screenshot({ path });
+  const reviewDir = process.env.E2E_SHOTS_DIR;
+  if (!reviewDir) return;
   try {
     mkdirSync(reviewDir, { recursive: true });
     copyFileSync(path, join(reviewDir, name));

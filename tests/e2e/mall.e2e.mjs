@@ -5,13 +5,12 @@ import { frames } from './scenePage.mjs';
 
 // The mall, played from the hub with taps: its currency tab from the hub's mall button, the other tabs,
 // and a claim in the free mall (advertisements answer by themselves off the phone).
-const SHOTS = '/work/coord/shots/s13mall';
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 800 }],
 ];
 
-const shot = (page, name) => keepShot(page, name, SHOTS);
+const shot = (page, name) => keepShot(page, name);
 
 /** What the open mall shows: its tab, the rows of its list in order, the amounts in its title bar. */
 function mall(page) {

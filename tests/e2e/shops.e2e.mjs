@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-import { openPage, test, waitForGame } from './harness.mjs';
+import { keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { TO_PAGE } from './hubPage.mjs';
 import { frames, waitForDialog, waitForNoDialog } from './scenePage.mjs';
 
 // Screens around spending and setting up. The dress-up room asks a new player for a name on entry (the
-// room is reached by the developer page `?devtest=room`); the settings, which the hub will open, are
-// and the VIP card are opened through the desktop build's developer handle `window.__dev.openDialog`.
-const SHOTS = '/work/coord/shots/i13';
+// room is reached by the developer page `?devtest=room`); the settings and the VIP card are opened
+// through the desktop build's developer handle `window.__dev.openDialog`.
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 900 }],
 ];
-
-/** Keeps a screenshot under test-results/ and, where that folder exists, a copy for review. */
-async function shot(page, artifact, name) {
-  const path = artifact(name);
-  await page.screenshot({ path });
-  try {
-    mkdirSync(SHOTS, { recursive: true });
-    copyFileSync(path, join(SHOTS, name));
-  } catch {
-    // Review copies are a convenience; the test never depends on them.
-  }
-}
 
 /** What the open dialog of the module shows in one of its fields. */
 function field(page, dialog, fn) {
@@ -61,22 +47,13 @@ async function clickDialogButton(page, dialog, name) {
   await waitForDialog(page, dialog);
   await frames(page, 3);
   const p = await page.evaluate(
-    ({ dialog, name }) => {
+    ({ dialog, name, toPage }) => {
       const canvas = window.__game.director.getScene().getChildByName('Canvas');
       const root = canvas.children.find((c) => c.name === `${dialog}_root` && !c._destroyRequested);
       const target = root.getChildByName(dialog)[name];
-      const w = (target.node ?? target).convertToWorldSpaceAR({ x: 0, y: 0 });
-      const view = window.__game.director.view;
-      const bounds = document.querySelector('canvas').getBoundingClientRect();
-      const kx = bounds.width / view.frameSize.width;
-      const ky = bounds.height / view.frameSize.height;
-      const o = view.viewportOffset;
-      return {
-        x: bounds.left + (o.x + w.x * view.scaleX) * kx,
-        y: bounds.top + (o.y + (view.visibleSize.height - w.y) * view.scaleY) * ky,
-      };
+      return eval(toPage)((target.node ?? target).convertToWorldSpaceAR({ x: 0, y: 0 }));
     },
-    { dialog, name },
+    { dialog, name, toPage: TO_PAGE },
   );
   await page.mouse.click(p.x, p.y);
 }
@@ -107,7 +84,6 @@ for (const [sizeName, size] of SIZES) {
   test(`naming the player in the room (${sizeName}): a refused name stays, an accepted one is kept`, async ({
     baseUrl,
     context,
-    artifact,
   }) => {
     const opened = await openPage(context);
     const { page, errors } = opened;
@@ -118,12 +94,12 @@ for (const [sizeName, size] of SIZES) {
     await waitForDialog(page, 'vIntitleDialog');
     const offered = await field(page, 'vIntitleDialog', (d) => d.editboxName.string);
     assert.ok(offered.length > 0 && offered.length <= 6, `a random name is offered: ${offered}`);
-    await shot(page, artifact, `naming-${sizeName}.png`);
+    await keepShot(page, `naming-${sizeName}.png`);
 
     await typeInto(page, 'vIntitleDialog', 'editboxName', '花仙子花仙子花');
     await clickDialogButton(page, 'vIntitleDialog', 'buttonSure');
     await waitForTip(page, '您输入的名字太长了');
-    await shot(page, artifact, `naming-refused-${sizeName}.png`);
+    await keepShot(page, `naming-refused-${sizeName}.png`);
     assert.equal(await field(page, 'vIntitleDialog', (d) => d.bClosing), false);
 
     await typeInto(page, 'vIntitleDialog', 'editboxName', '小露珠');
@@ -171,7 +147,6 @@ for (const [sizeName, size] of SIZES) {
   test(`settings (${sizeName}): the volume switches are kept after a reload`, async ({
     baseUrl,
     context,
-    artifact,
   }) => {
     const opened = await openPage(context);
     const { page, errors } = opened;
@@ -187,7 +162,7 @@ for (const [sizeName, size] of SIZES) {
       const d = canvas.getChildByName('vSettingDialog_root')?.getChildByName('vSettingDialog');
       return d && !d.nodeSoundEffOn.active && !d.nodeMusicOn.active;
     });
-    await shot(page, artifact, `settings-${sizeName}.png`);
+    await keepShot(page, `settings-${sizeName}.png`);
 
     await openHub(opened, `${baseUrl}/`, size);
     await page.evaluate(() => window.__dev.openDialog('vSettingDialog'));
@@ -200,11 +175,11 @@ for (const [sizeName, size] of SIZES) {
     // The VIP card, which offers open: the selling view for a player without the card.
     await page.evaluate(() => window.__dev.openDialog('vVipDialog', { shopId: 113, reason: '测试' }));
     await waitForDialog(page, 'vVipDialog');
-    assert.deepEqual(
-      await field(page, 'vVipDialog', (d) => [d.labelButtonBuy.string, d.labelTips.string]),
-      ['立即购买', '现价: 30元'],
-    );
-    await shot(page, artifact, `vip-${sizeName}.png`);
+    assert.deepEqual(await field(page, 'vVipDialog', (d) => [d.labelButtonBuy.string, d.labelTips.string]), [
+      '立即购买',
+      '现价: 30元',
+    ]);
+    await keepShot(page, `vip-${sizeName}.png`);
     await clickDialogButton(page, 'vVipDialog', 'buttonClose');
     await waitForNoDialog(page, 'vVipDialog');
     assert.deepEqual(errors, []);
