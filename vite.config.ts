@@ -56,7 +56,8 @@ export default defineConfig(({ command }) => ({
   // makes the server bundle again and answer the page's first requests with 504.
   optimizeDeps: { include: ['pixi.js', 'pixi.js/filters'] },
   define: { __DEV__: JSON.stringify(command === 'serve') },
-  // The renderer library alone is most of the one bundle (about 280 KB gzip in all, inside the 400 KB budget).
+  // The renderer's module is PixiJS mostly, the game's module the game (about 145 and 170 KB gzip; all
+  // the scripts about 350 KB, inside the 400 KB budget).
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200 },
   plugins: [designerFilesPlugin(), copyNotices(), leaveOutAssetStamp(), preloadStartFiles()],
 }));

@@ -6,7 +6,6 @@ import { DomEditBoxHost } from '../platform/browser/DomEditBoxHost';
 import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
 import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
-import { PixiRenderer } from '../render-pixi/PixiRenderer';
 import type { GameHandle } from './GameHandle';
 
 /**
@@ -47,10 +46,13 @@ async function boot(): Promise<void> {
   // except when built for the start-up benchmark (mode "bench"), which watches for the splash through it.
   if (__DEV__ || import.meta.env.MODE === 'bench') window.__game = handle;
   const host = document.getElementById('game') ?? document.body;
-  // The game's own code comes as a module of its own, requested now and run in a task of its own: the
-  // page's first task runs only what starts the renderer and the platform.
+  // The renderer (with PixiJS, whose module set-up is long) and the game's own code come as modules of
+  // their own, requested now and each run in a task of its own: the page's first task runs only what
+  // starts the platform.
+  const rendererModule = import('../render-pixi/PixiRenderer');
   const game = import('../main');
   // A module that cannot be fetched fails the boot where it is awaited, not before as a stray rejection.
+  rendererModule.catch(() => {});
   game.catch(() => {});
 
   // The platform sends its requests first (the page has preloaded most of them), so that they run
@@ -59,12 +61,14 @@ async function boot(): Promise<void> {
   const platformReady = createBrowserPlatform(FRAME_ASPECT);
   const resolution = Math.min(MAX_PIXEL_RATIO, window.devicePixelRatio || 1);
   const firstFrame = BrowserSystemInfo.fitFrame(window.innerWidth, window.innerHeight, FRAME_ASPECT);
-  const rendererReady = PixiRenderer.create({
-    width: firstFrame.width,
-    height: firstFrame.height,
-    resolution,
-    background: '#f6eefc',
-  });
+  const rendererReady = rendererModule.then(({ PixiRenderer }) =>
+    PixiRenderer.create({
+      width: firstFrame.width,
+      height: firstFrame.height,
+      resolution,
+      background: '#f6eefc',
+    }),
+  );
   const services = await platformReady;
   Platform.install(services);
 

@@ -1,6 +1,6 @@
 // Built pages ask for the files the first screens need from the page itself: the game's index.html gets
 // <link rel="preload"> lines for the start bundle, the config bundle and the fonts of the asset manifest,
-// and one for the game's own module (which the page's script imports once the renderer is on its way),
+// and ones for the renderer's and the game's modules (which the page's script imports when it starts),
 // so that they download while the page's script does, instead of after it has run.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,8 +37,39 @@ export function startPreloads(resourcesDir: string, base: string): HtmlTagDescri
   return tags;
 }
 
-/** The module of the game itself (src/main.ts), which the page's script imports when it starts. */
-const GAME_MODULE = /[\\/]src[\\/]main\.ts$/;
+/** What the preloads read of a built file. */
+export interface BuiltChunk {
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  isDynamicEntry: boolean;
+  facadeModuleId: string | null;
+}
+
+/**
+ * The modules the page's script imports when it starts: the renderer (src/render-pixi/PixiRenderer.ts,
+ * with PixiJS) and the game itself (src/main.ts).
+ */
+const START_MODULES = [/[\\/]src[\\/]render-pixi[\\/]PixiRenderer\.ts$/, /[\\/]src[\\/]main\.ts$/];
+
+/**
+ * The built files of the start modules with the files they import (such as a part the renderer and the
+ * game share), except the page's own script, which the page loads anyway; each file once.
+ */
+export function startModuleFiles(built: readonly BuiltChunk[]): string[] {
+  const chunks = new Map(built.map((c) => [c.fileName, c]));
+  const wanted = new Set<string>();
+  const want = (file: string) => {
+    const chunk = chunks.get(file);
+    if (!chunk || chunk.isEntry || wanted.has(file)) return;
+    wanted.add(file);
+    chunk.imports.forEach(want);
+  };
+  for (const chunk of built)
+    if (chunk.isDynamicEntry && START_MODULES.some((m) => m.test(chunk.facadeModuleId ?? '')))
+      want(chunk.fileName);
+  return [...wanted];
+}
 
 /** Adds the preload lines to the game's page (index.html) in builds; other pages and the dev server are left alone. */
 export function preloadStartFiles(): Plugin {
@@ -56,13 +87,13 @@ export function preloadStartFiles(): Plugin {
       handler(_html, ctx) {
         if (!/(^|\/)index\.html$/.test(ctx.path)) return;
         const tags = startPreloads(resourcesDir, base);
-        for (const out of Object.values(ctx.bundle ?? {}))
-          if (out.type === 'chunk' && out.isDynamicEntry && GAME_MODULE.test(out.facadeModuleId ?? ''))
-            tags.push({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: '', href: base + out.fileName },
-              injectTo: 'head',
-            });
+        const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk');
+        for (const file of startModuleFiles(chunks))
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },
+            injectTo: 'head',
+          });
         return tags;
       },
     },
