@@ -2,7 +2,8 @@
 // the town map's skeletons read from disk), the frame time on the hub with every badge refreshing (the
 // map's every frame, the side buttons' every second) and the sign-in dialog's per-frame refresh. The
 // renderer stand-in walks the tree as a real one would. Prints "name: value unit" lines; nothing fails.
-import { bootHeadless, FRAME, ioTurn, sceneView, stepUntil } from '../tests/unit/bootHeadless';
+import { FRAME, ioTurn, sceneView, stepUntil } from '../tests/unit/bootHeadless';
+import { bootForBench, median, percentile, report } from './headlessBench';
 import { mgrRecord } from '../src/game/manager/mgrRecord';
 import { mgrStage } from '../src/game/manager/mgrStage';
 import type { vSignDialog } from '../src/game/view/dialog/vSignDialog';
@@ -10,35 +11,8 @@ import type { vHudScene } from '../src/game/view/scene/vHudScene';
 
 const FRAMES = 600;
 
-function median(xs: number[]): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = xs.slice().sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
-}
-
-function report(name: string, value: number, unit: string): void {
-  console.log(`${name}: ${value.toFixed(3)} ${unit}`);
-}
-
 async function main(): Promise<void> {
-  const log = console.log;
-  const warn = console.warn;
-  console.log = () => {};
-  console.warn = () => {};
-  const { m, reached } = await bootHeadless();
-  if (!reached) throw new Error('the game did not boot');
-  m.Director.instance.renderer = {
-    render(scene) {
-      scene.visit((n) => {
-        n.getWorldMatrix();
-        void n.displayedOpacity;
-      });
-    },
-  };
+  const { m, restore } = await bootForBench();
   // A player past the tutorial, so that the hub routes to the sign-in (closed below) and not to a guide.
   mgrStage.currStageProgress = 3;
   mgrRecord.setData('stage', { currStageProgress: 3 });
@@ -92,8 +66,7 @@ async function main(): Promise<void> {
   let nodes = 0;
   m.Director.instance.runningScene!.visit(() => void nodes++);
 
-  console.log = log;
-  console.warn = warn;
+  restore();
   report('hub entry, town map included (median of 5, prefabs from disk)', median(entries), 'ms');
   report('hub first entry (cold caches)', entries[0], 'ms');
   report('hub frame with the map badges and clouds (median)', median(frames), 'ms');
