@@ -2,6 +2,7 @@ import { Label } from '../../../engine/widgets/Label';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
+import { vPromptDialog } from './vPromptDialog';
 
 export { MSG_AD_CLOSE_FAILD, MSG_AD_CLOSE_WAITING } from '../../manager/mgrAd';
 
@@ -31,15 +32,7 @@ export abstract class AdPromptBase extends DialogBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
-    const button = ScleableButton.binding;
-    return {
-      CC_labelTitle: { varname: 'labelTitle', vartype: Label },
-      CC_labelContent: { varname: 'labelContent', vartype: Label },
-      CC_button1: button('button1', 'onTouchButton1'),
-      CC_button2: button('button2', 'onTouchButton2'),
-      CC_button3: button('button3', 'onTouchButton3'),
-      CC_buttonClose: button('buttonClose', 'onTouchButtonClose'),
-    };
+    return vPromptDialog.bindings();
   }
 
   override isClickShadowClose(): boolean {

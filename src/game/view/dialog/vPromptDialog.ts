@@ -26,6 +26,11 @@ export class vPromptDialog extends DialogBase {
   }
 
   override _getResourceBindingConfig(): BindingConfig {
+    return vPromptDialog.bindings();
+  }
+
+  /** The nodes of the prompt's prefab, for every dialog that shows it. */
+  static bindings(): BindingConfig {
     const button = ScleableButton.binding;
     return {
       CC_labelTitle: { varname: 'labelTitle', vartype: Label },
