@@ -14,6 +14,7 @@ import './game/view/scene/vSplashScene';
 import './game/view/scene/vUpdaterScene';
 // Dialogs that are opened by name from places that do not import them.
 import './game/view/dialog/vComplainDialog';
+import './game/view/dialog/vGardenGameRuleDialog';
 import './game/view/dialog/vIntitleDialog';
 import './game/view/dialog/vMallDialog';
 import './game/view/dialog/vSettingDialog';

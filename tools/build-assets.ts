@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawPart, drawPartIcon, isPartType } from './art/avatar/index';
 import { drawBackdrops } from './art/backdrops';
+import { drawButterflyGameBackdrops, drawButterflyGameUi } from './art/butterflyGame';
 import { drawChapterMaps } from './art/chapterMaps';
 import { drawMapUi } from './art/mapUi';
 import { drawHudMap, drawHudSkeletons } from './art/hudMap';
@@ -528,8 +529,14 @@ export async function buildAssets(
           join(ROOT, 'tools/art/ui.ts'),
           join(ROOT, 'tools/art/mapUi.ts'),
           join(ROOT, 'tools/art/shopUi.ts'),
+          join(ROOT, 'tools/art/butterflyGame.ts'),
         ]),
-      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi(), ...drawShopUi()]),
+      build: imagesGroup('ui', () => [
+        ...drawUiFrames(),
+        ...drawMapUi(),
+        ...drawShopUi(),
+        ...drawButterflyGameUi(),
+      ]),
     },
     {
       name: 'bg',
@@ -540,9 +547,14 @@ export async function buildAssets(
           join(ROOT, 'tools/art/ui.ts'),
           join(ROOT, 'tools/art/backdrops.ts'),
           join(ROOT, 'tools/art/chapterMaps.ts'),
+          join(ROOT, 'tools/art/butterflyGame.ts'),
           ...[1, 2, 3].map((n) => join(res, `cfg/map/chapter_${n}.json`)),
         ]),
-      build: imagesGroup('bg', () => [...drawBackdrops(), ...drawChapterMaps(join(res, 'cfg/map'))]),
+      build: imagesGroup('bg', () => [
+        ...drawBackdrops(),
+        ...drawButterflyGameBackdrops(),
+        ...drawChapterMaps(join(res, 'cfg/map')),
+      ]),
     },
     {
       name: 'hud',

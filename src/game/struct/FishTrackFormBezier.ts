@@ -21,9 +21,14 @@ export class FishTrackFormBezier extends FishTrackFormBase {
     const p = this.params;
     this.speed = orDefault(p.speed, 1);
     this.totalTime = orDefault(p.totalTime, 10);
-    this.points = [p.controlPoint1, p.controlPoint2, p.controlPoint3, p.controlPoint4, p.controlPoint5, p.endPoint].map(
-      (c) => pointOf(c),
-    );
+    this.points = [
+      p.controlPoint1,
+      p.controlPoint2,
+      p.controlPoint3,
+      p.controlPoint4,
+      p.controlPoint5,
+      p.endPoint,
+    ].map((c) => pointOf(c));
   }
 
   override track(t: number, start: Point): Point {

@@ -17,10 +17,24 @@ describe('track forms', () => {
     ['line up-right', FishTrackFormLine, { slope: 0.5, speed: 100 }, 2, { x: 200, y: 600 }, 1],
     ['line down-right faces left', FishTrackFormLine, { slope: -0.5, speed: 100 }, 2, { x: 200, y: 400 }, -1],
     ['line up-left faces left', FishTrackFormLine, { slope: 0.5, speed: -100 }, 1, { x: -100, y: 450 }, -1],
-    ['line down-left faces right', FishTrackFormLine, { slope: -0.5, speed: -100 }, 1, { x: -100, y: 550 }, 1],
+    [
+      'line down-left faces right',
+      FishTrackFormLine,
+      { slope: -0.5, speed: -100 },
+      1,
+      { x: -100, y: 550 },
+      1,
+    ],
     ['flat line', FishTrackFormLine, { slope: 0, speed: -50 }, 2, { x: -100, y: 500 }, -1],
     ['sine', FishTrackFormSin, { period: 4, range: 100, speed: 100 }, 1, { x: 100, y: 600 }, 1],
-    ['sine with zeros takes 1, 1, 1', FishTrackFormSin, { period: 0, range: 0, speed: 0 }, 0.25, { x: 0.25, y: 501 }, 1],
+    [
+      'sine with zeros takes 1, 1, 1',
+      FishTrackFormSin,
+      { period: 0, range: 0, speed: 0 },
+      0.25,
+      { x: 0.25, y: 501 },
+      1,
+    ],
     ['hover', FishTrackDelay, { speed: -1 }, 7, { x: 0, y: 500 }, -1],
   ] as const)('%s', (_name, Form, params, t, pos, facing) => {
     const f = new Form({ ...params, initPos: P } as FishTrackParams);
@@ -31,8 +45,19 @@ describe('track forms', () => {
   });
 
   it('a Bezier runs from its start to its end point in totalTime and goes on past it', () => {
-    const ctl = { controlPoint1: { x: 100, y: 900 }, controlPoint2: { x: 200, y: 0 }, controlPoint3: { x: 300, y: 900 } };
-    const f = new FishTrackFormBezier({ ...ctl, controlPoint4: { x: 400, y: 0 }, controlPoint5: { x: 500, y: 900 }, endPoint: { x: 600, y: 300 }, totalTime: 4, speed: -3 });
+    const ctl = {
+      controlPoint1: { x: 100, y: 900 },
+      controlPoint2: { x: 200, y: 0 },
+      controlPoint3: { x: 300, y: 900 },
+    };
+    const f = new FishTrackFormBezier({
+      ...ctl,
+      controlPoint4: { x: 400, y: 0 },
+      controlPoint5: { x: 500, y: 900 },
+      endPoint: { x: 600, y: 300 },
+      totalTime: 4,
+      speed: -3,
+    });
     expect(f.getPos(0, P)).toEqual({ x: 0, y: 500 });
     const end = f.getPos(4, P);
     expect(end.x).toBeCloseTo(600, 9);
@@ -59,17 +84,23 @@ describe('track forms', () => {
   it('finds the four forms by their stored names and nothing else', () => {
     expect(FishTrackForms.find('FishTrackFormLine')).toBe(FishTrackFormLine);
     expect(FishTrackForms.find('FishTrackDelay')).toBe(FishTrackDelay);
-    for (const bad of ['FishTrackFormSpiral', 'toString', '', null]) expect(FishTrackForms.find(bad)).toBeNull();
+    for (const bad of ['FishTrackFormSpiral', 'toString', '', null])
+      expect(FishTrackForms.find(bad)).toBeNull();
   });
 });
 
 function chain(...forms: FishTrackParams[]): FishTrackBase[] {
-  return forms.map((p) => new FishTrackBase(p.slope !== undefined ? new FishTrackFormLine(p) : new FishTrackDelay(p)));
+  return forms.map(
+    (p) => new FishTrackBase(p.slope !== undefined ? new FishTrackFormLine(p) : new FishTrackDelay(p)),
+  );
 }
 
 describe('sFish', () => {
   it('hands over to the next track where the previous one stopped, dropping the extra time', () => {
-    const fish = new sFish(1, chain({ initPos: P, slope: 0, speed: 100, runTime: 1 }, { slope: 1, speed: 100, runTime: 1 }));
+    const fish = new sFish(
+      1,
+      chain({ initPos: P, slope: 0, speed: 100, runTime: 1 }, { slope: 1, speed: 100, runTime: 1 }),
+    );
     fish.grow(0.5);
     expect(fish.getPos()).toEqual({ x: 50, y: 500 });
     fish.grow(0.75);
@@ -84,7 +115,10 @@ describe('sFish', () => {
     const one = new sFish(1, chain({ initPos: P, slope: 0, speed: 10, runTime: 1 }));
     one.grow(100);
     expect(one.getPos()).toEqual({ x: 1000, y: 500 });
-    const zeros = new sFish(1, chain({ initPos: P, speed: 1, runTime: 0 }, { speed: 1, runTime: 0 }, { speed: 1, runTime: 0 }));
+    const zeros = new sFish(
+      1,
+      chain({ initPos: P, speed: 1, runTime: 0 }, { speed: 1, runTime: 0 }, { speed: 1, runTime: 0 }),
+    );
     zeros.getPos();
     expect(zeros.trackIndex).toBe(1);
     zeros.getPos();
@@ -96,7 +130,10 @@ describe('sFish', () => {
   });
 
   it('reborn restarts the current track, not the first', () => {
-    const fish = new sFish(1, chain({ initPos: P, speed: 1, runTime: 1 }, { slope: 0, speed: 100, runTime: 5 }));
+    const fish = new sFish(
+      1,
+      chain({ initPos: P, speed: 1, runTime: 1 }, { slope: 0, speed: 100, runTime: 5 }),
+    );
     fish.grow(1);
     fish.getPos();
     fish.grow(2);

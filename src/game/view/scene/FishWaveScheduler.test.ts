@@ -56,14 +56,24 @@ describe('FishWaveScheduler', () => {
 
   it('hands over after endInterval, keeps a launch limit for the whole game, and wraps to step 0', () => {
     const { launches, s } = play(
-      [step({ exexuteCount: 2, endInterval: 5, fishId: 1 }), step({ endInterval: 5, cycleInterval: 2, groupInterval: 0, fishId: 2 })],
+      [
+        step({ exexuteCount: 2, endInterval: 5, fishId: 1 }),
+        step({ endInterval: 5, cycleInterval: 2, groupInterval: 0, fishId: 2 }),
+      ],
       24,
     );
     const kinds = launches.map(([t, b]) => `${t}:${b}`);
     // Step 0 launches twice; step 1 takes over at 5 s and 15 s and launches from the next pass on;
     // step 0 never launches again.
     expect(kinds.filter((k) => k.endsWith(':0'))).toEqual(['0:0', '1:0']);
-    expect(kinds.filter((k) => k.endsWith(':1'))).toEqual(['5.05:1', '7.05:1', '9.05:1', '15.05:1', '17.05:1', '19.05:1']);
+    expect(kinds.filter((k) => k.endsWith(':1'))).toEqual([
+      '5.05:1',
+      '7.05:1',
+      '9.05:1',
+      '15.05:1',
+      '17.05:1',
+      '19.05:1',
+    ]);
     expect(s.fishStepIndexs).toEqual([0]);
   });
 
@@ -75,7 +85,15 @@ describe('FishWaveScheduler', () => {
 
   it('builds the butterfly from the group: start point, catch chance, hit points, scale and kind', () => {
     const { launches } = play(
-      [step({ fishId: 4, scale: 0.3, fishHp: 2, hardSection: [5, 5], initPos: { rangex: [100, 100], rangey: [300, 700] } })],
+      [
+        step({
+          fishId: 4,
+          scale: 0.3,
+          fishHp: 2,
+          hardSection: [5, 5],
+          initPos: { rangex: [100, 100], rangey: [300, 700] },
+        }),
+      ],
       0,
     );
     const fish = launches[0][2];
@@ -92,7 +110,10 @@ describe('FishWaveScheduler', () => {
       [
         step({ tracks: ['FishTrackFormSpiral' as never], exexuteCount: 3 }),
         step({ tracks: [], trackParams: [] }),
-        step({ tracks: ['FishTrackFormSin'], trackParams: [{ period: 0, range: 0, id: 2, runTime: 1, speed: 0 }] }),
+        step({
+          tracks: ['FishTrackFormSin'],
+          trackParams: [{ period: 0, range: 0, id: 2, runTime: 1, speed: 0 }],
+        }),
       ],
       5,
     );

@@ -97,11 +97,11 @@ export class FishWaveScheduler {
    */
   generateScene(data: readonly FishStepScene[] | null | undefined, width: number): PlayStep[] {
     const first = Array.isArray(data) ? data[0] : undefined;
-    const stored = first && Array.isArray(first.steps) ? first.steps : [];
+    const stored: FishSetp[] = first && Array.isArray(first.steps) ? first.steps : [];
     if (!first) console.warn('[警告] vCatchFishScene.generateScene 没有蝴蝶场景数据!');
     const steps: PlayStep[] = [];
     stored.forEach((s, i) => {
-      const tracks = Array.isArray(s?.tracks) ? s.tracks : [];
+      const tracks: string[] = Array.isArray(s?.tracks) ? s.tracks : [];
       if (tracks.length === 0) {
         console.warn(`[警告] vCatchFishScene.generateScene 第${i}步没有轨迹, 已跳过!`);
         return;
@@ -124,7 +124,7 @@ export class FishWaveScheduler {
         hardSection: pair(s.hardSection, [10, 10]),
         groupInterval: num(s.groupInterval, 10),
         fishHp: num(s.fishHp, 3),
-        tracks: [...tracks],
+        tracks: [...tracks] as FishSetp['tracks'],
         trackParams: tracks.map((form, k) => convertTrackParam(form, params[k])),
         initPos: { rangex: [x0, x1], rangey: pair(s.initPos?.rangey, [500, 500]) },
       });
