@@ -34,13 +34,21 @@ export class FishTrackFormBezier extends FishTrackFormBase {
   override track(t: number, start: Point): Point {
     const u = t / this.totalTime;
     const v = 1 - u;
+    // Powers of u rise and powers of v fall along the terms; both are kept as running products.
+    const vp = [1, v, v * v, 0, 0, 0, 0];
+    vp[3] = vp[2] * v;
+    vp[4] = vp[3] * v;
+    vp[5] = vp[4] * v;
+    vp[6] = vp[5] * v;
+    let up = 1;
     let x = 0;
     let y = 0;
     for (let i = 0; i <= 6; i++) {
       const c = i === 0 ? start : this.points[i - 1];
-      const w = WEIGHTS[i] * u ** i * v ** (6 - i);
+      const w = WEIGHTS[i] * up * vp[6 - i];
       x += c.x * w;
       y += c.y * w;
+      up *= u;
     }
     return { x, y };
   }

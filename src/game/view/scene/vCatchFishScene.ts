@@ -219,7 +219,7 @@ export class vCatchFishScene extends SceneBase {
   }
 
   /** A launch of step b: its one view starts the new butterfly, pulled back if it still flies. */
-  private launchFish(b: number, fish: sFish): void {
+  launchFish(b: number, fish: sFish): void {
     const view = this.allFishs[b];
     const root = this.nodeRoot;
     if (!view || !root) return;
