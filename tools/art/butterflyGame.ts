@@ -1,6 +1,7 @@
 // Pictures of the garden's butterfly game: the meadow behind the butterflies and the flower launcher
 // that fires the seed shots.
 import { PathBuilder } from './avatar/PathBuilder';
+import { cloud } from './backdrops';
 import { Prng } from './avatar/Prng';
 import type { SvgLayer } from './avatar/SvgLayer';
 import { shade } from './avatar/color';
@@ -52,17 +53,8 @@ function meadow(): ArtImage {
       [150, 150, 1.2],
       [430, 260, 0.9],
       [690, 380, 1],
-    ] as const) {
-      s.beginGroup(0.85);
-      for (const [dx, dy, r] of [
-        [-40, 8, 26],
-        [-10, -8, 36],
-        [32, 2, 30],
-        [0, 14, 28],
-      ] as const)
-        s.circle(cx + dx * k, cy + dy * k, r * k, { fill: '#ffffff' });
-      s.endGroup();
-    }
+    ] as const)
+      cloud(s, cx, cy, k, 0.85);
     // Rolling hills, far to near.
     const hills: [number, string][] = [
       [760, '#cdeec0'],

@@ -1,16 +1,9 @@
 // The butterfly game booted headless: a seeded random source, the engine's clock stepped by the test.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  bootHeadless,
-  FRAME,
-  ioTurn,
-  sceneView,
-  stepUntil,
-  type GameModules,
-} from '../../../../tests/unit/bootHeadless';
+import { butterflyBed } from './testing/butterflyTestBed';
+import { sceneView, stepUntil } from '../../../../tests/unit/bootHeadless';
 import { SeededRandom } from '../../../engine/animation/particle/SeededRandom';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
-import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrRecord } from '../../manager/mgrRecord';
@@ -20,18 +13,13 @@ import type { FishStepScene } from '../../struct/FishStepScene';
 import type { vGardenGameRewardDialog } from '../dialog/vGardenGameRewardDialog';
 import type { vCatchFishScene } from './vCatchFishScene';
 
-let m: GameModules;
+const bed = butterflyBed();
+const cfg = bed.cfg;
+const frames = bed.frames;
 let shippedScenes: FishStepScene[];
-const cfg = () => mgrCfg.get('pet_game_fruit_config_db', 1) as Record<string, number>;
-let shippedCfg: Record<string, number>;
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  const boot = await bootHeadless();
-  expect(boot.reached).toBe(true);
-  m = boot.m;
+beforeAll(() => {
   shippedScenes = mgrPlayer.catchFishSceneData;
-  shippedCfg = { ...cfg() };
 });
 
 beforeEach(() => {
@@ -43,17 +31,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  vi.restoreAllMocks();
   mgrPlayer.catchFishSceneData = shippedScenes;
-  Object.assign(cfg(), shippedCfg);
 });
-
-async function frames(seconds: number): Promise<void> {
-  for (let t = 0; t < seconds - 1e-9; t += FRAME) {
-    m.Director.instance.step(FRAME);
-    await ioTurn();
-  }
-}
 
 /** A step whose one butterfly flies in from the left edge in 1 s and then hovers at a world point. */
 function hover(x: number, y: number, over: Partial<FishSetp> = {}): FishSetp {
@@ -84,9 +63,9 @@ async function startGame(
 ): Promise<vCatchFishScene> {
   mgrPlayer.catchFishSceneData = steps ? [{ steps, bg: '' }] : [];
   Object.assign(cfg(), { time: 20, initBulletNum: 3, fightCostPrice: 1 }, over);
-  m.mgrDirector.enterScene('vCatchFishScene');
-  const view = () => sceneView(m, 'vCatchFishScene') as vCatchFishScene | null;
-  expect(await stepUntil(m, () => !!view()?.isResourceLoaded())).toBe(true);
+  bed.m.mgrDirector.enterScene('vCatchFishScene');
+  const view = () => sceneView(bed.m, 'vCatchFishScene') as vCatchFishScene | null;
+  expect(await stepUntil(bed.m, () => !!view()?.isResourceLoaded())).toBe(true);
   return view()!;
 }
 
@@ -98,7 +77,7 @@ function fireAtFish(scene: vCatchFishScene, index = 0): boolean {
 
 /** The open settlement. */
 function rewardDialog(): vGardenGameRewardDialog {
-  return m.mgrDirector
+  return bed.m.mgrDirector
     .getRunningSceneCanvas()!
     .getChildByName('vGardenGameRewardDialog_root')
     ?.getChildByName('vGardenGameRewardDialog') as vGardenGameRewardDialog;
@@ -212,13 +191,13 @@ describe('vCatchFishScene', () => {
 
   it('the shipped scene keeps butterflies coming for the whole game', async () => {
     mgrPlayer.catchFishSceneData = shippedScenes;
-    Object.assign(cfg(), shippedCfg);
-    m.mgrDirector.enterScene('vCatchFishScene');
-    const view = () => sceneView(m, 'vCatchFishScene') as vCatchFishScene | null;
-    expect(await stepUntil(m, () => !!view()?.isResourceLoaded())).toBe(true);
+    Object.assign(cfg(), bed.shippedCfg);
+    bed.m.mgrDirector.enterScene('vCatchFishScene');
+    const view = () => sceneView(bed.m, 'vCatchFishScene') as vCatchFishScene | null;
+    expect(await stepUntil(bed.m, () => !!view()?.isResourceLoaded())).toBe(true);
     const scene = view()!;
     const flying: number[] = [];
-    for (let s = 0; s < shippedCfg.time - 1; s++) {
+    for (let s = 0; s < bed.shippedCfg.time - 1; s++) {
       await frames(1);
       flying.push(scene.activeFishs.length);
     }
