@@ -128,9 +128,16 @@ for (const [sizeName, size] of SIZES) {
         await tap(page, 'vGardenGameRewardDialog', 'buttonOpen');
         await closeGotDialogs(page);
       } else {
-        // Two taps during the transition still credit once.
+        // A second tap while the clouds close still credits once.
         await tap(page, 'vGardenGameRewardDialog', 'buttonConfirm');
-        await tap(page, 'vGardenGameRewardDialog', 'buttonConfirm').catch(() => {});
+        const again = await page.evaluate(
+          ({ find, toPage }) => {
+            const d = eval(find)('vGardenGameRewardDialog');
+            return d ? eval(toPage)(d.buttonConfirm.node.convertToWorldSpaceAR({ x: 0, y: 0 })) : null;
+          },
+          { find: FIND_VIEW, toPage: TO_PAGE },
+        );
+        if (again) await page.mouse.click(again.x, again.y);
       }
       await waitForView(page, home, 30_000);
       await page.waitForTimeout(300);

@@ -55,8 +55,9 @@ export class vFish extends ViewBase {
     };
   }
 
+  /** The seed's picture, on a child of the seed node: it keeps its own box, the seed node the scale. */
   private get seedSprite(): Sprite | null {
-    return this.nodeZhongzi?.getComponent(Sprite) ?? null;
+    return this.nodeZhongzi?.getChildByName('icon')?.getComponent(Sprite) ?? null;
   }
 
   /** Launches the view as a fresh butterfly. */
