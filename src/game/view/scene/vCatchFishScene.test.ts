@@ -7,6 +7,7 @@ import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrRecord } from '../../manager/mgrRecord';
+import { mgrSound } from '../../manager/mgrSound';
 import { mgrTip } from '../../manager/mgrTip';
 import type { FishSetp } from '../../struct/FishSetp';
 import type { FishStepScene } from '../../struct/FishStepScene';
@@ -89,9 +90,16 @@ describe('vCatchFishScene', () => {
   it('catches a butterfly with shots, charges the extra shots at the end and settles once', async () => {
     mgrPlayer._setItemAmount(1, 2);
     const tip = vi.spyOn(mgrTip, 'showMsgTip');
+    const sounds: number[] = [];
+    vi.spyOn(mgrSound, 'play').mockImplementation((id: number) => void sounds.push(id));
     const scene = await startGame([hover(288, 700)], { time: 10 });
     await frames(1.2);
     expect(scene.activeFishs).toHaveLength(1);
+    // Facing right with left-facing artwork: mirrored; the seed hangs at the hand bone.
+    const fish = scene.activeFishs[0];
+    expect(fish.scaleX).toBe(-0.25);
+    expect(fish.nodeZhongzi!.active).toBe(true);
+    expect(fish.nodeZhongzi!.y).toBe(-40 - 100);
     // Three free shots, two paid with the two diamonds owned, then none.
     const fired = [1, 2, 3, 4, 5, 6].map(() => fireAtFish(scene));
     expect(fired).toEqual([true, true, true, true, true, false]);
@@ -100,12 +108,23 @@ describe('vCatchFishScene', () => {
     expect(scene.nodeContinue!.active).toBe(true);
     expect(mgrPlayer.getItemAmount(1)).toBe(2);
     // The first shot that reaches it catches it; the others fly on.
-    await frames(2);
+    await frames(1.1);
     expect(scene.gainItems).toEqual([{ id: 1, amount: 1 }]);
     expect(scene.activeFishs).toHaveLength(0);
+    // The caught butterfly's seed flies from it to the bag and is gone after its second.
+    const flyingSeeds = () =>
+      scene.nodeZero!.children.filter((n) => n.name === 'flyingSeed' && n.isValid).length;
+    await frames(0.6);
+    expect(flyingSeeds()).toBe(1);
+    expect(fish.nodeZhongzi!.active).toBe(false);
+    await frames(1.2);
+    expect(flyingSeeds()).toBe(0);
+    // Shot, hit, seed, in that order.
+    const [shotAt, hitAt, seedAt] = [118, 117, 119].map((id) => sounds.indexOf(id));
+    expect(shotAt >= 0 && shotAt < hitAt && hitAt < seedAt).toBe(true);
 
     const warp = warpsTo();
-    await frames(8.5);
+    await frames(6.1);
     expect(scene.bIsGameOver).toBe(true);
     expect(scene.labelTimer!.string).toBe('0');
     expect(mgrPlayer.getItemAmount(1)).toBe(0);
