@@ -17,7 +17,11 @@ export class FetchHttp implements IHttp {
   }
 
   async getBytes(url: string): Promise<HttpBytesResponse> {
-    const answer = await this.fetch(url, { method: 'GET' }, async (res) => new Uint8Array(await res.arrayBuffer()));
+    const answer = await this.fetch(
+      url,
+      { method: 'GET' },
+      async (res) => new Uint8Array(await res.arrayBuffer()),
+    );
     return answer ? { status: answer.status, bytes: answer.body } : { status: 0, bytes: new Uint8Array(0) };
   }
 
