@@ -16,8 +16,9 @@ const POOL_MAX_COUNT = 100;
 const ARMATURE_VIEWS: Readonly<Record<string, string>> = { guide_click: 'vGuideArrow' };
 
 /**
- * The pools of skeleton, animation-node, particle, pointer ("armature") and transition views. Screens take effect nodes with
- * `get`, attach them, and hand them back with `put`; every scene switch cleans all pools.
+ * The pools of skeleton, animation-node, particle, pointer ("armature") and transition views. Screens
+ * take effect nodes with `get`, attach them, and hand them back with `put`; every scene switch cleans
+ * all pools.
  */
 export class mgrPool extends Manager {
   /** Made in `onLoad`; absent before. */
