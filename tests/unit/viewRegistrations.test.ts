@@ -188,7 +188,15 @@ function readModule(path: string): ModuleFacts {
       const target = arg && ts.isStringLiteral(arg) ? resolveImport(path, arg.text) : null;
       if (target) facts.imports.push(target);
     } else if (isRegistryCall(n, 'register') && n.arguments[0]) {
-      facts.registered.push(...literalValues(n.arguments[0], file));
+      const name = n.arguments[0];
+      // `register(vX.name, vX)` registers the class under its own name.
+      if (
+        ts.isPropertyAccessExpression(name) &&
+        name.name.text === 'name' &&
+        ts.isIdentifier(name.expression)
+      )
+        facts.registered.push(name.expression.text);
+      else facts.registered.push(...literalValues(name, file));
     } else if (
       ts.isCallExpression(n) &&
       ts.isPropertyAccessExpression(n.expression) &&
