@@ -179,12 +179,15 @@ export class vMallDialog extends DialogBase {
     return list;
   }
 
-  /** A cell shows a row: the view it held goes, a new one of the row's `uiViewName` comes. */
+  /**
+   * A cell shows a row: the view it held goes, a new one of the row's `uiViewName` comes. A row that
+   * names no view leaves its cell empty, never showing (and selling) the row the cell held before.
+   */
   private showEntry(cell: ReuseCell, entry: MallEntry): void {
-    const name = typeof entry?.uiViewName === 'string' ? entry.uiViewName : '';
-    if (name === '') return;
     if (cell.item && cell.item.isValid) cell.item.destroy();
     cell.item = null;
+    const name = typeof entry?.uiViewName === 'string' ? entry.uiViewName : '';
+    if (name === '') return;
     const view = mgrDirector.createView(name, { fOnClickBuy: (id: number) => this.onClickBuy(id) }) as
       (Node & { fillByShopId?: (id: number) => unknown }) | null;
     if (!view) return;
