@@ -36,9 +36,6 @@ const STACK_MOVE = 0.12;
  * by its own height, so tips shown close together stack instead of covering each other.
  */
 export class vMsgTip extends ViewBase {
-  /** The tips still on the screen, oldest first. */
-  private static live: vMsgTip[] = [];
-
   labelContent: Label | null = null;
 
   private text = '';
@@ -117,14 +114,12 @@ export class vMsgTip extends ViewBase {
 
   /** Raises the banners of the tips still up under the same root by this tip's height. */
   private pushUpOthers(root: Node): void {
-    vMsgTip.live = vMsgTip.live.filter((t) => t.isValid && t !== this);
     const step = this.bannerHeight() + STACK_GAP;
-    for (const other of vMsgTip.live) {
-      if (other.parent !== root) continue;
+    for (const other of root.children) {
+      if (!(other instanceof vMsgTip) || other === this || !other.isValid) continue;
       const inner = other.nodeResource ?? other;
       inner.runAction(moveBy(STACK_MOVE, 0, step).easing(easeOut(2)));
     }
-    vMsgTip.live.push(this);
   }
 
   private bannerHeight(): number {
