@@ -67,7 +67,8 @@ export class vGardenGameRewardDialog extends DialogBase {
   /** The plain pairs of the chest list (its other pairs are chest contents, credited already). */
   chestPlainItems: Pair[] = [];
   bChestLook = false;
-  private bFilled = false;
+  /** True once the boxes have been opened and the rewards listed. */
+  bFilled = false;
   private bCredited = false;
   private bLeaving = false;
   private list: ReuseList | null = null;

@@ -1,7 +1,7 @@
 // The butterfly game booted headless: a seeded random source, the engine's clock stepped by the test.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { butterflyBed } from './testing/butterflyTestBed';
-import { sceneView, stepUntil } from '../../../../tests/unit/bootHeadless';
+import { FRAME, sceneView, stepUntil } from '../../../../tests/unit/bootHeadless';
 import { SeededRandom } from '../../../engine/animation/particle/SeededRandom';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { mgrDirector } from '../../manager/mgrDirector';
@@ -97,6 +97,10 @@ describe('vCatchFishScene', () => {
     expect(scene.activeFishs).toHaveLength(1);
     // Facing right with left-facing artwork: mirrored; the seed hangs at the hand bone.
     const fish = scene.activeFishs[0];
+    const dressed = () =>
+      fish.isResourceLoaded() && !!fish.fishSpine?.bLoaded && fish.nodeZhongzi!.parent === fish.fishSpine;
+    expect(await stepUntil(bed.m, dressed)).toBe(true);
+    await frames(FRAME);
     expect(fish.scaleX).toBe(-0.25);
     expect(fish.nodeZhongzi!.active).toBe(true);
     expect(fish.nodeZhongzi!.y).toBe(-40 - 100);
@@ -129,7 +133,8 @@ describe('vCatchFishScene', () => {
     expect(scene.labelTimer!.string).toBe('0');
     expect(mgrPlayer.getItemAmount(1)).toBe(0);
     // The settlement counts as open from the moment it is asked for: no warp while it loads or stands.
-    await frames(1);
+    expect(await stepUntil(bed.m, () => rewardDialog()?.bFilled === true)).toBe(true);
+    await frames(0.5);
     expect(warp).not.toHaveBeenCalled();
     expect(DialogBase.hasDialogExists()).toBe(true);
     const reward = rewardDialog();
@@ -202,6 +207,7 @@ describe('vCatchFishScene', () => {
     await frames(1.5);
     expect(scene.activeFishs).toHaveLength(0);
     expect(scene.bIsGameOver).toBe(true);
+    expect(await stepUntil(bed.m, () => rewardDialog()?.bFilled === true)).toBe(true);
     const reward = rewardDialog();
     expect(reward.labelTips!.node.active).toBe(true);
     reward.finish();
