@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { gameSeconds, keepShot, openPage, test } from './harness.mjs';
 import {
   FIND_VIEW,
   TO_PAGE,
-  bootToHub,
   closeGotDialogs,
+  hubPastTutorial,
   record,
   tap,
   tapPlace,
@@ -12,7 +12,7 @@ import {
 } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
 
-// The garden's butterfly game from a fresh save: the entry dialog, a free play with shots fired by taps
+// The garden's butterfly game from a fresh save past the tutorial: the entry dialog, a free play with shots fired by taps
 // at the butterflies, the clock run out, the settlement credited once, back where the game was
 // entered from; then a second play that pays its entry price and is left through the back prompt.
 const SIZES = [
@@ -72,13 +72,8 @@ for (const [sizeName, size] of SIZES) {
     async ({ baseUrl, context }) => {
       const opened = await openPage(context);
       const { page, errors } = opened;
-      await page.setViewportSize(size);
-      await bootToHub(page, `${baseUrl}/`);
-      await waitForGame(opened);
-      if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
-        await tap(page, 'vSignDialog', 'buttonClose');
-        await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
-      }
+      // A fresh save taken past the tutorial, whose guide would hold the hub's places.
+      await hubPastTutorial(opened, baseUrl, context, size);
       const viaGarden = await enterGarden(page);
       const home = viaGarden ? 'vGardenScene' : 'vHudScene';
       console.log(
