@@ -12,7 +12,9 @@ import { mgrPlayer } from './mgrPlayer';
 import { mgrSound } from './mgrSound';
 import { mgrTip } from './mgrTip';
 import { NativeAnswer } from './NativeAnswer';
+import { NativePayment } from './NativePayment';
 import { mgrAd } from './mgrAd';
+import type { PaymentOrder } from '../struct/PaymentOrder';
 import type { vPromptDialog } from '../view/dialog/vPromptDialog';
 
 /** Sent after the channel information changed `LOCAL_PUBLISH_CHANNEL`; no payload. */
@@ -106,8 +108,35 @@ export class mgrSdk extends Manager {
   static override onLoad(): void {
     super.onLoad();
     mgrSdk.bCdkPending = false;
+    mgrSdk.loadRecord();
     mgrSdk.registerListeners({ [MSG_NATIVE_CALLBACK]: mgrSdk.onMsgNativeCallback });
     mgrSdk.registerKeyboardListener();
+  }
+
+  /** The pending payments of the save record (key "payment"). */
+  static override loadRecord(): void {
+    NativePayment.loadRecord();
+  }
+
+  static override saveRecord(): void {
+    NativePayment.saveRecord();
+  }
+
+  // ---------------------------------------------------------------- payments
+
+  /** Order id → the order of a payment waiting for its final answer (kept across restarts). */
+  static get paymentOrderCache(): ReadonlyMap<string, PaymentOrder> {
+    return NativePayment.paymentOrderCache;
+  }
+
+  /** Starts a native payment for a shop row priced in money; the final answer finishes the order. */
+  static requestBuyWithPayment(order: PaymentOrder): void {
+    NativePayment.requestBuyWithPayment(order);
+  }
+
+  /** Reports a granted purchase of a counted row: ["itemBuy", row name, amount, reason]. */
+  static statisOnItemBought(shopId: number, amount: number, reason: string): void {
+    NativePayment.statisOnItemBought(shopId, amount, reason);
   }
 
   /** Listens to the system keys once per system: the back key (Escape on the desktop) runs `onClickBack`. */
@@ -393,9 +422,10 @@ export class mgrSdk extends Manager {
     const data = isMap(response.data) ? response.data : {};
     console.log('mgrSdk.onMsgNativeCallback', cmd);
     qx.dump(message, 'nativeCallback.data');
-    // Payment answers are finished by the purchase leg (NativePayment), which hears this message too.
-    if (cmd === '/c/payResult' || cmd === '/c/prePayResult') return;
-    if (cmd === '/c/useCdkey') mgrSdk.onCdkResult(data);
+    // Payment answers are read by the payment leg itself (they may come as JSON text).
+    if (cmd === '/c/payResult') NativePayment.onPayAnswer(response.data, true);
+    else if (cmd === '/c/prePayResult') NativePayment.onPayAnswer(response.data, false);
+    else if (cmd === '/c/useCdkey') mgrSdk.onCdkResult(data);
     else if (Object.hasOwn(AD_ANSWERS, cmd)) mgrSdk.sendMsg(AD_ANSWERS[cmd], data);
     else if (cmd === '/c/channelInfoResult') mgrSdk.onChannelInfo(data);
     else if (cmd === '/c/shareResult') mgrSdk.onShareResult(data);
@@ -405,6 +435,7 @@ export class mgrSdk extends Manager {
   /** The channel information: remote parameters first, then the channel values of `Const`. */
   private static onChannelInfo(data: AnyMap): void {
     mgrCop.onReceiveSdkCop(data.copInfo);
+    if (data.payInfo !== undefined && data.payInfo !== null) NativePayment.onReceivePayInfo(data.payInfo);
     if (present(data.chn)) Const.PAY_CHANNEL = String(data.chn);
     if (present(data.SubChannel)) {
       Const.LOCAL_PUBLISH_CHANNEL = String(data.SubChannel);

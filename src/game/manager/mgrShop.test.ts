@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Manager } from '../../qxframework/manager/Manager';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { PaymentOrder } from '../struct/PaymentOrder';
-import { NativePayment } from './NativePayment';
 import { MSG_AD_EVENT_SUCCESSD } from './mgrAd';
 import { mgrAchievement } from './mgrAchievement';
 import { mgrCop } from './mgrCop';
 import { mgrDirector } from './mgrDirector';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrRecord } from './mgrRecord';
+import { mgrSdk } from './mgrSdk';
 import { MSG_ITEM_BUY_SUCCESSED, MSG_SHOP_AD_SUCCESSED, MSG_SHOP_BUY_SUCCESSED, mgrShop } from './mgrShop';
 import { mgrTip } from './mgrTip';
 import {
@@ -242,7 +242,7 @@ describe('costs', () => {
 describe('purchases', () => {
   it('a currency row: price × units taken, items × units given, tips unless hidden, one announcement', () => {
     const seen = [receivedMessages(MSG_SHOP_BUY_SUCCESSED), receivedMessages(MSG_ITEM_BUY_SUCCESSED)];
-    const statis = vi.spyOn(NativePayment, 'statisOnItemBought').mockImplementation(() => {});
+    const statis = vi.spyOn(mgrSdk, 'statisOnItemBought').mockImplementation(() => {});
     mgrShop.requestBuy(301, 2, '商店购买');
     expect(amounts(2, 3, 1, 4)).toEqual([300, 4, 30, 7]);
     expect(tips.gotTips).toEqual([

@@ -8,7 +8,6 @@ import { PaymentOrder } from '../struct/PaymentOrder';
 import type { RouterTarget } from '../struct/RouterTarget';
 import { CfgValue } from './CfgValue';
 import { ItemJump } from './ItemJump';
-import { NativePayment } from './NativePayment';
 import { OfferRouter } from './OfferRouter';
 import { MSG_AD_EVENT_SUCCESSD, mgrAd } from './mgrAd';
 import { mgrAchievement } from './mgrAchievement';
@@ -75,13 +74,14 @@ export class mgrShop extends Manager {
   static lastWatchTime = 0;
   static discountLastRefreshTime: unknown = 0;
   static readonly freeMallNormalAdEventId = 'free_mall_exchange';
+  /** The native advertisement shown as the first cell of the free mall. */
+  static readonly freeMallNativeAdEventId = 'native_free_mall';
 
   static override onLoad(): void {
     super.onLoad();
     mgrShop.banShopIds = {};
     mgrShop.loadRecord();
     mgrShop.registerListeners({ [MSG_AD_EVENT_SUCCESSD]: mgrShop.onMsgAdEventClicked });
-    NativePayment.start();
   }
 
   static override loadRecord(): void {
@@ -351,7 +351,7 @@ export class mgrShop extends Manager {
     );
     const [unit, total] = mgrShop.getPrice(id, units);
     if (unit === PRICE_UNIT_MONEY) {
-      NativePayment.requestBuyWithPayment(order);
+      mgrSdk.requestBuyWithPayment(order);
       return;
     }
     if (unit === PRICE_UNIT_AD) {
@@ -396,7 +396,7 @@ export class mgrShop extends Manager {
     const shopId = CfgValue.int(row.id);
     mgrShop.sendMsg(MSG_SHOP_BUY_SUCCESSED, { shopId });
     mgrShop.sendMsg(MSG_ITEM_BUY_SUCCESSED);
-    if (CfgValue.int(row.bIsStatistic) === 1) NativePayment.statisOnItemBought(shopId, n, order.reason);
+    if (CfgValue.int(row.bIsStatistic) === 1) mgrSdk.statisOnItemBought(shopId, n, order.reason);
   }
 
   /** The payment channel's products: money rows whose pay id it lacks are banned until the next list. */
