@@ -2,6 +2,7 @@ import { ScleableButton } from '../../qxframework/component/ScleableButton';
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { Timer } from '../../qxframework/utils/Timer';
+import { DailyReset } from '../../qxframework/utils/DailyReset';
 import { Tools } from '../../qxframework/utils/Tools';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { Const, EAdvTag, EAdvType, StatisticsState } from '../Const';
@@ -223,12 +224,11 @@ export class mgrAd extends Manager {
 
   // ---------------------------------------------------------------- counts
 
-  /** Empties today's counts when the last reset was on another local day. */
+  /** Empties today's counts on a later local day than the last reset (a clock set back waits). */
   static tryReset(): void {
-    const now = Tools.time();
-    if (Tools.isOneDay(now, mgrAd.lastResetTime)) return;
+    if (!DailyReset.isDue(mgrAd.lastResetTime)) return;
     mgrAd.dailyTriggerCounts = {};
-    mgrAd.lastResetTime = now;
+    mgrAd.lastResetTime = DailyReset.now();
     mgrAd.saveRecord();
   }
 

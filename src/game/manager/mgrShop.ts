@@ -1,5 +1,6 @@
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
+import { DailyReset } from '../../qxframework/utils/DailyReset';
 import { Tools } from '../../qxframework/utils/Tools';
 import { qx } from '../../qxframework/utils/qx';
 import { AchievementState } from '../Const';
@@ -109,13 +110,12 @@ export class mgrShop extends Manager {
     });
   }
 
-  /** A new local day empties the free-mall counters (saved with the next change). */
+  /** A later local day empties the free-mall counters (saved with the next change). */
   static tryResetWatchAdNumber(): void {
-    const now = Tools.time();
-    if (Tools.isOneDay(mgrShop.lastWatchTime, now)) return;
+    if (!DailyReset.isDue(mgrShop.lastWatchTime)) return;
     mgrShop.watchAdNumber = 0;
     mgrShop.watchAdDailyGetNumber = {};
-    mgrShop.lastWatchTime = now;
+    mgrShop.lastWatchTime = DailyReset.now();
   }
 
   // ---------------------------------------------------------------- rows and prices
@@ -435,6 +435,7 @@ export class mgrShop extends Manager {
   // ---------------------------------------------------------------- free mall
 
   static getWatchAdNumber(_shopId?: number): number {
+    mgrShop.tryResetWatchAdNumber();
     return mgrShop.watchAdNumber;
   }
 
@@ -442,6 +443,7 @@ export class mgrShop extends Manager {
   static getAdShopGetRewardCount(shopId: number): [number, number] {
     const row = mgrShop.quietRow(shopId);
     if (!row) return [0, 0];
+    mgrShop.tryResetWatchAdNumber();
     return [
       mgrShop.watchAdDailyGetNumber[String(CfgValue.int(shopId))] ?? 0,
       CfgValue.int(row.dailyAdBuyCount),
@@ -484,6 +486,7 @@ export class mgrShop extends Manager {
     const origin = isMap(data.userData) ? data.userData.originAdEventId : undefined;
     const id = mgrShop.freeMallNormalAdEventId;
     if (data.adEventId !== id && origin !== id) return;
+    mgrShop.tryResetWatchAdNumber();
     mgrShop.watchAdNumber += 1;
     mgrShop.saveRecord();
     mgrShop.sendMsg(MSG_SHOP_AD_SUCCESSED);
