@@ -232,6 +232,14 @@ export class mgrAd extends Manager {
     mgrAd.saveRecord();
   }
 
+  /** Whether the event has a daily limit and today's successes have reached it. */
+  private static isDailyCountUsedUp(row: Row): boolean {
+    const daily = num(row.dailyCount);
+    if (!(daily > 0)) return false;
+    mgrAd.tryReset();
+    return (mgrAd.dailyTriggerCounts[String(row.id)] ?? 0) >= daily;
+  }
+
   /** Successes left today; 0 or less means none. 1 for an event without a daily limit. */
   static getAdEventRemainCount(adEventId: string): number {
     const row = mgrAd.row(adEventId);
@@ -323,6 +331,12 @@ export class mgrAd extends Manager {
         if (mgrAd.isNative(row)) mgrNativeAdSdk.recoverNativeAdState(advId);
         return;
       }
+    }
+    // The daily count binds every trigger, forced or not.
+    if (mgrAd.isDailyCountUsedUp(row)) {
+      console.log('  今日次数已用完，不通过');
+      if (mgrAd.isNative(row)) mgrNativeAdSdk.recoverNativeAdState(advId);
+      return;
     }
     const serialNumber = mgrAd.AD_EVENT_SERIAL_NUMBER++;
     const userData = AdEventUserData.build(row, extraParam, adEventId, serialNumber);

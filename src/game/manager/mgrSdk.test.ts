@@ -207,7 +207,7 @@ describe('mgrSdk gift codes', () => {
   });
 
   it('keys each request: a second code waits for the first, even with the waiting dialog closed', () => {
-    const asked = () => sent().filter((c) => c.cmd === '/c/useCdkey').map((c) => c.data.cdkStr);
+    const asked = () => sent().filter((c) => c.cmd === '/c/useCdkey').map((c) => (c.data as { cdkStr: string }).cdkStr);
     mgrSdk.useCdk('GOOD');
     mgrSdk.useCdk('MIXED');
     expect([asked(), tips]).toEqual([['GOOD'], ['领取中，请稍后再领取']]);
