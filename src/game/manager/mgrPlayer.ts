@@ -583,6 +583,12 @@ export class mgrPlayer extends Manager {
     return result;
   }
 
+  /** Whether the item's template marks it as a chest (the only items a chest opening takes). */
+  static isChest(itemId: number): boolean {
+    const flag = mgrCfg.quietGet('item_template_db', itemId, 'flag');
+    return toWhole(flag) === Const.ITEM_FLAG_CHEST;
+  }
+
   // ---------------------------------------------------------------- VIP
 
   /** Owning a VIP card (item 113) is being VIP; it never expires. */

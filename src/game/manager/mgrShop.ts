@@ -328,10 +328,15 @@ export class mgrShop extends Manager {
     const row = mgrShop.getShopDataByShopId(shopId);
     if (!row) return;
     const id = CfgValue.int(shopId);
-    const units = toWhole(amount ?? 1);
+    let units = toWhole(amount ?? 1);
     if (units === null || units < 1) {
       console.warn(`[警告] mgrShop.requestBuy 购买数量错误! shopId=[${shopId}], amount=[${amount}]`);
       return;
+    }
+    // A row that cannot be bought again once owned is bought one unit at a time.
+    if (units > 1 && CfgValue.list(row.rebuyCheckIds).length > 0) {
+      console.warn(`[警告] mgrShop.requestBuy 限购商品只能买一个! shopId=[${shopId}], amount=[${amount}]`);
+      units = 1;
     }
     const why = mgrShop.refusal(id, row);
     if (why) {
