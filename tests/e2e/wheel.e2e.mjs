@@ -1,0 +1,92 @@
+// The prize wheel from the hub: a free turn, the browser killed while its prize dialog is up, and the
+// prize found in the save after the restart.
+import assert from 'node:assert/strict';
+import { keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { FIND_VIEW, RECORD_KEY, bootToHub, record, tap, waitForView } from './hubPage.mjs';
+
+/** The recovering item that counts the wheel's free turns. */
+const TURNS = '45';
+/** Energy recovers by itself while the game runs: only a lower bound holds for it. */
+const RECOVERING = new Set([4]);
+
+/** Takes a fresh save past the tutorial (a named player past the third stage), edited while no game runs. */
+async function pastTutorial(context, page, baseUrl) {
+  await page.goto('about:blank');
+  const editor = await context.newPage();
+  await editor.goto(`${baseUrl}/gen/manifest.json`);
+  const saved = await record(editor);
+  saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
+  saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
+  await editor.evaluate(
+    ([key, text]) => localStorage.setItem(key, text),
+    [RECORD_KEY, JSON.stringify(saved)],
+  );
+  await editor.close();
+}
+
+/** The sign-in opens on the day's first entry: it is closed by its button when it comes. */
+async function closeSignIn(page) {
+  const open = await page
+    .waitForFunction((find) => !!eval(find)('vSignDialog'), FIND_VIEW, { timeout: 5_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (open) await tap(page, 'vSignDialog', 'buttonClose');
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [1280, 800],
+]) {
+  test(
+    `the wheel's prize is the player's once the turn is used, even if the browser dies in its prize dialog (${width}×${height})`,
+    async ({ baseUrl, context }) => {
+      const opened = await openPage(context);
+      const { page } = opened;
+      await page.setViewportSize({ width, height });
+      await bootToHub(page, `${baseUrl}/`);
+      await waitForGame(opened);
+      console.log('    [wheel] booted');
+      await pastTutorial(context, page, baseUrl);
+      await bootToHub(page, `${baseUrl}/`);
+      await closeSignIn(page);
+      console.log('    [wheel] hub');
+      await keepShot(page, `wheel-hub-${width}x${height}.png`);
+
+      await tap(page, 'vHudScene', 'buttonHuanleshike');
+      await waitForView(page, 'vDailyLotteryDialog');
+      const before = (await record(page)).player.items;
+      assert.ok(before[TURNS] > 0, 'a fresh player has free turns');
+      await tap(page, 'vDailyLotteryDialog', 'buttonStart');
+      await waitForView(page, 'vGiftDailyLotteryDialog', 30_000);
+      const prize = await page.evaluate((find) => {
+        const d = eval(find)('vGiftDailyLotteryDialog');
+        return { itemId: Number(d.context.itemId), amount: Number(d.context.amount) };
+      }, FIND_VIEW);
+      await keepShot(page, `wheel-prize-${width}x${height}.png`);
+
+      // The renderer dies with the dialog up: no page-hide, no last write.
+      const cdp = await context.newCDPSession(page);
+      // The crash never answers: the call is not awaited.
+      cdp.send('Page.crash').catch(() => {});
+      await page.waitForEvent('crash', { timeout: 10_000 }).catch(() => {});
+      console.log('    [wheel] crashed');
+      await page.close().catch(() => {});
+
+      const again = await openPage(context);
+      await again.page.setViewportSize({ width, height });
+      await bootToHub(again.page, `${baseUrl}/`);
+      await waitForGame(again);
+      console.log('    [wheel] restarted');
+      const after = (await record(again.page)).player.items;
+      const id = String(prize.itemId);
+      const want = (before[id] ?? 0) + prize.amount;
+      if (RECOVERING.has(prize.itemId))
+        assert.ok(after[id] >= want, `the prize ${id}×${prize.amount} was kept`);
+      else assert.equal(after[id], want, `the prize ${id}×${prize.amount} was kept`);
+      assert.equal(after[TURNS], before[TURNS] - 1, 'the turn was used once');
+      await keepShot(again.page, `wheel-after-restart-${width}x${height}.png`);
+      assert.deepEqual(again.errors, [], `no errors on the console:\n${again.logs.join('\n')}`);
+    },
+    { timeoutMs: 240_000 },
+  );
+}
