@@ -2,27 +2,12 @@
 // prize found in the save after the restart.
 import assert from 'node:assert/strict';
 import { keepShot, openPage, test, waitForGame } from './harness.mjs';
-import { FIND_VIEW, RECORD_KEY, bootToHub, record, tap, waitForView } from './hubPage.mjs';
+import { FIND_VIEW, bootToHub, record, skipTutorial, tap, waitForView } from './hubPage.mjs';
 
 /** The recovering item that counts the wheel's free turns. */
 const TURNS = '45';
 /** Energy recovers by itself while the game runs: only a lower bound holds for it. */
 const RECOVERING = new Set([4]);
-
-/** Takes a fresh save past the tutorial (a named player past the third stage), edited while no game runs. */
-async function pastTutorial(context, page, baseUrl) {
-  await page.goto('about:blank');
-  const editor = await context.newPage();
-  await editor.goto(`${baseUrl}/gen/manifest.json`);
-  const saved = await record(editor);
-  saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
-  saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
-  await editor.evaluate(
-    ([key, text]) => localStorage.setItem(key, text),
-    [RECORD_KEY, JSON.stringify(saved)],
-  );
-  await editor.close();
-}
 
 /** The sign-in opens on the day's first entry: it is closed by its button when it comes. */
 async function closeSignIn(page) {
@@ -46,7 +31,7 @@ for (const [width, height] of [
       await bootToHub(page, `${baseUrl}/`);
       await waitForGame(opened);
       console.log('    [wheel] booted');
-      await pastTutorial(context, page, baseUrl);
+      await skipTutorial(context, page, baseUrl);
       await bootToHub(page, `${baseUrl}/`);
       await closeSignIn(page);
       console.log('    [wheel] hub');

@@ -508,6 +508,13 @@ export class mgrAd extends Manager {
     return Math.floor(min !== 0 ? min : max);
   }
 
+  /** Whether the data of `MSG_AD_EVENT_SUCCESSD` is the success of the event, asked for directly or as its origin. */
+  static isSuccessOf(data: unknown, adEventId: string): boolean {
+    if (!isMap(data)) return false;
+    const origin = isMap(data.userData) ? data.userData.originAdEventId : undefined;
+    return data.adEventId === adEventId || origin === adEventId;
+  }
+
   /** Counts a success into today's counts (a new day is reset first, so the success counts in it). */
   static onMsgAdEventSuccessd(event: MsgEvent): void {
     const data = event?.getUserData<Row>();

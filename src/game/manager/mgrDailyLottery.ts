@@ -41,11 +41,7 @@ export class mgrDailyLottery extends Manager {
 
   /** A watched advertisement turn: spun at once; the wheel, when open, shows it. */
   static onMsgAdEventSuccessd(event: MsgEvent): void {
-    const data = event?.getUserData<AnyMap>();
-    if (!isMap(data)) return;
-    const origin = isMap(data.userData) ? data.userData.originAdEventId : undefined;
-    if (data.adEventId !== DAILY_LOTTERY_AD_EVENT && origin !== DAILY_LOTTERY_AD_EVENT) return;
-    mgrDailyLottery.spin();
+    if (mgrAd.isSuccessOf(event?.getUserData(), DAILY_LOTTERY_AD_EVENT)) mgrDailyLottery.spin();
   }
 
   /**

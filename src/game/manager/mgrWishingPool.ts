@@ -49,14 +49,11 @@ export class mgrWishingPool extends Manager {
    * gains are queued as got items.
    */
   static onMsgAdEventSuccessd(event: MsgEvent): void {
-    const data = event?.getUserData<AnyMap>();
-    if (!isMap(data)) return;
-    const origin = isMap(data.userData) ? data.userData.originAdEventId : undefined;
+    const data = event?.getUserData();
     const poolId = Number(
-      Object.keys(WISHING_POOL_AD_EVENTS).find((id) => {
-        const ev = WISHING_POOL_AD_EVENTS[Number(id)];
-        return data.adEventId === ev || origin === ev;
-      }),
+      Object.keys(WISHING_POOL_AD_EVENTS).find((id) =>
+        mgrAd.isSuccessOf(data, WISHING_POOL_AD_EVENTS[Number(id)]),
+      ),
     );
     if (!poolId) return;
     const given = mgrWishingPool.wish(poolId, true);
