@@ -49,6 +49,12 @@ export interface HttpResponse {
   text: string;
 }
 
+/** An answer read as its bytes (pictures and other files that are not text). */
+export interface HttpBytesResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+
 /** Limits of one request. */
 export interface HttpOptions {
   /** A redirect is refused (the request fails) instead of followed. */
@@ -65,6 +71,8 @@ export interface IHttp {
     options?: HttpOptions,
   ): Promise<HttpResponse>;
   get(url: string, options?: HttpOptions): Promise<HttpResponse>;
+  /** A GET whose answer is kept as its bytes. Absent where the platform downloads no files. */
+  getBytes?(url: string, options?: HttpOptions): Promise<HttpBytesResponse>;
 }
 
 /** The phone's native layer. Absent (`available` false) on a plain page. */

@@ -1,4 +1,4 @@
-import type { HttpOptions, HttpResponse, IHttp } from '../../engine/platform/interfaces';
+import type { HttpBytesResponse, HttpOptions, HttpResponse, IHttp } from '../../engine/platform/interfaces';
 
 /** A refusal by the request's limits: reported like a request that got no answer. */
 class Refused extends Error {}
@@ -6,8 +6,8 @@ class Refused extends Error {}
 /**
  * HTTP through the global fetch (browsers and Node 20 both have it). A request that never got an
  * answer (network down, refused, aborted), or whose answer its limits refuse (a redirect where none may
- * be followed, an answer longer than allowed), resolves with status 0 and an empty text, after a
- * warning, so callers handle every failure through the status.
+ * be followed, an answer longer than allowed), resolves with status 0 and an empty text (or no bytes),
+ * after a warning, so callers handle every failure through the status.
  */
 export class FetchHttp implements IHttp {
   constructor(private readonly timeoutMs = 15000) {}
@@ -25,7 +25,24 @@ export class FetchHttp implements IHttp {
     return this.send(url, { method: 'GET' }, options);
   }
 
-  private async send(url: string, init: RequestInit, options: HttpOptions = {}): Promise<HttpResponse> {
+  async getBytes(url: string, options?: HttpOptions): Promise<HttpBytesResponse> {
+    const answer = await this.fetch(url, { method: 'GET' }, options);
+    return answer ? { status: answer.status, bytes: answer.body } : { status: 0, bytes: new Uint8Array(0) };
+  }
+
+  private async send(url: string, init: RequestInit, options?: HttpOptions): Promise<HttpResponse> {
+    const answer = await this.fetch(url, init, options);
+    return answer
+      ? { status: answer.status, text: new TextDecoder().decode(answer.body) }
+      : { status: 0, text: '' };
+  }
+
+  /** The status and the bytes of the answer; null (after a warning) when no whole answer came. */
+  private async fetch(
+    url: string,
+    init: RequestInit,
+    options: HttpOptions = {},
+  ): Promise<{ status: number; body: Uint8Array } | null> {
     try {
       const res = await fetch(url, {
         ...init,
@@ -33,25 +50,24 @@ export class FetchHttp implements IHttp {
         redirect: options.bNoRedirect ? 'error' : 'follow',
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      const text =
-        options.maxBytes === undefined ? await res.text() : await readCapped(res, options.maxBytes);
-      return { status: res.status, text };
+      return { status: res.status, body: await readCapped(res, options.maxBytes ?? Infinity) };
     } catch (e) {
       console.warn(`[http] ${init.method} ${url} failed: ${(e as Error).message}`);
-      return { status: 0, text: '' };
+      return null;
     }
   }
 }
 
-/** The answer's text, read no further than `maxBytes`; a longer answer is refused. */
-async function readCapped(res: Response, maxBytes: number): Promise<string> {
+/** The answer's bytes, read no further than `maxBytes`; a longer answer is refused. */
+async function readCapped(res: Response, maxBytes: number): Promise<Uint8Array> {
+  if (maxBytes === Infinity) return new Uint8Array(await res.arrayBuffer());
   const declared = Number(res.headers.get('content-length'));
   const tooLong = () => new Refused(`answer longer than ${maxBytes} bytes`);
   if (Number.isFinite(declared) && declared > maxBytes) {
     await res.body?.cancel().catch(() => {});
     throw tooLong();
   }
-  if (!res.body) return '';
+  if (!res.body) return new Uint8Array(0);
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
@@ -71,5 +87,5 @@ async function readCapped(res: Response, maxBytes: number): Promise<string> {
     bytes.set(c, at);
     at += c.byteLength;
   }
-  return new TextDecoder().decode(bytes);
+  return bytes;
 }
