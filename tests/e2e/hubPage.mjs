@@ -101,21 +101,6 @@ export async function closeGotDialogs(page, firstWithin = 5_000) {
   }
 }
 
-/** A player past the tutorial's stages, with a name, on a record written while no game runs. */
-export async function skipTutorial(context, page, baseUrl) {
-  await page.goto('about:blank');
-  const editor = await context.newPage();
-  await editor.goto(`${baseUrl}/gen/manifest.json`);
-  const saved = (await record(editor)) ?? {};
-  saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
-  saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
-  await editor.evaluate(
-    ([key, text]) => localStorage.setItem(key, text),
-    [RECORD_KEY, JSON.stringify(saved)],
-  );
-  await editor.close();
-}
-
 export const record = (page) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null'), RECORD_KEY);
 

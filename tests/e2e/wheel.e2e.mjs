@@ -2,21 +2,12 @@
 // prize found in the save after the restart.
 import assert from 'node:assert/strict';
 import { keepShot, openPage, test, waitForGame } from './harness.mjs';
-import { FIND_VIEW, bootToHub, record, skipTutorial, tap, waitForView } from './hubPage.mjs';
+import { FIND_VIEW, bootToHub, hubPastTutorial, record, tap, waitForView } from './hubPage.mjs';
 
 /** The recovering item that counts the wheel's free turns. */
 const TURNS = '45';
 /** Energy recovers by itself while the game runs: only a lower bound holds for it. */
 const RECOVERING = new Set([4]);
-
-/** The sign-in opens on the day's first entry: it is closed by its button when it comes. */
-async function closeSignIn(page) {
-  const open = await page
-    .waitForFunction((find) => !!eval(find)('vSignDialog'), FIND_VIEW, { timeout: 5_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (open) await tap(page, 'vSignDialog', 'buttonClose');
-}
 
 for (const [width, height] of [
   [390, 844],
@@ -27,15 +18,7 @@ for (const [width, height] of [
     async ({ baseUrl, context }) => {
       const opened = await openPage(context);
       const { page } = opened;
-      await page.setViewportSize({ width, height });
-      await bootToHub(page, `${baseUrl}/`);
-      await waitForGame(opened);
-      console.log('    [wheel] booted');
-      await skipTutorial(context, page, baseUrl);
-      await bootToHub(page, `${baseUrl}/`);
-      await closeSignIn(page);
-      console.log('    [wheel] hub');
-      await keepShot(page, `wheel-hub-${width}x${height}.png`);
+      await hubPastTutorial(opened, baseUrl, context, { width, height });
 
       await tap(page, 'vHudScene', 'buttonHuanleshike');
       await waitForView(page, 'vDailyLotteryDialog');
@@ -54,14 +37,12 @@ for (const [width, height] of [
       // The crash never answers: the call is not awaited.
       cdp.send('Page.crash').catch(() => {});
       await page.waitForEvent('crash', { timeout: 10_000 }).catch(() => {});
-      console.log('    [wheel] crashed');
       await page.close().catch(() => {});
 
       const again = await openPage(context);
       await again.page.setViewportSize({ width, height });
       await bootToHub(again.page, `${baseUrl}/`);
       await waitForGame(again);
-      console.log('    [wheel] restarted');
       const after = (await record(again.page)).player.items;
       const id = String(prize.itemId);
       const want = (before[id] ?? 0) + prize.amount;
