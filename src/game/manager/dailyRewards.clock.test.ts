@@ -10,12 +10,11 @@ import { mgrShare } from './mgrShare';
 import { mgrShop } from './mgrShop';
 import { mgrSign } from './mgrSign';
 import {
-  ITEM_COLUMNS,
   bootPlayer,
   createPlayerTestBed,
-  defaultTables,
   localTime,
   recordTips,
+  wheelTurnTables,
   type TipRecorder,
 } from './testing/playerTestBed';
 
@@ -34,17 +33,8 @@ const SHOP_COLUMNS = [
 ];
 
 function tables() {
-  const base = defaultTables();
   return {
-    item_template_db: {
-      columns: ITEM_COLUMNS,
-      rows: [...base.item_template_db.rows, [45, '转盘次数', 1, 1, '', '', 3, 0, 0, {}, 1]],
-    },
-    item_recover_db: {
-      columns: base.item_recover_db.columns,
-      rows: [...base.item_recover_db.rows, [45, 2, 0, 3, 3, 0]],
-    },
-    daily_lottery_config_db: { columns: ['id', 'countItemId'], rows: [[1, 45]] },
+    ...wheelTurnTables(),
     share_config_db: {
       columns: ['id', 'dailyRewardCount', 'title', 'content', 'url', 'rewards'],
       rows: [[1, 3, '', '', '', [[2, 1]]]],

@@ -6,12 +6,11 @@ import { MSG_DAILY_LOTTERY_SPUN, mgrDailyLottery, type LotterySpin } from './mgr
 import { receivedMessages } from './testing/receivedMessages';
 import { mgrPlayer } from './mgrPlayer';
 import {
-  ITEM_COLUMNS,
   bootPlayer,
   createPlayerTestBed,
-  defaultTables,
   localTime,
   recordTips,
+  wheelTurnTables,
 } from './testing/playerTestBed';
 
 const bed = createPlayerTestBed();
@@ -20,19 +19,10 @@ const table = (turn: number, weights: number[]) =>
   weights.map((w, i) => [turn, i, w, 1, 2, 10 * (i + 1), '']);
 
 async function boot(rows: unknown[][], adRows: unknown[][] = []) {
-  const base = defaultTables();
   await bootPlayer(bed, {
     extra: [mgrDailyLottery],
     tables: {
-      item_template_db: {
-        columns: ITEM_COLUMNS,
-        rows: [...base.item_template_db.rows, [45, '转盘次数', 1, 1, '', '', 3, 0, 0, {}, 1]],
-      },
-      item_recover_db: {
-        columns: base.item_recover_db.columns,
-        rows: [...base.item_recover_db.rows, [45, 2, 0, 3, 3, 0]],
-      },
-      daily_lottery_config_db: { columns: ['id', 'countItemId'], rows: [[1, 45]] },
+      ...wheelTurnTables(),
       daily_lottery_item_db: { columns: COLUMNS, rows },
       ad_event_db: { columns: ['id', 'ratio', 'cd', 'dailyCount'], rows: adRows },
     },
