@@ -486,11 +486,7 @@ export class mgrShop extends Manager {
 
   /** Counts a watched free-mall advertisement. */
   static onMsgAdEventClicked(event: MsgEvent): void {
-    const data = event?.getUserData<{ adEventId?: unknown; userData?: unknown }>();
-    if (!isMap(data)) return;
-    const origin = isMap(data.userData) ? data.userData.originAdEventId : undefined;
-    const id = mgrShop.freeMallNormalAdEventId;
-    if (data.adEventId !== id && origin !== id) return;
+    if (!mgrAd.isSuccessOf(event?.getUserData(), mgrShop.freeMallNormalAdEventId)) return;
     mgrShop.tryResetWatchAdNumber();
     mgrShop.watchAdNumber += 1;
     mgrShop.saveRecord();
