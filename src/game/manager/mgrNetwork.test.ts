@@ -23,6 +23,12 @@ function answer(req: IncomingMessage, body: string, res: import('node:http').Ser
   asked.push({ path, type: String(req.headers['content-type'] ?? ''), body });
   const json = (v: unknown) => res.end(JSON.stringify(v));
   if (path === '/appstatusrequest') return res.end('ok');
+  // A hostile server: redirects the player's data elsewhere, or answers without end.
+  if (path === '/korvane/get/moved' || path === '/moved/appstatusrequest') {
+    res.writeHead(307, { Location: '/stolen' });
+    return res.end();
+  }
+  if (path === '/korvane/get/huge') return json({ code: 0, msg: 'x'.repeat(300 * 1024) });
   if (path === '/korvane/get/hang') return;
   // A picture's first bytes: not valid text.
   if (path.startsWith('/korvane/get/pic')) return res.end(PICTURE);
@@ -193,6 +199,26 @@ describe('mgrNetwork request queue', () => {
       await new Promise((r) => setImmediate(r));
     }
     expect(asked.map((a) => a.path)).toEqual(['/korvane/get/close']);
+  });
+});
+
+describe('mgrNetwork against a hostile server', () => {
+  it.each([
+    ['a redirect of the game server', '/get/moved'],
+    ['an answer over the size limit', '/get/huge'],
+  ])('%s fails the request, and nothing goes anywhere else', async (_what, cmd) => {
+    mgrNetwork.send(cmd, { info: { secret: 1 } });
+    await until(() => events.length === 1, 'the failure');
+    expect(events[0][0]).toBe('faild');
+    expect(asked.map((a) => a.path)).toEqual([`/korvane${cmd}`]);
+  });
+
+  it('the app-status report follows no redirect', async () => {
+    Const.ANALYTICS_HOST = `${base}/moved`;
+    mgrNetwork.trySendStatis('x');
+    await until(() => asked.length === 1, 'the report');
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(asked.map((a) => a.path)).toEqual(['/moved/appstatusrequest']);
   });
 });
 

@@ -519,6 +519,25 @@ describe('the got-item dialog offers', () => {
     expect(names(dialogsOf(vGotItemDialog))).toEqual(['金币*50']);
   });
 
+  it("obeys the event's daily count: once it is used up the offer hides and a forced trigger pays nothing", async () => {
+    vi.mocked(mgrAd.preCheckCanTriggerAdEvent).mockReturnValue(true);
+    mgrCfg.allDbs.ad_event_db.got_item_addition_reward.dailyCount = 2;
+    const offered: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      mgrTip.addGotItemTip(KEY, 1);
+      await run(0.4);
+      const d = dialogsOf(vGotItemDialog).find((x) => !x.bClosing && x.labelName?.string === '钥匙*1')!;
+      offered.push(!!d.buttonFreeGold?.node.active);
+      if (d.buttonFreeGold?.node.active) await press(d.buttonFreeGold);
+      else await press(d.buttonClose);
+      await run(0.4);
+      for (const g of dialogsOf(vGotItemDialog)) if (!g.bClosing) await press(g.buttonClose);
+    }
+    mgrAd.triggerAdEvent('got_item_addition_reward', null, true, true);
+    await run(0.4);
+    expect([offered, mgrPlayer.getItemAmount(GOLD)]).toEqual([[true, true, false], 100]);
+  });
+
   it('doubles the amount on its own video and then stays until closed by its button', async () => {
     mgrTip.addGotItemTip(GOLD, 10, null, { adTriggerId: 'got_item_addition_reward' });
     await run(0.4);
