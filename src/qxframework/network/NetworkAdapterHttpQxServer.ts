@@ -3,13 +3,15 @@ import { NetworkAdapterHttp } from './NetworkAdapterHttp';
 /**
  * The game-server transport. A request envelope {cmd, ...fields} is posted as JSON, with the app id,
  * to the server's base address followed by the command without its leading "/"; the answer must be a
- * JSON object with a `code`, which is received as {code, msg}. Anything else is a failure.
+ * JSON object with a `code`, which is received as {code, msg}. Anything else is a failure. `extraBody`
+ * gives keys the body carries beside the envelope (the player's credentials).
  */
 export class NetworkAdapterHttpQxServer extends NetworkAdapterHttp {
   /** `baseUrl` gives the server's address at the moment of each request (a setting may change). */
   constructor(
     private readonly baseUrl: () => string,
     private readonly appId: number,
+    private readonly extraBody: (() => Record<string, unknown>) | null = null,
   ) {
     super();
   }
@@ -20,7 +22,7 @@ export class NetworkAdapterHttpQxServer extends NetworkAdapterHttp {
     if (cmd === '') return { ok: false, data: 'request without a command' };
     const base = this.baseUrl();
     const url = (base.endsWith('/') ? base : `${base}/`) + cmd.replace(/^\/+/, '');
-    const postData = JSON.stringify({ appId: this.appId, ...envelope });
+    const postData = JSON.stringify({ ...(this.extraBody?.() ?? {}), appId: this.appId, ...envelope });
     const sent = await super.transmit({
       url,
       requestType: 'POST',
