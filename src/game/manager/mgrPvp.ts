@@ -114,11 +114,15 @@ export class mgrPvp extends Manager {
       return Number.isFinite(n) ? n : dflt;
     };
     const count = d.likeCount === undefined || d.likeCount === null ? Const.PVP_LIKE_MAX_COUNT : d.likeCount;
-    mgrPvp.likeCount = Math.max(0, Math.min(Const.PVP_LIKE_MAX_COUNT, whole(count, Const.PVP_LIKE_MAX_COUNT)));
+    mgrPvp.likeCount = Math.max(
+      0,
+      Math.min(Const.PVP_LIKE_MAX_COUNT, whole(count, Const.PVP_LIKE_MAX_COUNT)),
+    );
     const cost = NativeAnswer.number(d.likeCountCostTime);
     mgrPvp.likeCountCostTime = Number.isFinite(cost) && cost > 0 ? cost : 0;
     mgrPvp.rewardCount = Math.max(0, whole(d.rewardCount, 0));
-    mgrPvp.serverSubject = typeof d.serverSubject === 'string' && d.serverSubject !== '' ? d.serverSubject : null;
+    mgrPvp.serverSubject =
+      typeof d.serverSubject === 'string' && d.serverSubject !== '' ? d.serverSubject : null;
     mgrPvp.serverPlayersDict = mgrPvp.readCache(d.serverPlayersDict);
     mgrPvp.lastServerSubject =
       typeof d.lastServerSubject === 'string' && d.lastServerSubject !== '' ? d.lastServerSubject : null;
@@ -160,9 +164,11 @@ export class mgrPvp extends Manager {
 
   /** The entry count, the own entry and the board name, each only when it is not held (all with bForce). */
   static requestCommonData(bBackground = false, bForce = false): void {
-    if (bForce || mgrPvp.serverPlayerCount === null) mgrPvp.send(CMD_COUNT, { rankidarry: [mgrPvp.BOARD] }, bBackground);
+    if (bForce || mgrPvp.serverPlayerCount === null)
+      mgrPvp.send(CMD_COUNT, { rankidarry: [mgrPvp.BOARD] }, bBackground);
     if (bForce || mgrPvp.selfPvpPlayer === null) mgrPvp.sendSelfRequest(bBackground);
-    if (bForce || mgrPvp.serverSubject === null || mgrPvp.isSubjectStale()) mgrPvp.sendNameRequest(bBackground);
+    if (bForce || mgrPvp.serverSubject === null || mgrPvp.isSubjectStale())
+      mgrPvp.sendNameRequest(bBackground);
   }
 
   /** Ranks 1 to 10, for the cache only. */
@@ -212,7 +218,11 @@ export class mgrPvp extends Manager {
   }
 
   private static sendSelfRequest(bBackground = false): void {
-    mgrPvp.send(CMD_SELF, { uidarry: [mgrPlayer.getUid()], rankid: mgrPvp.BOARD, sorttype: 'REVRANGE' }, bBackground);
+    mgrPvp.send(
+      CMD_SELF,
+      { uidarry: [mgrPlayer.getUid()], rankid: mgrPvp.BOARD, sorttype: 'REVRANGE' },
+      bBackground,
+    );
   }
 
   private static sendNameRequest(bBackground = false): void {
@@ -285,7 +295,9 @@ export class mgrPvp extends Manager {
   // ---------------------------------------------------------------- last season
 
   static getLastSeasonPlayerDatas(): RankPlayerData[] {
-    const list = Object.values(mgrPvp.lastServerPlayersDict).filter((e) => isMap(e) && Object.keys(e).length > 0);
+    const list = Object.values(mgrPvp.lastServerPlayersDict).filter(
+      (e) => isMap(e) && Object.keys(e).length > 0,
+    );
     return Tools.sortArrayByField(list, 'rank');
   }
 
@@ -326,7 +338,12 @@ export class mgrPvp extends Manager {
     if (!request) return;
     const response = isMap(data?.responseData) ? data.responseData : {};
     if (NativeAnswer.code(response.code) !== mgrPvp.CODE_OK) {
-      console.warn('[warn] mgrPvp.onMsgNetworkResponse failed answer', request.cmd, response.code, response.msg);
+      console.warn(
+        '[warn] mgrPvp.onMsgNetworkResponse failed answer',
+        request.cmd,
+        response.code,
+        response.msg,
+      );
       mgrPvp.sendMsg(MSG_PVP_REQUEST_FAILD, { cmd: request.cmd });
       return;
     }
@@ -382,17 +399,30 @@ export class mgrPvp extends Manager {
     const uid = mgrPlayer.getUid();
     const raw = msg[uid];
     if (raw === undefined || raw === null) {
-      console.warn('[warn] mgrPvp.onMsgNetworkResponse / get / getPlayerInfoByUid player data not found! uid = ', uid);
+      console.warn(
+        '[warn] mgrPvp.onMsgNetworkResponse / get / getPlayerInfoByUid player data not found! uid = ',
+        uid,
+      );
       mgrPvp.bSelfMissing = true;
       return;
     }
     const entry = entryObject(raw);
     if (!entry) {
-      console.warn('[warn] mgrPvp.onMsgNetworkResponse /get/getPlayerInfoByUid player data not a validate json', raw);
+      console.warn(
+        '[warn] mgrPvp.onMsgNetworkResponse /get/getPlayerInfoByUid player data not a validate json',
+        raw,
+      );
       return;
     }
     const [name, avatar] = mgrPvp._unpackPlayerData(text(entry.data));
-    mgrPvp.selfPvpPlayer = new sRankPlayer(uid, text(entry.rank), text(entry.score), name, avatar, entry.stageId);
+    mgrPvp.selfPvpPlayer = new sRankPlayer(
+      uid,
+      text(entry.rank),
+      text(entry.score),
+      name,
+      avatar,
+      entry.stageId,
+    );
     mgrPvp.bSelfMissing = false;
     mgrPvp.sendMsg(MSG_PVP_SELF_DATA_CHANGED);
   }
@@ -404,7 +434,10 @@ export class mgrPvp extends Manager {
     for (const [key, raw] of Object.entries(msg)) {
       const entry = entryObject(raw);
       if (!entry) {
-        console.warn('[warn] mgrPvp.onMsgNetworkResponse /get/getPlayerInoByRankid player data not a validate json', raw);
+        console.warn(
+          '[warn] mgrPvp.onMsgNetworkResponse /get/getPlayerInoByRankid player data not a validate json',
+          raw,
+        );
         continue;
       }
       const rank = NativeAnswer.int(key);
@@ -425,6 +458,7 @@ export class mgrPvp extends Manager {
     mgrPvp.saveRecord();
     players.sort((a, b) => (a.rank as number) - (b.rank as number));
     const info = isMap(request.info) ? request.info : {};
-    if (info.istopten === undefined) mgrPvp.sendMsg(MSG_PVP_RESPONSE_PLAYER_FROM_RANK, { players, requestData: request });
+    if (info.istopten === undefined)
+      mgrPvp.sendMsg(MSG_PVP_RESPONSE_PLAYER_FROM_RANK, { players, requestData: request });
   }
 }
