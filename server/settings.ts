@@ -30,7 +30,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host: env.CONTEST_HOST || '127.0.0.1',
     port: Number(env.CONTEST_PORT ?? 8787),
     store,
-    sqliteFile: resolve(ROOT, env.CONTEST_SQLITE || '.data/contest.sqlite'),
+    sqliteFile: resolve(ROOT, env.CONTEST_SQLITE || 'server/data/contest.sqlite'),
     redisUrl: env.CONTEST_REDIS_URL || 'redis://127.0.0.1:6379',
     redisPrefix: env.CONTEST_REDIS_PREFIX || 'contest:',
     timeZone: env.CONTEST_TZ || Intl.DateTimeFormat().resolvedOptions().timeZone,
