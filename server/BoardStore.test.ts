@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BoardStore } from './BoardStore';
-import { RedisBoardStore } from './RedisBoardStore';
-import { SqliteBoardStore } from './SqliteBoardStore';
-import { REDIS_BINARY, startRedis } from './testing/redisProcess';
+import type { BoardStore } from './BoardStore.ts';
+import { RedisBoardStore } from './RedisBoardStore.ts';
+import { SqliteBoardStore } from './SqliteBoardStore.ts';
+import { REDIS_BINARY, startRedis } from './testing/redisProcess.ts';
 
 const RULE = { max: 10, period: 600 };
 let n = 0;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { createContestServer } from './ContestServer';
-import { SqliteBoardStore } from './SqliteBoardStore';
-import { WeekClock } from './WeekClock';
+import { createContestServer } from './ContestServer.ts';
+import { SqliteBoardStore } from './SqliteBoardStore.ts';
+import { WeekClock } from './WeekClock.ts';
 
 const SUBJECTS = ['spring', 'moon', 'sea'];
 const OUTFIT = '1|3e9|||||||||7d2||||';

@@ -1,8 +1,8 @@
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { BoardStore } from './BoardStore';
-import { ContestService, Refusal, type Auth } from './ContestService';
-import { bodySchema, COMMANDS } from './contestSchemas';
-import type { WeekClock } from './WeekClock';
+import type { BoardStore } from './BoardStore.ts';
+import { ContestService, Refusal, type Auth } from './ContestService.ts';
+import { bodySchema, COMMANDS } from './contestSchemas.ts';
+import type { WeekClock } from './WeekClock.ts';
 
 /** The service path under which the request front posts its commands. */
 export const SERVICE_PREFIX = '/korvane';

@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import type { BoardStore, VoteRule } from './BoardStore';
-import type { WeekClock } from './WeekClock';
+import type { BoardStore, VoteRule } from './BoardStore.ts';
+import type { WeekClock } from './WeekClock.ts';
 
 /** The contest's board, on which uploads start at 0 votes and every outfit must be worn. */
 export const CONTEST_BOARD = '48';

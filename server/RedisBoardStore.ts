@@ -1,5 +1,5 @@
 import { Redis } from 'ioredis';
-import type { BoardStore, StoredEntry, VoteRule } from './BoardStore';
+import type { BoardStore, StoredEntry, VoteRule } from './BoardStore.ts';
 
 /** An entry's sorted-set score: its votes above, the upload order below (earlier uploads rank first). */
 const SHIFT = 2 ** 32;

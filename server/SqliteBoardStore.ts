@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { BoardIndex } from './BoardIndex';
-import type { BoardStore, StoredEntry, VoteRule } from './BoardStore';
-import { VoteAllowance } from './VoteAllowance';
+import { BoardIndex } from './BoardIndex.ts';
+import type { BoardStore, StoredEntry, VoteRule } from './BoardStore.ts';
+import { VoteAllowance } from './VoteAllowance.ts';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS entries (

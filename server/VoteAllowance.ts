@@ -1,4 +1,4 @@
-import type { VoteRule } from './BoardStore';
+import type { VoteRule } from './BoardStore.ts';
 
 /** A voter's bucket: votes left (fractional while refilling) at a time (seconds). */
 export interface AllowanceState {

@@ -2,9 +2,9 @@
 //   CONTEST_PORT, CONTEST_HOST (127.0.0.1), CONTEST_STORE (sqlite | redis), CONTEST_SQLITE, CONTEST_REDIS_URL,
 //   CONTEST_TZ, CONTEST_CLOCK_OFFSET, CONTEST_DIST: see settings.ts.
 import { existsSync } from 'node:fs';
-import { createContestServer } from './ContestServer';
-import { loadSubjects, openStore, readSettings, weekClock } from './settings';
-import { serveStatic } from './staticFiles';
+import { createContestServer } from './ContestServer.ts';
+import { loadSubjects, openStore, readSettings, weekClock } from './settings.ts';
+import { serveStatic } from './staticFiles.ts';
 
 const settings = readSettings();
 const store = openStore(settings);

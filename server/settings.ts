@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { BoardStore } from './BoardStore';
-import { RedisBoardStore } from './RedisBoardStore';
-import { SqliteBoardStore } from './SqliteBoardStore';
-import { WeekClock } from './WeekClock';
+import type { BoardStore } from './BoardStore.ts';
+import { RedisBoardStore } from './RedisBoardStore.ts';
+import { SqliteBoardStore } from './SqliteBoardStore.ts';
+import { WeekClock } from './WeekClock.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 

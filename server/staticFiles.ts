@@ -73,5 +73,4 @@ export function serveStatic(app: FastifyInstance, root: string): void {
     return reply.send(createReadStream(file));
   };
   app.get('/*', handler);
-  app.head('/*', handler);
 }

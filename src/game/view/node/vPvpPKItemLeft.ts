@@ -44,28 +44,40 @@ export class vPvpPKItemLeft extends ViewBase {
     if (this.room && this.nodeAvatar) this.nodeAvatar.addChild(this.room);
   }
 
-  /** Shows the entry: its name and outfit; the button text is emptied. */
-  async fillByPlaer(player: sRankPlayer): Promise<void> {
+  /** Shows the entry: its name and outfit; the button text is emptied. At once when the prefab is there. */
+  fillByPlaer(player: sRankPlayer): Promise<void> {
     this.player = player;
-    await this.waitResourceLoaded();
-    if (!this._isLive() || this.player !== player) return;
-    if (this.labelName) this.labelName.string = player.name;
-    if (this.room) {
-      this.room.setSAvatar(new sAvatar().fillBySerializeText(player.data));
-      void this.room.refresh();
-    }
-    this.setButtonText('');
-    this.buttonLike?.setActionEnable(true);
+    return this.whenLoaded(() => {
+      if (this.player !== player) return;
+      if (this.labelName) this.labelName.string = player.name;
+      if (this.room) {
+        this.room.setSAvatar(new sAvatar().fillBySerializeText(player.data));
+        void this.room.refresh();
+      }
+      this.setButtonText('');
+      this.buttonLike?.setActionEnable(true);
+    });
   }
 
-  /** Shows no entry: the prefab's placeholder name, the plain avatar, no vote button. */
-  async clear(): Promise<void> {
+  /** Shows no entry: no name, the plain avatar, no vote button. */
+  clear(): Promise<void> {
     this.player = null;
-    await this.waitResourceLoaded();
-    if (!this._isLive() || this.player) return;
-    if (this.labelName) this.labelName.string = '';
-    this.room?.removeAll();
-    this.setButtonEnabled(false);
+    return this.whenLoaded(() => {
+      if (this.player) return;
+      if (this.labelName) this.labelName.string = '';
+      this.room?.removeAll();
+      this.setButtonEnabled(false);
+    });
+  }
+
+  private whenLoaded(fn: () => void): Promise<void> {
+    if (this.isResourceLoaded()) {
+      fn();
+      return Promise.resolve();
+    }
+    return this.waitResourceLoaded().then(() => {
+      if (this._isLive()) fn();
+    });
   }
 
   setButtonText(text: string): void {

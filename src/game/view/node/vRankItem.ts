@@ -78,7 +78,8 @@ export class vRankItem extends ViewBase {
   async setSelected(selected: boolean): Promise<void> {
     await this.waitResourceLoaded();
     if (!this._isLive()) return;
-    this.spriteBg?.loadSpriteFrameAndKeepSize(selected ? BG_SELECTED : BG_NORMAL);
+    // The row's background keeps the row's size: the sliced frame is stretched to it.
+    this.spriteBg?.loadSpriteFrame(selected ? BG_SELECTED : BG_NORMAL);
     const paint = (label: Label | null, [t, o, tn, on]: [Color, Color, Color, Color]) => {
       if (!label) return;
       label.node.color = selected ? t : tn;

@@ -162,7 +162,8 @@ export class vPvpPKScene extends FSMSceneBase {
     if (this.nodeTop) this.nodeTop.y = H / 2 - h(this.nodeTop) / 2;
     if (this.buttonClose) this.buttonClose.node.y = H / 2 - h(this.buttonClose.node) / 2;
     if (this.buttonComment) this.buttonComment.node.y = H / 2 - h(this.buttonComment.node) / 2 - 5;
-    for (const n of bottom) n.y = -H / 2;
+    // Centred on the bottom edge the buttons would be cut in half: they stand just above it.
+    for (const n of bottom) n.y = -H / 2 + h(n) / 2 + 12;
     for (const n of [...top, ...bottom]) n.visible = false;
     Timer.callLater(
       0.1,
