@@ -94,6 +94,11 @@ export class mgrPvp extends Manager {
 
   static override onLoad(): void {
     super.onLoad();
+    // A start of the program knows nothing of the server yet.
+    mgrPvp.serverPlayerCount = null;
+    mgrPvp.selfPvpPlayer = null;
+    mgrPvp.bSelfMissing = false;
+    mgrPvp.subjectSeasonStart = null;
     mgrPvp.loadRecord();
     mgrPvp.recoverTimer?.stop();
     mgrPvp.recoverTimer = Timer.callLoop(RECOVER_INTERVAL, () => mgrPvp.refreshLikeCount(), true);
