@@ -5,7 +5,6 @@
 // Redis answer the same ranks. Prints figures; never fails on a time.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
@@ -15,7 +14,7 @@ import { register } from 'tsx/esm/api';
 
 register();
 const { WeekClock } = await import('../server/WeekClock.ts');
-const { startRedis } = await import('../server/testing/redisProcess.ts');
+const { freePort, startRedis } = await import('../server/testing/redisProcess.ts');
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CONNECTIONS = 64;
@@ -25,16 +24,6 @@ const board = `48@${new WeekClock().weekKey()}`;
 const uidOf = (i) => `p${String(i).padStart(7, '0')}`;
 const dataOf = (i) => `${Buffer.from(`玩家${i}`).toString('base64url')}|${OUTFIT}`;
 const scoreOf = (i) => (i * 7919) % 500;
-
-function freePort() {
-  return new Promise((done) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => done(port));
-    });
-  });
-}
 
 /** A server process over the store; resolves once it listens. */
 async function startServer(env) {
@@ -119,34 +108,24 @@ function scenarios(n) {
     }),
   };
   // Every vote comes from a voter of its own (each may cast ten), every upload from a new player.
-  const vote = {
-    path: '/korvane/set/modifyScoreByArry',
+  const signed = (cmd, infoOf) => ({
+    path: `/korvane${cmd}`,
     setupRequest: (req) => {
-      const v = `v${++fresh}`;
-      return {
-        ...req,
-        body: body(
-          '/set/modifyScoreByArry',
-          { uidarry: [uidOf(random(n))], scorearry: ['1'], rankid: '48' },
-          { uid: v, secret: secret(fresh) },
-        ),
-      };
+      const i = ++fresh;
+      return { ...req, body: body(cmd, infoOf(`n${i}`, i), { uid: `n${i}`, secret: secret(i) }) };
     },
-  };
-  const upload = {
-    path: '/korvane/set/setPlayerInfoWithScoreArray',
-    setupRequest: (req) => {
-      const u = `u${++fresh}`;
-      return {
-        ...req,
-        body: body(
-          '/set/setPlayerInfoWithScoreArray',
-          { uidarray: [u], dataarray: [dataOf(fresh)], scorearray: ['0'], rankid: '48' },
-          { uid: u, secret: secret(fresh) },
-        ),
-      };
-    },
-  };
+  });
+  const vote = signed('/set/modifyScoreByArry', () => ({
+    uidarry: [uidOf(random(n))],
+    scorearry: ['1'],
+    rankid: '48',
+  }));
+  const upload = signed('/set/setPlayerInfoWithScoreArray', (uid, i) => ({
+    uidarray: [uid],
+    dataarray: [dataOf(i)],
+    scorearray: ['0'],
+    rankid: '48',
+  }));
   // The server's own cost: a command that reads no store.
   const name = { path: '/korvane/get/getRankName', body: body('/get/getRankName', { rankidarry: ['48'] }) };
   return [

@@ -5,11 +5,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { artifact, gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { artifact, freePort, gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
 import {
   FIND_VIEW,
   RECORD_KEY,
@@ -29,17 +28,6 @@ const DIST = join(ROOT, '.cache/e2e-contest-dist');
 const WEEK = 7 * 24 * 3600;
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.on('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => done(port));
-    });
-  });
-}
 
 /** `npm run server`'s process on a port of its own, over the SQLite file; resolves once it listens. */
 async function startServer(dbFile, clockOffset = 0, port = null) {

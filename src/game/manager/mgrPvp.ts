@@ -11,6 +11,7 @@ import { sRankPlayer } from '../struct/sRankPlayer';
 import { NativeAnswer } from './NativeAnswer';
 import { ContestSeason } from './ContestSeason';
 import { ServerAuth } from './ServerAuth';
+import { mgrCfg } from './mgrCfg';
 import { mgrNetwork, MSG_NETWORK_FAILD, MSG_NETWORK_RESPONSE } from './mgrNetwork';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrRecord } from './mgrRecord';
@@ -240,6 +241,12 @@ export class mgrPvp extends Manager {
     const info: AnyMap = { rankarry: ranks, rankid: mgrPvp.BOARD, sorttype: 'REVRANGE' };
     if (bTopTen) info.istopten = 1;
     mgrPvp.send(CMD_RANKS, info);
+  }
+
+  /** The held subject's text for the player (`name` of `pvp_subject_db`); empty when none is held or it has no row. */
+  static getSubjectName(): string {
+    const row = mgrPvp.serverSubject ? mgrCfg.quietGet('pvp_subject_db', mgrPvp.serverSubject) : null;
+    return row?.name ? String(row.name) : '';
   }
 
   /** True when no board name was received in this run, or it was received before this season began. */

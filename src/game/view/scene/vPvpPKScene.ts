@@ -218,11 +218,7 @@ export class vPvpPKScene extends FSMSceneBase {
       const item = mgrCfg.quietGet('item_template_db', reward.rewardItemId) ?? {};
       this.labelRewardAmount.string = qx.format('%d%s奖励', reward.rewardAmount, String(item.name ?? ''));
     }
-    if (this.labelSubject) {
-      const subject = mgrPvp.serverSubject;
-      const row = subject ? mgrCfg.quietGet('pvp_subject_db', subject) : null;
-      this.labelSubject.string = row?.name ? String(row.name) : '';
-    }
+    if (this.labelSubject) this.labelSubject.string = mgrPvp.getSubjectName();
   }
 
   private showTip(text: string): void {

@@ -13,7 +13,6 @@ import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { StatisticsState } from '../../Const';
-import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { MSG_ITEM_AMOUNT_CHANGED } from '../../manager/mgrPlayer';
 import {
@@ -209,11 +208,7 @@ export class vPvpRankScene extends SceneBase {
 
   refreshSelfAndSubject(): void {
     if (this.labelMyRank) this.labelMyRank.string = ownRankText(mgrPvp.selfPvpPlayer);
-    if (this.labelSubject) {
-      const subject = mgrPvp.serverSubject;
-      const row = subject ? mgrCfg.quietGet('pvp_subject_db', subject) : null;
-      this.labelSubject.string = row?.name ? String(row.name) : '';
-    }
+    if (this.labelSubject) this.labelSubject.string = mgrPvp.getSubjectName();
   }
 
   selectPlayer(player: sRankPlayer | null): void {
