@@ -19,7 +19,7 @@ const { freePort, startRedis } = await import('../server/testing/redisProcess.ts
 const ROOT = resolve(import.meta.dirname, '..');
 const CONNECTIONS = 64;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const OUTFIT = '1|2b11||||||||||||';
+const OUTFIT = '1|2b11' + '|'.repeat(13);
 const board = `48@${new WeekClock().weekKey()}`;
 const uidOf = (i) => `p${String(i).padStart(7, '0')}`;
 const dataOf = (i) => `${Buffer.from(`玩家${i}`).toString('base64url')}|${OUTFIT}`;
@@ -138,6 +138,7 @@ function scenarios(n) {
   ];
 }
 
+let refused = 0;
 async function load(url, requests, seconds = SECONDS) {
   const result = await autocannon({
     url,
@@ -145,13 +146,22 @@ async function load(url, requests, seconds = SECONDS) {
     duration: seconds,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    requests: requests.map((r) => ({ method: 'POST', ...r })),
+    requests: requests.map((r) => ({
+      method: 'POST',
+      ...r,
+      // Refused commands answer 200 with code -1: they are counted apart.
+      onResponse: (status, text) => {
+        if (status === 200 && !String(text).startsWith('{"code":0')) refused++;
+      },
+    })),
   });
+  result.refused = refused;
+  refused = 0;
   return result;
 }
 
 function print(store, name, r) {
-  const bad = r.non2xx + r.errors + r.timeouts;
+  const bad = r.non2xx + r.errors + r.timeouts + r.refused;
   console.log(
     `${store.padEnd(6)} ${name.padEnd(30)} ${String(Math.round(r.requests.average)).padStart(7)} req/s  p50 ${r.latency.p50} ms  p99 ${r.latency.p99} ms${bad ? `  (${bad} failed)` : ''}`,
   );

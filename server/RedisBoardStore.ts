@@ -98,6 +98,9 @@ export class RedisBoardStore implements BoardStore {
 
   async bindSecret(uid: string, hash: string): Promise<string> {
     const key = `${this.prefix}secrets`;
+    // A bound uid costs a read only.
+    const bound = await this.redis.hget(key, uid);
+    if (bound !== null) return bound;
     await this.redis.hsetnx(key, uid, hash);
     return (await this.redis.hget(key, uid)) ?? hash;
   }

@@ -127,6 +127,9 @@ export class SqliteBoardStore implements BoardStore {
   }
 
   async bindSecret(uid: string, hash: string): Promise<string> {
+    // A bound uid costs a read only.
+    const bound = this.st.secret.pluck().get(uid) as string | undefined;
+    if (bound !== undefined) return bound;
     this.st.bind.run(uid, hash);
     return (this.st.secret.pluck().get(uid) as string) ?? hash;
   }

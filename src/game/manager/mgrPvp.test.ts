@@ -19,7 +19,7 @@ import { receivedMessages } from './testing/receivedMessages';
 const bed = createPlayerTestBed();
 /** A Wednesday noon. */
 const WED = localTime(2026, 12, 30, 12);
-const OUTFIT = '1|2b11||||||||||||';
+const OUTFIT = '1|2b11' + '|'.repeat(13);
 let sent: [string, any][] = [];
 
 const packed = (name: string) => `${Base64.encodeForUrl(name)}|${OUTFIT}`;

@@ -32,7 +32,7 @@ async function load() {
   return { mgrNetwork, mgrPvp, MSG_NETWORK_RESPONSE, mgrPlayer, mgrTip, Base64, MsgHandler };
 }
 
-const OUTFIT = '1|2b11||||||||||||';
+const OUTFIT = '1|2b11' + '|'.repeat(13);
 type Reply = { code: unknown; msg: unknown } | null;
 /** The scripted server: command -> the answer (null: no answer yet). */
 let replies: Record<string, (info: any) => Reply> = {};
