@@ -135,8 +135,8 @@ export class vPvpPKScene extends FSMSceneBase {
       [MSG_PVP_NO_DATA]: this.onMsgPvpNoData,
       [MSG_PVP_REQUEST_FAILD]: this.onMsgPvpRequestFaild,
     });
-    // The hall of fame comes with its own dialog; until it is there its button stays away.
-    if (this.buttonComment && !ViewRegistry.get('vPvpCommentDialog')) this.buttonComment.node.active = false;
+    // The hall of fame is not built yet: its button stays away until its dialog comes.
+    if (this.buttonComment) this.buttonComment.node.active = false;
     mgrAd.triggerAdEvent('pvp_enter');
     if (!mgrPlayer.getName()) mgrDirector.openDialog('vIntitleDialog');
     mgrSound.play(3);
@@ -394,9 +394,8 @@ export class vPvpPKScene extends FSMSceneBase {
     if (event.isClick()) mgrDirector.warpSceneWithEffect('vHudScene');
   }
 
-  onTouchButtonComment(event: EventTouch): void {
-    if (event.isClick()) mgrDirector.openDialog('vPvpCommentDialog');
-  }
+  /** The hall of fame's button: hidden, and does nothing, until the hall of fame's dialog exists. */
+  onTouchButtonComment(_event: EventTouch): void {}
 
   onTouchButtonRank(event: EventTouch): void {
     if (!event.isClick()) return;
