@@ -272,8 +272,11 @@ function fontGroup(res: string): Group {
       >;
       const files = result.files.map((f) => ({ path: `font/${f.name}`, data: f.data }));
       const bytes = files.reduce((n, f) => n + f.data.length, 0);
+      // Texts fall back to the text face (the first family) for what a display face lacks: only a
+      // character that no face has is drawn by the system's fonts.
+      const fallback = new Set(Object.values(result.missing)[0] ?? []);
       for (const [family, missing] of Object.entries(result.missing)) {
-        const shown = missing.filter((c) => c > 0x7f);
+        const shown = missing.filter((c) => c > 0x7f && fallback.has(c));
         if (shown.length) {
           const sample = String.fromCodePoint(...shown.slice(0, 12));
           console.warn(

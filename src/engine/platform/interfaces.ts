@@ -49,9 +49,17 @@ export interface HttpResponse {
   text: string;
 }
 
+/** An answer read as its bytes (pictures and other files that are not text). */
+export interface HttpBytesResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+
 export interface IHttp {
   post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
   get(url: string): Promise<HttpResponse>;
+  /** A GET whose answer is kept as its bytes. Absent where the platform downloads no files. */
+  getBytes?(url: string): Promise<HttpBytesResponse>;
 }
 
 /** The phone's native layer. Absent (`available` false) on a plain page. */

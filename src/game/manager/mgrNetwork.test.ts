@@ -10,6 +10,7 @@ import { setUpSdkTestBed, type SdkTestBed } from './testing/sdkTestBed';
 
 vi.mock('./mgrStage', () => ({ mgrStage: {} }));
 
+const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xd8, 0x00, 0x80]);
 /** What the loopback server was asked, in order. */
 let asked: { path: string; type: string; body: string }[] = [];
 let flakyFailures = 0;
@@ -23,6 +24,8 @@ function answer(req: IncomingMessage, body: string, res: import('node:http').Ser
   const json = (v: unknown) => res.end(JSON.stringify(v));
   if (path === '/appstatusrequest') return res.end('ok');
   if (path === '/korvane/get/hang') return;
+  // A picture's first bytes: not valid text.
+  if (path.startsWith('/korvane/get/pic')) return res.end(PICTURE);
   if (path === '/korvane/get/close') return req.socket.destroy();
   if (path === '/korvane/get/text') return res.end('<html>not json</html>');
   if (path === '/korvane/get/minus') return json({ code: -1, msg: 'no such board' });
@@ -226,10 +229,9 @@ describe('mgrNetwork beside the queue', () => {
     const lost = vi.fn();
     mgrNetwork.tryDownloadImg(`${base}/korvane/get/pic`, { a: 1, b: '', c: 0 }, got, lost);
     await until(() => got.mock.calls.length > 0, 'the download');
-    expect(got.mock.calls[0][0].requestData).toEqual({
-      a: 1,
-      url: `${base}/korvane/get/pic`,
-      requestType: 'GET',
+    expect(got.mock.calls[0][0]).toEqual({
+      requestData: { a: 1, url: `${base}/korvane/get/pic`, requestType: 'GET', responseType: 'bytes' },
+      responseData: new Uint8Array(PICTURE),
     });
     mgrNetwork.tryDownloadImg(`${base}/korvane/get/hang`, null, got, lost);
     bed.step(5.1);

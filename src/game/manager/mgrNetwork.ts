@@ -156,8 +156,8 @@ export class mgrNetwork extends Manager {
   }
 
   /**
-   * Downloads over a private queue: fOnOk ({requestData, responseData}) with the answer, or fOnFail ()
-   * after a failure or 5 s without a result; exactly one of them runs, once.
+   * Downloads over a private queue: fOnOk ({requestData, responseData}) with the answer's bytes (a
+   * `Uint8Array`), or fOnFail () after a failure or 5 s without a result; exactly one of them runs, once.
    */
   static tryDownloadImg(
     url: string,
@@ -169,6 +169,8 @@ export class mgrNetwork extends Manager {
     for (const [key, value] of Object.entries(params ?? {})) if (value) request[key] = value;
     request.url = url;
     request.requestType = 'GET';
+    // A picture is bytes: read as text it would come back mangled.
+    request.responseType = 'bytes';
     let done = false;
     const queue = new NetworkManager(new NetworkAdapterHttp(), DOWNLOAD_TICKS * DOWNLOAD_TICK);
     const finish = (fn: () => void) => {

@@ -251,6 +251,37 @@ describe('message tips', () => {
   });
 });
 
+describe('message tips close together', () => {
+  it('stack: a newer tip pushes the ones still up above it, so no two banners cover each other', async () => {
+    mgrTip.showMsgTip('体力不足');
+    mgrTip.showMsgTip('桌面平台无法播放广告，直接回调成功');
+    mgrTip.showMsgTip('第三条');
+    let overlaps = 0;
+    let together = 0;
+    for (let f = 0; f < 90; f++) {
+      await run(1 / 60);
+      const boxes = (liveTips() as vMsgTip[])
+        .map((t) => t.nodeResource?.getChildByName('bg'))
+        .filter((b) => !!b && b.isValid && b.opacity > 0)
+        .map((b) => b!.getBoundingBoxToWorld());
+      if (boxes.length > 1) together++;
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          if (
+            a.x < b.x + b.width &&
+            b.x < a.x + a.width &&
+            a.y < b.y + b.height - 1 &&
+            b.y < a.y + a.height - 1
+          )
+            overlaps++;
+        }
+    }
+    expect(together).toBeGreaterThan(10);
+    expect(overlaps).toBe(0);
+  });
+});
+
 describe('icon tips', () => {
   it('play at once without a key; a second one of a key waits 0.5 s at the head of its list', async () => {
     const count = () =>

@@ -39,7 +39,11 @@ describe('FetchHttp', () => {
     const port = (probe.address() as AddressInfo).port;
     await new Promise<void>((done) => probe.close(() => done()));
     expect(await new FetchHttp().get(`http://127.0.0.1:${port}/`)).toEqual({ status: 0, text: '' });
-    expect(warn).toHaveBeenCalledOnce();
+    expect(await new FetchHttp().getBytes(`http://127.0.0.1:${port}/`)).toEqual({
+      status: 0,
+      bytes: new Uint8Array(0),
+    });
+    expect(warn).toHaveBeenCalledTimes(2);
     warn.mockRestore();
   });
 });
