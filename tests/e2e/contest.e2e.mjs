@@ -8,13 +8,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
-import { artifact, freePort, gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { artifact, freePort, gameSeconds, keepShot, openPage, test } from './harness.mjs';
 import {
   FIND_VIEW,
-  RECORD_KEY,
   TO_PAGE,
   bootToHub,
   closeGotDialogs,
+  hubPastTutorial,
   record,
   tap,
   tapPlace,
@@ -101,12 +101,6 @@ async function tapNode(page, name, pick, arg) {
   await frames(page, 3);
 }
 
-/** Boots to the hub and closes what the day's entries open over it (the sign-in). */
-async function enterHub(page, url) {
-  await bootToHub(page, url);
-  await clearHub(page);
-}
-
 /** Closes the day's sign-in when the hub opens it (until the player signs, every entry does). */
 async function clearHub(page) {
   await waitForView(page, 'vHudScene');
@@ -117,31 +111,20 @@ async function clearHub(page) {
   }
 }
 
-/**
- * A player past the tutorial: a fresh save is booted once, then given a name and the first three
- * stages while no game runs (the tutorial leads through those stages and is not this test's subject).
- */
+/** Boots to the hub and closes the day's sign-in. */
+async function enterHub(page, url) {
+  await bootToHub(page, url);
+  await clearHub(page);
+}
+
+/** A player past the tutorial (the tutorial leads through the first stages, not this test's subject). */
 async function newPlayer(context, server, size, name, pvp = null) {
   const opened = await openPage(context);
-  const { page } = opened;
-  await page.setViewportSize(size);
-  await bootToHub(page, `${server.url}/`);
-  await waitForGame(opened);
-  // The save is edited while no game runs, on a page of a plain file of the origin (whose console is
-  // not the game's), so that no flush writes over it.
-  await page.goto('about:blank');
-  const editor = await context.newPage();
-  await editor.goto(`${server.url}/gen/manifest.json`);
-  const saved = (await record(editor)) ?? {};
-  saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
-  saved.player = { ...(saved.player ?? {}), playerName: name };
-  if (pvp) saved.pvp = { ...(saved.pvp ?? {}), ...pvp };
-  await editor.evaluate(
-    ([key, text]) => localStorage.setItem(key, text),
-    [RECORD_KEY, JSON.stringify(saved)],
-  );
-  await editor.close();
-  await enterHub(page, `${server.url}/`);
+  await hubPastTutorial(opened, server.url, context, size, (saved) => {
+    saved.player.playerName = name;
+    if (pvp) saved.pvp = { ...(saved.pvp ?? {}), ...pvp };
+  });
+  await clearHub(opened.page);
   return { ...opened, name };
 }
 
