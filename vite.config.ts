@@ -1,6 +1,7 @@
 import { copyFileSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { contestServerPlugin } from './tools/vite/contestServerPlugin.ts';
 import { designerFilesPlugin } from './tools/vite/designerFilesPlugin.ts';
 import { preloadStartFiles } from './tools/vite/preloadStartFiles.ts';
 
@@ -59,5 +60,5 @@ export default defineConfig(({ command }) => ({
   // The renderer's module is PixiJS mostly, the game's module the game (about 145 and 170 KB gzip; all
   // the scripts about 350 KB, inside the 400 KB budget).
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200 },
-  plugins: [designerFilesPlugin(), copyNotices(), leaveOutAssetStamp(), preloadStartFiles()],
+  plugins: [designerFilesPlugin(), contestServerPlugin(), copyNotices(), leaveOutAssetStamp(), preloadStartFiles()],
 }));

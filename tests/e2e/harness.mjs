@@ -1,6 +1,7 @@
 // The end-to-end tests' tiny runner: files register tests with `test(name, fn)`; run.mjs runs them
 // one after another. Each test gets { baseUrl, context, openPage, artifact }.
 import { copyFileSync, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 
 export const ARTIFACTS = resolve('test-results');
@@ -87,5 +88,18 @@ export async function gameSeconds(page, seconds) {
   await page.waitForFunction((t) => window.__game.director.totalTime >= t, t0 + seconds, {
     timeout: 60_000,
     polling: 'raf',
+  });
+}
+
+/** A free port on loopback. */
+export function freePort() {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.unref();
+    srv.on('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address();
+      srv.close(() => done(port));
+    });
   });
 }

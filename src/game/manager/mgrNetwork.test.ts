@@ -118,14 +118,17 @@ describe('mgrNetwork request queue', () => {
       ['/korvane/get/bare', 'application/json'],
       ['/korvane/set/third', 'application/json'],
     ]);
+    // Beside the envelope every body carries the player's credentials.
+    const auth = { uid: mgrPlayer.getUid(), secret: expect.stringMatching(/^[0-9a-f]{32}$/) };
     expect(JSON.parse(asked[0].body)).toEqual({
+      auth,
       appId: 40,
       cmd: '/get/getRankName',
       info: { rankidarry: ['48'] },
     });
     expect(responses()[1]).toEqual({
       requestData: { cmd: '/get/bare' },
-      responseData: { code: 0, msg: { appId: 40, cmd: '/get/bare' } },
+      responseData: { code: 0, msg: { auth, appId: 40, cmd: '/get/bare' } },
     });
     // Only the foreground requests showed the waiting dialog.
     expect(mgrNetwork.showWaiting).toHaveBeenCalledTimes(2);

@@ -12,6 +12,7 @@ import { Const } from '../Const';
 import { MSG_NETWORK_CLOSE_FAILD, vNetworkFaildDialog } from '../view/dialog/vNetworkFaildDialog';
 import { MSG_NETWORKE_CLOSE_WAITING, vNetworkWaitingDialog } from '../view/dialog/vNetworkWaitingDialog';
 import { mgrPlayer } from './mgrPlayer';
+import { ServerAuth } from './ServerAuth';
 
 export { MSG_NETWORK_CLOSE_FAILD, MSG_NETWORKE_CLOSE_WAITING };
 /** A served game-server request: {requestData (the envelope), responseData ({code, msg})}. */
@@ -42,7 +43,11 @@ export class mgrNetwork extends Manager {
     super.onLoad();
     mgrNetwork.queue?.stopAllTasks();
     mgrNetwork.queue = new NetworkManager(
-      new NetworkAdapterHttpQxServer(() => mgrNetwork.serverUrl(), Const.SERVER_APP_ID),
+      new NetworkAdapterHttpQxServer(
+        () => mgrNetwork.serverUrl(),
+        Const.SERVER_APP_ID,
+        () => ServerAuth.body(),
+      ),
     );
     // Tasks move without any caller: the queue is updated every frame.
     const scheduler = Director.instance.scheduler;

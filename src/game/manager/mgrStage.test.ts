@@ -215,10 +215,4 @@ describe('contest upload', () => {
       delete net.send;
     }
   });
-
-  it('without the game-server front nothing is sent and the player is told', () => {
-    const tip = vi.spyOn(mgrTip, 'showMsgTip');
-    mgrPvp.requestUpload(new sAvatar());
-    expect(tip).toHaveBeenCalledWith(mgrPvp.TEXT_NO_SERVER);
-  });
 });

@@ -4,7 +4,8 @@ import { NetworkAdapterHttp } from './NetworkAdapterHttp';
  * The game-server transport. A request envelope {cmd, ...fields} is posted as JSON, with the app id,
  * to the server's base address followed by the command without its leading "/"; the answer must be a
  * JSON object with a `code`, which is received as {code, msg}. Anything else is a failure, and so is
- * a redirect (never followed) or an answer longer than `MAX_ANSWER_BYTES`.
+ * a redirect (never followed) or an answer longer than `MAX_ANSWER_BYTES`. `extraBody` gives keys the
+ * body carries beside the envelope (the player's credentials).
  */
 export class NetworkAdapterHttpQxServer extends NetworkAdapterHttp {
   /** The longest answer of the game server taken, in bytes. */
@@ -14,6 +15,7 @@ export class NetworkAdapterHttpQxServer extends NetworkAdapterHttp {
   constructor(
     private readonly baseUrl: () => string,
     private readonly appId: number,
+    private readonly extraBody: (() => Record<string, unknown>) | null = null,
   ) {
     super();
   }
@@ -24,7 +26,7 @@ export class NetworkAdapterHttpQxServer extends NetworkAdapterHttp {
     if (cmd === '') return { ok: false, data: 'request without a command' };
     const base = this.baseUrl();
     const url = (base.endsWith('/') ? base : `${base}/`) + cmd.replace(/^\/+/, '');
-    const postData = JSON.stringify({ appId: this.appId, ...envelope });
+    const postData = JSON.stringify({ ...(this.extraBody?.() ?? {}), appId: this.appId, ...envelope });
     // The player's data goes to the game server and nowhere else: no redirect is followed.
     const sent = await super.transmit({
       url,

@@ -32,6 +32,7 @@ import '../dialog/vSignDialog';
 import '../node/vHudSceneMap';
 import '../node/vTitleBar';
 import './vSuitCategoryScene';
+import './vPvpPKScene';
 import './vWishingPoolList';
 
 /** Sent by guide steps from their data: open the naming dialog, and begin the first stage. */

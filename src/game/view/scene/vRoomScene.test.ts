@@ -514,7 +514,7 @@ describe('submitting and leaving', () => {
     const room = await enterRoom({ backSceneName: 'vSplashScene' });
     room.onTouchButtonBack(touch('ended'));
     expect(warp).toHaveBeenLastCalledWith('vSplashScene');
-    const other = await enterRoom({ backSceneName: 'vPvpPKScene' });
+    const other = await enterRoom({ backSceneName: 'vNoSuchScene' });
     mgrDirector.sendMsg('MSG_PVP_LIKE_SUCCESS');
     expect(warp).toHaveBeenLastCalledWith('vHudScene');
     expect(other.isValid).toBe(true);
