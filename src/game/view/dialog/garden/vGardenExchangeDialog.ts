@@ -110,7 +110,6 @@ export class vGardenExchangeDialog extends DialogBase {
               reason: '点击_花园兑换界面',
             }),
         });
-        card.setPosition(45, 60);
         cell.addChild(card);
         cell.item = card;
       });

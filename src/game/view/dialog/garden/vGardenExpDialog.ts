@@ -115,7 +115,6 @@ export class vGardenExpDialog extends DialogBase {
       list.setLayouter(new ReuseLayouterHBox().setCellSize(80, 122).setGap(10).setPending(4));
       list.setCreator((cell: ReuseCell) => {
         const item = new vGardenBagFeelItem({ fOnClick: (id: number) => this.giveFlower(id) });
-        item.setPosition(40, 61);
         cell.addChild(item);
         cell.item = item;
       });

@@ -42,7 +42,6 @@ export class vGardenChatPreview extends ViewBase {
           if (typeof f === 'function') f(petId);
         },
       });
-      item.setPosition(288, 87);
       cell.addChild(item);
       cell.item = item;
     });

@@ -52,7 +52,13 @@ export class vGardenCycle extends ViewBase {
       .getFriendShipNewsDatas(true)
       .filter((e) => e.wordIndexArr.length > 0)
       .slice(0, MAX_NEWS_SHOW_NUM);
-    for (const entry of this.talkDatas) this.nodeContent?.addChild(new vGardenCycleItem({ content: entry }));
+    const column = this.nodeContent;
+    for (const entry of this.talkDatas) {
+      const post = new vGardenCycleItem({ content: entry });
+      // The column stacks its posts; each hangs from its top-left corner at the column's left edge.
+      if (column) post.x = -column.width * column.anchorX;
+      column?.addChild(post);
+    }
     if (this.buttonShare)
       mgrTip.setCountBadgeValue(
         this.buttonShare.node,
