@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { artifact, gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
 import {
   FIND_VIEW,
   RECORD_KEY,
@@ -265,6 +265,33 @@ test(
       FIRST_PART,
     );
     assert.ok(listed !== null, 'the dress-up room lists the part as owned');
+
+    // The same screens in a desktop window.
+    await page.setViewportSize(DESKTOP);
+    await bootToHub(page, `${baseUrl}/?clock=600`);
+    await enterGarden(page);
+    await keepShot(page, 'garden-desktop.png');
+    await tapNode(page, 'vGardenScene', (v) => v.petNodes.get(11).buttonLevelUp);
+    await waitForView(page, 'vGardenExpDialog');
+    await gameSeconds(page, 0.5);
+    await keepShot(page, 'garden-detail-desktop.png');
+    await tap(page, 'vGardenExpDialog', 'buttonClose');
+    await tap(page, 'vGardenScene', 'buttonInfo');
+    await waitForView(page, 'vGardenInfoDialog');
+    await gameSeconds(page, 1);
+    await keepShot(page, 'garden-feed-desktop.png');
+    await tap(page, 'vGardenInfoDialog', 'buttonInfo');
+    await gameSeconds(page, 0.5);
+    await tapNode(page, 'vGardenInfoDialog', (v) => v.chat.list.getActiveCellsByFilter(() => true)[0].item);
+    await waitForView(page, 'vGardenChatDialog');
+    await gameSeconds(page, 1.2);
+    await keepShot(page, 'garden-chat-desktop.png');
+    await tap(page, 'vGardenChatDialog', 'buttonBack');
+    await tapNode(page, 'vGardenInfoDialog', (v) => v.chat.buttonBack);
+    await tap(page, 'vGardenScene', 'buttonExchange');
+    await waitForView(page, 'vGardenExchangeDialog');
+    await gameSeconds(page, 1.2);
+    await keepShot(page, 'garden-exchange-desktop.png');
     assert.deepEqual(errors, []);
   },
   { timeoutMs: 300_000 },
