@@ -6,6 +6,7 @@ import { Prng } from './avatar/Prng';
 import { SvgLayer } from './avatar/SvgLayer';
 import { shade } from './avatar/color';
 import { sparklePath } from './avatar/shapes';
+import { cloud } from './backdrops';
 import type { ArtImage } from './ui';
 
 const BG_W = 768;
@@ -90,16 +91,8 @@ function backdrop(): ArtImage {
       [140, 120, 1],
       [560, 90, 1.2],
       [380, 200, 0.7],
-    ] as const) {
-      s.beginGroup(0.9);
-      for (const [dx, dy, r] of [
-        [-40, 8, 26],
-        [-10, -8, 36],
-        [32, 2, 30],
-      ] as const)
-        s.circle(x + dx * k, y + dy * k, r * k, { fill: '#ffffff' });
-      s.endGroup();
-    }
+    ] as const)
+      cloud(s, x, y, k, 0.9);
     // The fence along the hills.
     for (let x = 10; x < BG_W; x += 46) {
       s.rect(x, 388, 20, 70, 8, { fill: '#fff6ea', stroke: '#e2c9ad', width: 2 });
