@@ -1,17 +1,12 @@
 // The garden's screens over a small garden: a pot's click (tip, seed choice, growing, harvest), a
 // stand's states, a gift through the pet detail and the lucky gift that pays one gift whatever comes.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Assets } from '../../../engine/assets/Assets';
-import { Director } from '../../../engine/core/Director';
-import { Input } from '../../../engine/input/Input';
 import { Manager } from '../../../qxframework/manager/Manager';
-import { ViewLoader } from '../../../qxframework/view/ViewLoader';
-import { projectPrefab, run, settle } from '../../../qxframework/view/testing/viewTestKit';
+import { run, settle } from '../../../qxframework/view/testing/viewTestKit';
 import { MSG_AD_EVENT_SUCCESSD } from '../../manager/mgrAd';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPet } from '../../manager/mgrPet';
 import { mgrPlayer } from '../../manager/mgrPlayer';
-import { bootPets } from '../../manager/testing/petTables';
 import {
   createPlayerTestBed,
   localTime,
@@ -21,6 +16,7 @@ import {
 import type { vGardenExpDialog } from '../dialog/garden/vGardenExpDialog';
 import type { vGardenFeelValueVideoDialog } from '../dialog/garden/vGardenFeelValueVideoDialog';
 import { STATE_IDLE, STATE_WAVE, STATE_WORK } from '../node/garden/VGardenScenePetIcem';
+import { bootGardenViews, gardenPrefabs } from './testing/gardenTestBed';
 import './vGardenScene';
 import type { vGardenScene } from './vGardenScene';
 
@@ -40,22 +36,15 @@ let tips: TipRecorder;
 let files: Record<string, string> = {};
 
 beforeAll(() => {
-  for (const p of PREFABS) files = { ...files, ...projectPrefab(p) };
+  files = gardenPrefabs(PREFABS);
 });
 
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   bed.setNow(T0);
-  for (const [k, v] of Object.entries(files)) bed.tp.files.set(k, v);
-  await bootPets(bed);
+  await bootGardenViews(bed, files);
   tips = recordTips();
-  Assets.clear();
-  ViewLoader.ensureEngineTypes();
-  void Input.instance;
-  const scene = mgrDirector.createScene();
-  mgrDirector.refreshSceneSize(scene);
-  Director.instance.runSceneImmediate(scene);
 });
 afterEach(() => {
   tips.restore();
