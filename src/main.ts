@@ -8,6 +8,7 @@ import { ViewLoader } from './qxframework/view/ViewLoader';
 import { mgrDirector } from './game/manager/mgrDirector';
 import { init } from './init';
 // Every scene of the start-up road registers its class for the director here.
+import './game/view/scene/vGardenScene';
 import './game/view/scene/vHudScene';
 import './game/view/scene/vLoadingScene';
 import './game/view/scene/vSplashScene';

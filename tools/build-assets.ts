@@ -11,6 +11,7 @@ import { drawBackdrops } from './art/backdrops';
 import { drawButterflyGameBackdrops, drawButterflyGameUi } from './art/butterflyGame';
 import { drawChapterMaps } from './art/chapterMaps';
 import { drawMapUi } from './art/mapUi';
+import { drawGarden, drawGardenSkeletons } from './art/garden';
 import { drawHudMap, drawHudSkeletons } from './art/hudMap';
 import { drawShopUi } from './art/shopUi';
 import { drawUiFrames, type ArtImage } from './art/ui';
@@ -135,6 +136,17 @@ function hudGroup(): Group['build'] {
   return async () => {
     const { files, record } = await images();
     for (const [name, skeleton] of Object.entries(drawHudSkeletons()))
+      files.push({ path: `${name}.json`, data: JSON.stringify(skeleton) + '\n' });
+    return { files, record };
+  };
+}
+
+/** The garden: its pictures and, beside them, the skeleton files of the pets and the pots' plants. */
+function gardenGroup(): Group['build'] {
+  const images = imagesGroup('garden', drawGarden);
+  return async () => {
+    const { files, record } = await images();
+    for (const [name, skeleton] of Object.entries(drawGardenSkeletons()))
       files.push({ path: `${name}.json`, data: JSON.stringify(skeleton) + '\n' });
     return { files, record };
   };
@@ -568,6 +580,12 @@ export async function buildAssets(
       dir: 'hud',
       key: () => hashFiles([...ART_CODE(), join(ROOT, 'tools/art/hudMap.ts')]),
       build: hudGroup(),
+    },
+    {
+      name: 'garden',
+      dir: 'garden',
+      key: () => hashFiles([...ART_CODE(), join(ROOT, 'tools/art/garden.ts')]),
+      build: gardenGroup(),
     },
     partGroup(res),
     fontGroup(res),

@@ -12,6 +12,17 @@ import { createNodePlatform } from '../../src/platform/node/NodePlatform';
 
 const RESOURCES = resolve(__dirname, '../../resources');
 const STAGE_SCRIPTS = ['StageScriptBase', 'StageScriptArena'];
+const PET_SKILL_SCRIPTS = [
+  'PetSkillScriptAdventureLessTime',
+  'PetSkillScriptAdventureMoreGold',
+  'PetSkillScriptAdventureUpGotKeyRatio',
+  'PetSkillScriptLessEnergyRecoverTime',
+  'PetSkillScriptMoreMaxEnergy',
+  'PetSkillScriptStageAdditionChest',
+  'PetSkillScriptStageDoubleGold',
+  'PetSkillScriptStageMoreGold',
+  'PetSkillScriptStageMoreScore',
+];
 /** Every parameter key the program reads through the parameter manager. */
 const READ_COP_KEYS = [
   'ad_interstitial_touch_mode',
@@ -352,6 +363,66 @@ describe('game content', () => {
       for (const level of Object.values(row) as any[])
         if (level.unlockAid) expectIn('achievement_db', level.unlockAid, `pet ${id}`);
     }
+    expect(problems).toEqual([]);
+  });
+
+  it("links the garden's pets, skills, pots, threads and suit exchange to what they name", () => {
+    const scripts = new Set(['', 'PetSkillScriptBase', ...PET_SKILL_SCRIPTS]);
+    for (const [id, row] of rows('pet_skill_db'))
+      if (!scripts.has(row.scriptName)) problems.push(`skill ${id}: unknown script ${row.scriptName}`);
+    for (const [id, levels] of rows('pet_template_db')) {
+      const list = (Object.values(levels) as any[]).sort((a, b) => a.level - b.level);
+      if (list[0]?.level !== 0 || list[0].feelValue !== 0 || list[0].skill1 || list[0].skill2)
+        problems.push(`pet ${id}: level 0 must start at feel 0 without skills`);
+      list.forEach((row, i) => {
+        if (i > 0 && row.feelValue <= list[i - 1].feelValue) problems.push(`pet ${id}: feel does not rise`);
+        for (const s of [row.skill1, row.skill2]) if (s) expectIn('pet_skill_db', s, `pet ${id}`);
+        for (const [item] of row.upgradeCost ?? []) expectIn('item_template_db', item, `pet ${id} cost`);
+        if (row.maxItemId) expectIn('item_template_db', row.maxItemId, `pet ${id} max item`);
+        expectIn('spine_db', row.spineId, `pet ${id}`);
+      });
+      expectIn('item_template_db', Const.PET_ID_2_FEEL_ID[id], `pet ${id} feel item`);
+    }
+    const qualities = new Set(rows('pet_flower_db').map(([, f]) => f.quality));
+    for (const [id, seed] of rows('pet_seed_db'))
+      if (!qualities.has(seed.quality)) problems.push(`seed ${id}: no flower of quality ${seed.quality}`);
+    for (const [id, flower] of rows('pet_flower_db')) {
+      expectIn('item_box_db', flower.receiveBoxId, `flower ${id}`);
+      for (const k of range(1, 5))
+        expectIn('spine_db', String(flower[`spine${k}`]).slice(1), `flower ${id} phase ${k}`);
+    }
+    const petIds = new Set(rows('pet_template_db').map(([id]) => Number(id)));
+    const chatOwners = new Set<number>();
+    for (const [id, lines] of rows('pet_friend_ship_db')) {
+      const list = (Object.values(lines) as any[]).sort((a, b) => a.index - b.index);
+      list.forEach((row, i) => {
+        if (row.index !== i + 1) problems.push(`thread ${id}: line ${row.index} out of order`);
+        if (row.dataType !== list[0].dataType) problems.push(`thread ${id}: mixed types`);
+        for (const p of row.initSubjectPetIds ?? [])
+          if (!petIds.has(p) && p !== Const.ITEM_ID_PLAYER)
+            problems.push(`thread ${id}: unknown speaker ${p}`);
+        const prev = list[i - 1];
+        const count = (r: any, f: string) => [1, 2, 3].filter((w) => r[`${f}${w}`]).length;
+        if (prev && !prev.bNpcMsg && row.bNpcMsg && count(row, 'content') < count(prev, 'title'))
+          problems.push(
+            `thread ${id}: line ${row.index} answers fewer choices than line ${prev.index} offers`,
+          );
+      });
+      for (const a of list[0]?.aids ?? []) expectIn('achievement_db', a, `thread ${id}`);
+      if (list[0]?.dataType === Const.FRIEND_SHIP_TYPE_MSG)
+        for (const p of list[0].initSubjectPetIds ?? []) chatOwners.add(p);
+    }
+    for (const id of petIds) if (!chatOwners.has(id)) problems.push(`pet ${id}: no chat thread`);
+    for (const [id, row] of rows('pet_part_exchange_db')) {
+      expectIn('part_db', id, `exchange ${id}`);
+      for (const [item] of row.cost ?? []) expectIn('item_template_db', item, `exchange ${id}`);
+    }
+    for (const [id, row] of rows('pet_suit_db')) {
+      expectIn('suit_db', row.suitId, `pet suit ${id}`);
+      for (const p of row.forePartIds ?? []) expectIn('pet_part_exchange_db', p, `pet suit ${id}`);
+    }
+    for (const e of ['garden_enter', 'garden_got_flower_double', 'garden_give_flower_double'])
+      expectIn('ad_event_db', e, 'garden');
     expect(problems).toEqual([]);
   });
 

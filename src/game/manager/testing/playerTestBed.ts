@@ -157,6 +157,8 @@ const SHAPES: Record<string, CfgShape> = {
   daily_lottery_item_db: 'ma',
   stage_score_mapping_db: 'a',
   shop_router_db: 'a',
+  pet_template_db: 'mm',
+  pet_friend_ship_db: 'mm',
 };
 
 export interface PlayerTestBed {

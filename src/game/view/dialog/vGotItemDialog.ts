@@ -39,6 +39,8 @@ export class vGotItemDialog extends DialogBase {
   nodeEffect1: Node | null = null;
 
   adTriggerId: string | null = null;
+  /** The doubling pays once, however many successes of its advertisement arrive. */
+  private bDoubled = false;
   bTriggerGoldAd = false;
 
   /** Pooled effects handed back when the dialog ends. */
@@ -181,7 +183,8 @@ export class vGotItemDialog extends DialogBase {
     const mine = this.adTriggerId;
     if (mine !== null && (data.adEventId === mine || origin === mine)) {
       const amount = this.amount;
-      if (amount < 1) return;
+      if (amount < 1 || this.bDoubled) return;
+      this.bDoubled = true;
       mgrTip.showMsgTip('双倍获得');
       this.showName(amount * 2);
       mgrPlayer.addItemAmount(this.itemId, amount, DOUBLE_REASON);

@@ -90,20 +90,22 @@ describe('vShopDialog', () => {
   });
 
   it.each([
-    ['the first row', 0, 0],
-    ['a middle row', 2, 2],
-    ['the last row', -1, -1],
-  ])('buying %s selects the row that takes its place', async (_what, at, expected) => {
+    ['the first row', 0],
+    ['a middle row', 2],
+    ['the last priced row', -1],
+  ])('buying %s selects the row that takes its place', async (_what, at) => {
     const d = await open();
     d.selectPartMenu(13, true);
     const before = rows(d);
-    const i = at < 0 ? before.length - 1 : at;
+    // Rows sold for a price (a part of a special source is bought where it is earned).
+    const priced = before.filter((id) => !mgrCfg.quietGet('shop_template_db', id, 'specialPartType'));
+    const i = before.indexOf(priced[at < 0 ? priced.length - 1 : at]);
     d.onClickShopItem(before[i]);
     d.onTouchButtonBuy(click);
     const after = rows(d);
     expect(after).toEqual(before.filter((id) => id !== before[i]));
     expect(mgrPlayer.getItemAmount(before[i])).toBe(1);
-    expect(d.selectedShopId).toBe(after[expected < 0 ? after.length - 1 : expected]);
+    expect(d.selectedShopId).toBe(after[Math.min(i, after.length - 1)]);
   });
 
   it('refills on a purchase made elsewhere, keeping the place; before the first tab it changes nothing', async () => {
