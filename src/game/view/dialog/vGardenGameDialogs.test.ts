@@ -18,13 +18,15 @@ const bed = butterflyBed();
 const cfg = bed.cfg;
 const frames = bed.frames;
 
-beforeEach(() => {
+beforeEach(async () => {
   const rng = new SeededRandom(109);
   vi.spyOn(Math, 'random').mockImplementation(() => rng.next());
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
   bed.m.mgrDirector.enterScene('vHudScene');
   mgrRecord.resetRecord();
+  // A fresh record starts a new garden day at the pets' next one-second tick: let it pass first.
+  await frames(1.1);
 });
 
 async function open<T extends DialogBase>(name: string, context: Record<string, unknown> = {}): Promise<T> {
@@ -147,7 +149,7 @@ describe('vGardenGameRewardDialog', () => {
     d.onTouchButtonConfirm(click);
     expect(mgrPlayer.getItemAmount(2) - before).toBe(22);
     expect(mgrPlayer.getItemAmount(301) - seeds).toBe(2);
-    expect(warp.mock.calls).toEqual([['vHudScene']]);
+    expect(warp.mock.calls).toEqual([['vGardenScene']]);
   });
 
   it('a game without catches shows its hint and credits nothing', async () => {

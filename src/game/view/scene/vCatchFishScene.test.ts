@@ -145,8 +145,8 @@ describe('vCatchFishScene', () => {
     reward.finish();
     reward.finish();
     expect(mgrPlayer.getItemAmount(301) - seeds).toBe(row.find((r) => r.id === 301)!.amount);
-    // The garden is not built yet: the game returns to the hub.
-    expect(warp.mock.calls).toEqual([['vHudScene']]);
+    // The game returns to the garden.
+    expect(warp.mock.calls).toEqual([['vGardenScene']]);
   });
 
   it('a confirmed exit stops the clock: a game left in its last second charges and settles nothing', async () => {
