@@ -10,6 +10,7 @@ import { drawPart, drawPartIcon, isPartType } from './art/avatar/index';
 import { drawBackdrops } from './art/backdrops';
 import { drawChapterMaps } from './art/chapterMaps';
 import { drawMapUi } from './art/mapUi';
+import { drawMatchUi } from './art/matchUi';
 import { drawHudMap, drawHudSkeletons } from './art/hudMap';
 import { drawShopUi } from './art/shopUi';
 import { drawUiFrames, type ArtImage } from './art/ui';
@@ -528,8 +529,9 @@ export async function buildAssets(
           join(ROOT, 'tools/art/ui.ts'),
           join(ROOT, 'tools/art/mapUi.ts'),
           join(ROOT, 'tools/art/shopUi.ts'),
+          join(ROOT, 'tools/art/matchUi.ts'),
         ]),
-      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi(), ...drawShopUi()]),
+      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi(), ...drawShopUi(), ...drawMatchUi()]),
     },
     {
       name: 'bg',
