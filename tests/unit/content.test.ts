@@ -564,6 +564,8 @@ describe('game content', () => {
         (p) => mgrCfg.quietGet('shop_template_db', p)?.priceUnit === Const.ITEM_ID_PVE_ITEM,
       );
       if (sold.length === 0) problems.push(`exchange suit ${suitId}: nothing sold for medals`);
+      for (const p of sold)
+        if (mgrCfg.get('part_db', p).bDefaultOwn) problems.push(`exchange part ${p}: every player owns it`);
     }
     expect(mgrCfg.get('shop_template_db', 308).priceUnit).toBe(3);
     for (const ad of ['pve_enter', 'pve_completed', 'native_pve_dialog'])
