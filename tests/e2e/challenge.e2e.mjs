@@ -218,10 +218,8 @@ for (const [sizeName, size] of SIZES) {
       );
       await tap(page, 'vPveScene', `reuseList.cells.${cell}.item`);
       await waitForView(page, 'vPartDetailDialog');
-      const price = await page.evaluate(
-        async (id) =>
-          JSON.parse((await (await fetch('/gen/cfg_bundle.json')).json()).files['cfg/shop_template_db.json']),
-        partId,
+      const price = await page.evaluate(async () =>
+        JSON.parse((await (await fetch('/gen/cfg_bundle.json')).json()).files['cfg/shop_template_db.json']),
       );
       const col = (n) => price.columns.indexOf(n);
       const row = price.rows.find((r) => r[col('id')] === partId);
