@@ -373,7 +373,9 @@ export class vXiaoxiaole extends FSMViewBase {
     const model = this.structXiaoxiaole;
     const states = model.getStates();
     let bomb: GridPos | null = null;
-    states.forEach((line, r) => line.forEach((id, c) => id === BOOM && (bomb = { row: r, col: c })));
+    states.forEach((line, r) =>
+      line.forEach((id, c) => id === BOOM && model.isPlayable(r, c) && (bomb = { row: r, col: c })),
+    );
     if (!bomb) {
       this.bIsBoomFinished = true;
       this.sendMsg(BOOM_FINISHED);

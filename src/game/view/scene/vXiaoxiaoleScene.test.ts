@@ -3,9 +3,12 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { bootHeadless, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
 import { Const } from '../../Const';
+import { mgrAd } from '../../manager/mgrAd';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrPve } from '../../manager/mgrPve';
+import { mgrSdk } from '../../manager/mgrSdk';
+import { mgrTip } from '../../manager/mgrTip';
 import { MsgHandler } from '../../../qxframework/utils/MsgHandler';
 import { XiaoxiaoleMedals } from '../../struct/XiaoxiaoleMedals';
 import type { vDailyChallengeRewardDialog } from '../dialog/vDailyChallengeRewardDialog';
@@ -18,6 +21,7 @@ import {
   XIAOXIAOLE_ONEPROCESS_FINISHED,
 } from '../node/vXiaoxiaole';
 import { vXiaoxiaoleMapIcon } from '../node/vXiaoxiaoleMapIcon';
+import type { vPveScene } from './vPveScene';
 import type { vXiaoxiaoleScene } from './vXiaoxiaoleScene';
 
 let m: GameModules;
@@ -137,7 +141,7 @@ describe('a daily-challenge match', () => {
     const board = scene.viewXiaoxiaole!;
     const model = board.getStructXiaoxiaole();
     heard.length = 0;
-    for (const line of model.getStates()) line.fill(1);
+    for (const line of model.getStates()) line.forEach((v, c) => v !== null && (line[c] = 1));
     board.fixRollBug(model.getStates());
     listener.sendMsg(BOOM_EXIST);
     expect(heard).toEqual([BOOM_FINISHED]);
@@ -146,7 +150,7 @@ describe('a daily-challenge match', () => {
     const again = await enterMatch(3);
     const b2 = again.viewXiaoxiaole!;
     const states = b2.getStructXiaoxiaole().getStates();
-    for (const line of states) line.fill(1001);
+    states.forEach((line, r) => line.forEach((v, c) => v !== null && (line[c] = 1001)));
     b2.fixRollBug(states);
     again.stepNum = again.maxStepCount - 2;
     // Every target reached with two steps left.
@@ -233,5 +237,64 @@ describe('board pieces and medals', () => {
     ['no targets', [], [], null],
   ])('medals: %s', (_n, targets, erased, medals) => {
     expect(XiaoxiaoleMedals.getAward(targets, erased, rows)).toBe(medals);
+  });
+});
+
+describe('the hall and the reward dialog', () => {
+  const click = { isClick: () => true } as any;
+  async function enterHall(context: Record<string, unknown>): Promise<vPveScene> {
+    mgrDirector.enterScene('vPveScene', context);
+    let hall: vPveScene | null = null;
+    expect(
+      await step(() => {
+        hall = mgrDirector.getRunningSceneCanvas()?.getChildByName('vPveScene') as vPveScene;
+        return !!hall?.isResourceLoaded();
+      }),
+    ).toBe(true);
+    return hall!;
+  }
+
+  it('shows the entry advertisement only when entered from elsewhere, the statistics every time', async () => {
+    const ad = vi.spyOn(mgrAd, 'triggerAdEvent');
+    const stats = vi.spyOn(mgrSdk, 'statisCommonEvent');
+    await enterHall({});
+    await enterHall({ bFromResult: true });
+    expect(ad.mock.calls.filter((c) => c[0] === 'pve_enter')).toHaveLength(1);
+    expect(stats.mock.calls.filter((c) => c[0] === '学院')).toHaveLength(2);
+    ad.mockRestore();
+    stats.mockRestore();
+  });
+
+  it('refuses a join once the day has none left, with no badge on the button', async () => {
+    const [joined, allowed] = mgrPve.getJoinCount(1);
+    for (let i = joined; i < allowed; i++) mgrPve.markJoined(1);
+    const hall = await enterHall({ bFromResult: true });
+    const prompt = vi.spyOn(mgrTip, 'alertPrompt');
+    const warp = vi.spyOn(mgrDirector, 'warpSceneWithEffect');
+    hall.onTouchButtonJoin(click);
+    expect(prompt).toHaveBeenCalledWith('提示', '今日挑战次数已用完, 明天再来吧', '好的');
+    expect(warp).not.toHaveBeenCalled();
+    expect(hall.labelJoinCount!.string).toBe('0');
+    expect((hall.buttonJoin!.node as any).__count_badge?.isValid ?? false).toBe(false);
+    prompt.mockRestore();
+    warp.mockRestore();
+  });
+
+  it('a match of one target and no medal row: the other slots stay out, nothing is paid, the join counts', async () => {
+    const [joined] = mgrPve.getJoinCount(1);
+    const medals = mgrPlayer.getItemAmount(Const.ITEM_ID_PVE_ITEM);
+    const dialog = mgrDirector.openDialog('vDailyChallengeRewardDialog', {
+      bSuccessful: false,
+      medalCount: null,
+      erasedTargets: [{ target: 2, eraseCount: 4 }],
+    }) as vDailyChallengeRewardDialog;
+    expect(await step(() => dialog.isResourceLoaded())).toBe(true);
+    const slots = [1, 2, 3].map((k) => (dialog as any)[`nodeTarget${k}`].active);
+    expect(slots).toEqual([true, false, false]);
+    expect([dialog.labelMedal!.string, (dialog as any).labelTarget1.string]).toEqual(['0', '4']);
+    dialog.onTouchButtonConfirm(click);
+    dialog.onTouchButtonConfirm(click);
+    expect(mgrPve.getJoinCount(1)[0]).toBe(joined + 1);
+    expect(mgrPlayer.getItemAmount(Const.ITEM_ID_PVE_ITEM)).toBe(medals);
   });
 });
