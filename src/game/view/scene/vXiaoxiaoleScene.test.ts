@@ -150,7 +150,7 @@ describe('a daily-challenge match', () => {
     const again = await enterMatch(3);
     const b2 = again.viewXiaoxiaole!;
     const states = b2.getStructXiaoxiaole().getStates();
-    states.forEach((line, r) => line.forEach((v, c) => v !== null && (line[c] = 1001)));
+    states.forEach((line) => line.forEach((v, c) => v !== null && (line[c] = 1001)));
     b2.fixRollBug(states);
     again.stepNum = again.maxStepCount - 2;
     // Every target reached with two steps left.
