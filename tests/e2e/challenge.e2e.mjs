@@ -127,6 +127,7 @@ for (const [sizeName, size] of SIZES) {
       await tap(page, 'vPveScene', 'buttonJoin');
       await waitForView(page, 'vXiaoxiaoleScene', 30_000);
       await waitForView(page, 'vXiaoxiaoleTargetDialog');
+      await gameSeconds(page, 1);
       await keepShot(page, `challenge-targets-${sizeName}.png`);
       await page.mouse.click(size.width / 2, size.height / 2);
       await page.waitForFunction((find) => !eval(find)('vXiaoxiaoleTargetDialog'), FIND_VIEW, {

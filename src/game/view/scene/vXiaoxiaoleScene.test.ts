@@ -8,6 +8,7 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrPve } from '../../manager/mgrPve';
 import { mgrSdk } from '../../manager/mgrSdk';
+import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
 import { MsgHandler } from '../../../qxframework/utils/MsgHandler';
 import { XiaoxiaoleMedals } from '../../struct/XiaoxiaoleMedals';
@@ -263,6 +264,19 @@ describe('the hall and the reward dialog', () => {
     expect(stats.mock.calls.filter((c) => c[0] === '学院')).toHaveLength(2);
     ad.mockRestore();
     stats.mockRestore();
+  });
+
+  it('a part of either challenge source asks, then goes to the hall', async () => {
+    for (const type of [Const.ITEM_ID_SPECIAL_TYPE_CHALLENGE1, Const.ITEM_ID_SPECIAL_TYPE_CHALLENGE2]) {
+      const ask = vi.spyOn(mgrTip, 'alertPrompt2');
+      const warp = vi.spyOn(mgrDirector, 'warpSceneWithEffect').mockImplementation(() => {});
+      expect(mgrShop.tryJumpToBuyItemUI(type)).toBe(true);
+      expect(ask.mock.calls[0][1]).toBe('本物品需要在学院获取，是否立即去获取?');
+      (ask.mock.calls[0][5] as () => void)();
+      expect(warp.mock.calls[0][0]).toBe('vPveScene');
+      ask.mockRestore();
+      warp.mockRestore();
+    }
   });
 
   it('refuses a join once the day has none left, with no badge on the button', async () => {
