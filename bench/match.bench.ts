@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { SeededRandom } from '../src/engine/animation/particle/SeededRandom';
 import { Node } from '../src/engine/core/Node';
 import { Sprite } from '../src/engine/widgets/Sprite';
-import { sXiaoxiaole, type GridPos } from '../src/game/struct/sXiaoxiaole';
+import { sXiaoxiaole } from '../src/game/struct/sXiaoxiaole';
 import type { XiaoxiaoleBoard } from '../src/game/struct/XiaoxiaoleBoard';
 import type { vXiaoxiaoleScene } from '../src/game/view/scene/vXiaoxiaoleScene';
 import { FRAME, ioTurn, sceneView, stepUntil } from '../tests/unit/bootHeadless';
@@ -15,25 +15,6 @@ import { bootForBench, median, percentile, report } from './headlessBench';
 
 const SWAPS = 4000;
 const FRAMES = 600;
-
-/** A swap of neighbours that erases something, found on a copy of the board; null when none. */
-function findMove(model: sXiaoxiaole): [GridPos, GridPos] | null {
-  const states = model.getStates();
-  for (let r = 0; r < model.height; r++)
-    for (let c = 0; c < model.width; c++)
-      for (const [r2, c2] of [
-        [r, c + 1],
-        [r + 1, c],
-      ]) {
-        if (!model.isPlayable(r, c) || !model.isPlayable(r2, c2)) continue;
-        const copy = sXiaoxiaole.copyStates(states);
-        [copy[r][c], copy[r2][c2]] = [copy[r2][c2], copy[r][c]];
-        const a = { row: r, col: c };
-        const b = { row: r2, col: c2 };
-        if (model.checkCurStates(copy, [a, b], null).erase.size > 0) return [a, b];
-      }
-  return null;
-}
 
 function modelFigures(): void {
   const root = resolve(import.meta.dirname, '..', 'resources/cfg');
@@ -56,7 +37,7 @@ function modelFigures(): void {
       model = new sXiaoxiaole(stages[i % stages.length], boards[i % boards.length], rng);
       builds.push(performance.now() - t0);
     }
-    const move = findMove(model);
+    const move = model.findPossibleMove();
     if (!move) {
       model = null;
       continue;
@@ -83,7 +64,7 @@ async function viewFigures(): Promise<void> {
   let busyFrames = 0;
   for (let i = 0; i < FRAMES; i++) {
     if (board.isIdle()) {
-      const move = findMove(board.getStructXiaoxiaole());
+      const move = board.getStructXiaoxiaole().findPossibleMove();
       if (move) {
         board.onClickItem(0, { x: move[0].col, y: move[0].row });
         board.onClickItem(0, { x: move[1].col, y: move[1].row });

@@ -1,6 +1,16 @@
 import assert from 'node:assert/strict';
 import { gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
-import { FIND_VIEW, RECORD_KEY, TO_PAGE, bootToHub, record, tap, tapPlace, waitForView } from './hubPage.mjs';
+import {
+  FIND_VIEW,
+  RECORD_KEY,
+  TO_PAGE,
+  bootToHub,
+  inView,
+  record,
+  tap,
+  tapPlace,
+  waitForView,
+} from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
 
 // The daily challenge, played with taps and swipes from the hub's place 6: the hall, a join, a match
@@ -12,17 +22,6 @@ const SIZES = [
 ];
 /** Medals the player saved up on earlier days, enough for a part of an exchange suit. */
 const START_MEDALS = 150;
-
-/** Runs `fn(view, arg)` in the page on the view of the module; null while there is none. */
-function inView(page, name, fn, arg = null) {
-  return page.evaluate(
-    ({ name, find, src, arg }) => {
-      const view = eval(find)(name);
-      return view ? new Function('v', 'arg', `return (${src})(v, arg)`)(view, arg) : null;
-    },
-    { name, find: FIND_VIEW, src: fn.toString(), arg },
-  );
-}
 
 /**
  * A player past the tutorial's first stages, with a name and some medals, written while no game
@@ -60,26 +59,10 @@ function findSwipe(page) {
     (v, toPage) => {
       const board = v.viewXiaoxiaole;
       if (!board || !board.isIdle()) return null;
-      const model = board.getStructXiaoxiaole();
-      const states = model.getStates();
-      const at = (c, r) => eval(toPage)(board.getStates()[c][r].convertToWorldSpaceAR({ x: 0, y: 0 }));
-      for (let r = 0; r < model.height; r++)
-        for (let c = 0; c < model.width; c++)
-          for (const [r2, c2] of [
-            [r, c + 1],
-            [r + 1, c],
-          ]) {
-            if (!model.isPlayable(r, c) || !model.isPlayable(r2, c2)) continue;
-            const copy = states.map((l) => l.slice());
-            [copy[r][c], copy[r2][c2]] = [copy[r2][c2], copy[r][c]];
-            const cursors = [
-              { row: r, col: c },
-              { row: r2, col: c2 },
-            ];
-            if (model.checkCurStates(copy, cursors, null).erase.size > 0)
-              return { from: at(c, r), to: at(c2, r2) };
-          }
-      return null;
+      const move = board.getStructXiaoxiaole().findPossibleMove();
+      if (!move) return null;
+      const at = (p) => eval(toPage)(board.getStates()[p.col][p.row].convertToWorldSpaceAR({ x: 0, y: 0 }));
+      return { from: at(move[0]), to: at(move[1]) };
     },
     TO_PAGE,
   );

@@ -516,14 +516,7 @@ describe('game content', () => {
   it('gives the daily challenge playable stages, medal rows for every result, its suits, ads and boards', () => {
     const pictures = JSON.parse(readFileSync(resolve(RESOURCES, 'gen/manifest.json'), 'utf8')).images;
     for (const [id, item] of rows('daily_item_db'))
-      if (
-        !pictures[
-          String(item.icon)
-            .replace(/^gen\//, '')
-            .replace(/\.svg$/, '')
-        ] &&
-        !existsSync(resolve(RESOURCES, item.icon))
-      )
+      if (!pictures[String(item.icon).replace(/^gen\/(.*)\.svg$/, '$1')])
         problems.push(`daily item ${id}: icon ${item.icon}`);
     expect(mgrCfg.get('pve_db', Const.PVE_STAGE_ID_INFINITE).dailyCount).toBeGreaterThan(0);
     const stageIds = rows('stage_daily_challenge_db').map(([id]) => Number(id));

@@ -47,8 +47,7 @@ const THEMES: Theme[] = [
     bottom: '#bfe8a8',
     road: ['#f2dcb8', '#fff0d6'],
     prop: (s, rng, p) => {
-      if (rng.next() < 0.45)
-        house(s, p.x, p.y, rng.range(1, 1.3), rng.pick(['#f59ac4', '#a3c8f5', '#ffc28a', '#c6a8f5']));
+      if (rng.next() < 0.45) house(s, p.x, p.y, rng.range(1, 1.3), rng.pick(['#f59ac4', '#a3c8f5', '#ffc28a', '#c6a8f5']));
       else roundTree(s, p.x, p.y, rng.range(1, 1.5), rng.pick(['#86cf96', '#9ed890', '#b2e29a']));
     },
     sprinkle: (s, rng, p) => flower(s, p.x, p.y, rng.pick(['#ff9cc6', '#ffffff', '#c6a8f5', '#ffb38a'])),
@@ -58,9 +57,9 @@ const THEMES: Theme[] = [
     top: '#d8f3e8',
     bottom: '#8fd0b4',
     road: ['#c7b98f', '#efe2bd'],
-    prop: (s, rng, p) =>
-      roundTree(s, p.x, p.y, rng.range(1.2, 1.9), rng.pick(['#6fbf8a', '#5aae7c', '#86cf96'])),
-    sprinkle: (s, rng, p) => s.path(sparklePath(p, rng.range(4, 9)), { fill: '#fff8b0', fillOpacity: 0.9 }),
+    prop: (s, rng, p) => roundTree(s, p.x, p.y, rng.range(1.2, 1.9), rng.pick(['#6fbf8a', '#5aae7c', '#86cf96'])),
+    sprinkle: (s, rng, p) =>
+      s.path(sparklePath(p, rng.range(4, 9)), { fill: '#fff8b0', fillOpacity: 0.9 }),
   },
   {
     chapter: 3,

@@ -8,12 +8,7 @@ import type { ArtImage } from './ui';
 function canvas(name: string, width: number, height: number, draw: (s: SvgLayer) => void): ArtImage {
   const s = new SvgLayer(name.replace(/\W/g, '_'));
   draw(s);
-  return {
-    name,
-    svg: s.toLayer(name, 0, { minX: 0, minY: 0, maxX: width, maxY: height }).svg,
-    width,
-    height,
-  };
+  return { name, svg: s.toLayer(name, 0, { minX: 0, minY: 0, maxX: width, maxY: height }).svg, width, height };
 }
 
 function plate(name: string, top: string, bottom: string, ring: string): ArtImage {

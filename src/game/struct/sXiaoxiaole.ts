@@ -442,29 +442,34 @@ export class sXiaoxiaole {
 
   /** Whether some swap of two orthogonal neighbours would erase something, bombs included. */
   hasPossibleMove(): boolean {
+    return this.findPossibleMove() !== null;
+  }
+
+  /**
+   * The first swap of two orthogonal neighbours, in row order, that would erase something (a swap with
+   * a bomb always does), without changing the board; null when none would.
+   */
+  findPossibleMove(): [GridPos, GridPos] | null {
     const { rowCount, colCount } = this.size;
     const boom = sXiaoxiaole.PROP_EFFECT_2_PROP_ID.BOOM;
     for (let r = 0; r < rowCount; r++) {
       for (let c = 0; c < colCount; c++) {
         if (!this.isPlayable(r, c)) continue;
-        for (const [dr, dc] of [
-          [0, 1],
-          [1, 0],
+        for (const [r2, c2] of [
+          [r, c + 1],
+          [r + 1, c],
         ]) {
-          const r2 = r + dr;
-          const c2 = c + dc;
           if (!this.isPlayable(r2, c2)) continue;
-          if (this.states[r][c] === boom || this.states[r2][c2] === boom) return true;
+          const a = { row: r, col: c };
+          const b = { row: r2, col: c2 };
+          if (this.states[r][c] === boom) return [a, b];
+          if (this.states[r2][c2] === boom) return [b, a];
           const board = sXiaoxiaole.copyStates(this.states);
           [board[r][c], board[r2][c2]] = [board[r2][c2], board[r][c]];
-          const cursors = [
-            { row: r, col: c },
-            { row: r2, col: c2 },
-          ];
-          if (this.checkCurStates(board, cursors, null).erase.size > 0) return true;
+          if (this.checkCurStates(board, [a, b], null).erase.size > 0) return [a, b];
         }
       }
     }
-    return false;
+    return null;
   }
 }

@@ -1,12 +1,6 @@
 // The offer dialogs on the real tables with a test pack, the game booted headless.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  bootHeadless,
-  FRAME,
-  ioTurn,
-  stepUntil,
-  type GameModules,
-} from '../../../../tests/unit/bootHeadless';
+import { bootHeadless, FRAME, ioTurn, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCop } from '../../manager/mgrCop';
 import { mgrDirector } from '../../manager/mgrDirector';
@@ -25,18 +19,7 @@ beforeAll(async () => {
   m = boot.m;
   const shops = mgrCfg.getDb('shop_template_db');
   shops[99101] = { id: 99101, name: '金币礼包', price: 6, priceUnit: 0, items: [[2, 600, 0]], descs: [] };
-  shops[99102] = {
-    id: 99102,
-    name: '免费金币',
-    price: 0,
-    priceUnit: 2,
-    items: [
-      [2, 50, 0],
-      [1, 5, 0],
-      [4, 5, 0],
-    ],
-    descs: [[4]],
-  };
+  shops[99102] = { id: 99102, name: '免费金币', price: 0, priceUnit: 2, items: [[2, 50, 0], [1, 5, 0], [4, 5, 0]], descs: [[4]] };
   shops[99103] = { id: 99103, name: '免费钻石', price: 0, priceUnit: 2, items: [[1, 5, 0]], descs: [[0]] };
   // Not buyable again once the player owns gold: a claim the shop refuses.
   shops[99104] = { ...shops[99103], id: 99104, rebuyCheckIds: [2], rebuyCheckMode: 1 };
@@ -48,10 +31,7 @@ afterEach(() => {
   mgrCop.onReceiveSdkCop('{}');
 });
 
-async function open<T>(
-  name: string,
-  context: Record<string, unknown>,
-): Promise<T & { isResourceLoaded(): boolean }> {
+async function open<T>(name: string, context: Record<string, unknown>): Promise<T & { isResourceLoaded(): boolean }> {
   m.mgrDirector.enterScene('vHudScene');
   const dialog = mgrDirector.openDialog(name, context) as unknown as T & { isResourceLoaded(): boolean };
   expect(await stepUntil(m, () => dialog.isResourceLoaded())).toBe(true);
@@ -104,11 +84,7 @@ describe('free gifts', () => {
     expect([d.nodeItem1!.active, d.nodeItem2!.active]).toEqual([true, true]);
     d.onTouchButtonBuy(click);
     d.onTouchButtonBuy(click);
-    expect(order).toEqual([
-      'router 4 金币加号_免费礼包领取后弹出',
-      'buy 99102 金币加号 true',
-      'tip 领取成功',
-    ]);
+    expect(order).toEqual(['router 4 金币加号_免费礼包领取后弹出', 'buy 99102 金币加号 true', 'tip 领取成功']);
   });
 
   it.each([

@@ -100,14 +100,7 @@ export class vGoldBuyDialog extends DialogBase implements OfferSlots {
       CC_buttonOtherPay: button('buttonOtherPay', 'onTouchButtonOtherPay'),
       CC_nodeCloseParent: { varname: 'nodeCloseParent', vartype: Node },
     };
-    for (const n of [
-      'labelBuy',
-      'labelOtherPay',
-      'labelTips',
-      'labelTips2',
-      'labelItemAmount1',
-      'labelItemAmount2',
-    ])
+    for (const n of ['labelBuy', 'labelOtherPay', 'labelTips', 'labelTips2', 'labelItemAmount1', 'labelItemAmount2'])
       config[`CC_${n}`] = { varname: n, vartype: Label };
     for (const k of [1, 2]) {
       config[`CC_nodeItem${k}`] = button(`nodeItem${k}`, `onTouchItem${k}`);
@@ -148,10 +141,8 @@ export class vGoldBuyDialog extends DialogBase implements OfferSlots {
       if (this.labelBuy) this.labelBuy.string = '立即领取';
     }
     this.nodeCloseParent?.setScale(mgrSdk.getCopNumberValueByKey('b_gift_small_close') === 1 ? 0.5 : 1);
-    if (this.buttonOtherPay && mgrSdk.getCopNumberValueByKey('b_other_pay') === 1)
-      this.buttonOtherPay.node.active = true;
-    if (this.buttonFullScreen && mgrShop.needFullscreenBuy(this.shopId))
-      this.buttonFullScreen.node.active = true;
+    if (this.buttonOtherPay && mgrSdk.getCopNumberValueByKey('b_other_pay') === 1) this.buttonOtherPay.node.active = true;
+    if (this.buttonFullScreen && mgrShop.needFullscreenBuy(this.shopId)) this.buttonFullScreen.node.active = true;
   }
 
   /** Buys the pack once and closes. */

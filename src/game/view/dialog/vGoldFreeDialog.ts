@@ -88,12 +88,7 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
     this.bDone = true;
     this.closeDialog();
     this.rollNext();
-    mgrShop.requestBuy(
-      Number(this.context.shopId),
-      1,
-      this.reason !== '' ? this.reason : this.defaultReason(),
-      true,
-    );
+    mgrShop.requestBuy(Number(this.context.shopId), 1, this.reason !== '' ? this.reason : this.defaultReason(), true);
     // A refused or failed claim has already said why (the shop's own tip); only a granted one is a success.
     if (this.bGranted) mgrTip.showMsgTip('领取成功');
   }

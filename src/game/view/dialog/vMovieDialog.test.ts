@@ -1,12 +1,6 @@
 // The story player on the real tables (stories added for the test), the game booted headless.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  bootHeadless,
-  FRAME,
-  ioTurn,
-  stepUntil,
-  type GameModules,
-} from '../../../../tests/unit/bootHeadless';
+import { bootHeadless, FRAME, ioTurn, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { vMovieDialog } from './vMovieDialog';
@@ -40,13 +34,7 @@ beforeAll(async () => {
   movies[9901] = [row({ title: '一幕' })];
   movies[9902] = [
     row({ title: '两幕', nameIn: 'LEFT', name: '' }),
-    row({
-      spineId: 'npc_fairy',
-      spinePos1: 'left_out',
-      spinePos2: 'right',
-      spineMoveTime: 1,
-      bClearSpine: false,
-    }),
+    row({ spineId: 'npc_fairy', spinePos1: 'left_out', spinePos2: 'right', spineMoveTime: 1, bClearSpine: false }),
     row({ spineId: '我', bClearSpine: true, nameIn: '', name: '' }),
   ];
 });

@@ -1,14 +1,5 @@
 import { Node } from '../../../engine/core/Node';
-import {
-  callFunc,
-  delayTime,
-  fadeIn,
-  fadeTo,
-  moveTo,
-  scaleTo,
-  sequence,
-  spawn,
-} from '../../../engine/actions/actions';
+import { callFunc, delayTime, fadeIn, fadeTo, moveTo, scaleTo, sequence, spawn } from '../../../engine/actions/actions';
 import type { FiniteTimeAction } from '../../../engine/actions/FiniteTimeAction';
 import { easeInOut } from '../../../engine/actions/easing';
 import type { EventTouch } from '../../../engine/input/EventTouch';
@@ -159,11 +150,7 @@ export class vMovieDialog extends FSMDialogBase {
     if (!title) return;
     title.opacity = 0;
     title.runAction(
-      sequence(
-        fadeIn(1),
-        delayTime(0.3),
-        callFunc(() => this.setNextState(vMovieDialog.ST_STANDBY)),
-      ),
+      sequence(fadeIn(1), delayTime(0.3), callFunc(() => this.setNextState(vMovieDialog.ST_STANDBY))),
     );
   }
 
@@ -200,9 +187,7 @@ export class vMovieDialog extends FSMDialogBase {
     const holder = this.holderOf(this.step);
     if (holder && (holder.node.getActionByTag(TAG_ANIM) || holder.node.getActionByTag(TAG_ZOOM))) return;
     this.setNextState(
-      typeof this.step?.nameIn === 'string' && this.step.nameIn !== ''
-        ? vMovieDialog.ST_TALK
-        : vMovieDialog.ST_STANDBY,
+      typeof this.step?.nameIn === 'string' && this.step.nameIn !== '' ? vMovieDialog.ST_TALK : vMovieDialog.ST_STANDBY,
     );
   }
 
@@ -316,8 +301,7 @@ export class vMovieDialog extends FSMDialogBase {
       }
       if (holder.spine) {
         rowScale = Number(holder.spine.spineData?.scale) || 1;
-        if (typeof step.spineMovName === 'string' && step.spineMovName !== '')
-          holder.spine.play(step.spineMovName, true);
+        if (typeof step.spineMovName === 'string' && step.spineMovName !== '') holder.spine.play(step.spineMovName, true);
       }
     }
     const node = holder.node;
@@ -347,9 +331,7 @@ export class vMovieDialog extends FSMDialogBase {
       const anchor = pair(step.scaleAnchor);
       node.setPosition(end.x, end.y);
       node.setScale(sign * 0.9, 0.9);
-      queue.push(
-        spawn(scaleTo(zoom, sign * L, L), moveTo(zoom, end.x + anchor[0] * k, end.y + anchor[1] * k)),
-      );
+      queue.push(spawn(scaleTo(zoom, sign * L, L), moveTo(zoom, end.x + anchor[0] * k, end.y + anchor[1] * k)));
     }
     if (queue.length > 0) node.runAction(sequence(...queue)).setTag(TAG_ANIM);
   }
@@ -376,8 +358,7 @@ export class vMovieDialog extends FSMDialogBase {
     if (!e.isClick()) return;
     const state = this.getState();
     if (state === vMovieDialog.ST_TITLE) this.setNextState(vMovieDialog.ST_STANDBY);
-    else if (state === vMovieDialog.ST_TALK && this.isBubbleShown())
-      this.setNextState(vMovieDialog.ST_STANDBY);
+    else if (state === vMovieDialog.ST_TALK && this.isBubbleShown()) this.setNextState(vMovieDialog.ST_STANDBY);
   }
 
   onTouchButtonSkip(e: EventTouch): void {
@@ -389,8 +370,7 @@ export class vMovieDialog extends FSMDialogBase {
     if (this.bEnded) return;
     this.bEnded = true;
     const name = this.context.nextSceneName;
-    if (typeof name === 'string' && name !== '')
-      mgrDirector.warpSceneWithEffect(name, this.context.nextSceneContext);
+    if (typeof name === 'string' && name !== '') mgrDirector.warpSceneWithEffect(name, this.context.nextSceneContext);
     else mgrDirector.warpSceneWithEffect('vHudScene');
   }
 }

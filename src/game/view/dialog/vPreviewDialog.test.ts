@@ -1,12 +1,6 @@
 // The stage preview on the real tables, the game booted headless.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  bootHeadless,
-  FRAME,
-  ioTurn,
-  stepUntil,
-  type GameModules,
-} from '../../../../tests/unit/bootHeadless';
+import { bootHeadless, FRAME, ioTurn, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
 import { MsgHandler } from '../../../qxframework/utils/MsgHandler';
 import { Const } from '../../Const';
 import { mgrDirector } from '../../manager/mgrDirector';

@@ -80,8 +80,7 @@ export class vStageTargeDialog extends DialogBase {
     this.fillTalks();
     this.fillData();
     this.registerListeners({ [MSG_CLOSE_STAGE_TARGE_DIALOG]: this.onMsgClose });
-    if (this.labelRecommend)
-      mgrGuide.registerGuideNode('vStageTargeDialog.recommendTip', this.labelRecommend.node);
+    if (this.labelRecommend) mgrGuide.registerGuideNode('vStageTargeDialog.recommendTip', this.labelRecommend.node);
   }
 
   private fillTalks(): void {

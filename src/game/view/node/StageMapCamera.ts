@@ -46,8 +46,7 @@ export class StageMapCamera {
   moveTo(p: { x: number; y: number }, duration = 0): void {
     const c = this.clamp(p);
     this.root.stopActionByTag(TAG_CAMERA);
-    if (duration > 0)
-      this.root.runAction(moveTo(duration, c.x, c.y).easing(easeInOut(1.5))).setTag(TAG_CAMERA);
+    if (duration > 0) this.root.runAction(moveTo(duration, c.x, c.y).easing(easeInOut(1.5))).setTag(TAG_CAMERA);
     else this.root.setPosition(c.x, c.y);
   }
 

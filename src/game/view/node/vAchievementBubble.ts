@@ -116,10 +116,7 @@ export class vAchievementBubble extends ViewBase {
     let text = '';
     if (state === STATE_UNLOCKED) text = String(row.desc ?? '');
     else if (state === STATE_FINISHED) {
-      text =
-        typeof row.descCanReceive === 'string' && row.descCanReceive !== ''
-          ? row.descCanReceive
-          : '可领取提示';
+      text = typeof row.descCanReceive === 'string' && row.descCanReceive !== '' ? row.descCanReceive : '可领取提示';
       this.runAction(
         repeatForever(
           sequence(scaleTo(0.5, 1.1).easing(easeInOut(1.5)), scaleTo(0.5, 1).easing(easeInOut(1.5))),
@@ -127,11 +124,7 @@ export class vAchievementBubble extends ViewBase {
       ).setTag(TAG_PULSE);
     } else
       console.warn(
-        qx.format(
-          'vAchievementBubble.fillData unknown achievement state! aid=%d, state=%s',
-          this.achievementId,
-          a?.state,
-        ),
+        qx.format('vAchievementBubble.fillData unknown achievement state! aid=%d, state=%s', this.achievementId, a?.state),
       );
     text = text.replace('$remain_count', String((Number(a?.maxCount) || 0) - (Number(a?.count) || 0)));
     if (this.labelDesc) this.labelDesc.string = text;
@@ -151,11 +144,7 @@ export class vAchievementBubble extends ViewBase {
     bubble.setScale(0);
     bubble.active = true;
     bubble.runAction(
-      sequence(
-        scaleTo(0.3, 1).easing(backOut),
-        delayTime(5),
-        callFunc(() => (bubble.active = false)),
-      ),
+      sequence(scaleTo(0.3, 1).easing(backOut), delayTime(5), callFunc(() => (bubble.active = false))),
     );
   }
 
@@ -164,12 +153,7 @@ export class vAchievementBubble extends ViewBase {
     const bubble = this.nodeBubble;
     if (!bubble) return;
     bubble.stopAllActions();
-    bubble.runAction(
-      sequence(
-        scaleTo(0.3, 0).easing(backIn),
-        callFunc(() => (bubble.active = false)),
-      ),
-    );
+    bubble.runAction(sequence(scaleTo(0.3, 0).easing(backIn), callFunc(() => (bubble.active = false))));
   }
 
   onTouchButtonBg(e: EventTouch): void {

@@ -99,10 +99,7 @@ export class vConfuseBubble extends FSMViewBase {
     this.stopAllActions();
     this.setPosition(Number(begin.x) || 0, Number(begin.y) || 0);
     this.setScale(0.5);
-    this.runThen(
-      spawn(jumpTo(this, 0.5, aim.x, aim.y, 100), scaleTo(0.5, 1).easing(backOut)),
-      vConfuseBubble.ST_FLOAT_IDLE,
-    );
+    this.runThen(spawn(jumpTo(this, 0.5, aim.x, aim.y, 100), scaleTo(0.5, 1).easing(backOut)), vConfuseBubble.ST_FLOAT_IDLE);
   }
 
   onEnterFloatIdle(): void {

@@ -166,9 +166,9 @@ export class vStageActor extends FSMViewBase {
   onEnterFadeIn(): void {
     this.stopActionByTag(vStageActor.ACTION_TAG_FADE_OUT);
     this.setScale(0.5);
-    this.runAction(spawn(fadeTo(0.2, 255).easing(easeIn(1.5)), scaleTo(0.2, 1).easing(easeIn(1.5)))).setTag(
-      vStageActor.ACTION_TAG_FADE_IN,
-    );
+    this.runAction(
+      spawn(fadeTo(0.2, 255).easing(easeIn(1.5)), scaleTo(0.2, 1).easing(easeIn(1.5))),
+    ).setTag(vStageActor.ACTION_TAG_FADE_IN);
   }
 
   onExecuteFadeIn(): void {
@@ -181,9 +181,9 @@ export class vStageActor extends FSMViewBase {
 
   onEnterFadeOut(): void {
     this.stopActionByTag(vStageActor.ACTION_TAG_FADE_IN);
-    this.runAction(spawn(fadeTo(0.2, 0).easing(easeIn(1.5)), scaleTo(0.2, 0.5).easing(easeIn(1.5)))).setTag(
-      vStageActor.ACTION_TAG_FADE_OUT,
-    );
+    this.runAction(
+      spawn(fadeTo(0.2, 0).easing(easeIn(1.5)), scaleTo(0.2, 0.5).easing(easeIn(1.5))),
+    ).setTag(vStageActor.ACTION_TAG_FADE_OUT);
   }
 
   onExecuteFadeOut(): void {
@@ -194,5 +194,6 @@ export class vStageActor extends FSMViewBase {
     if (callback) Timer.callLater(0.01, callback);
   }
 }
+
 
 ViewRegistry.register('vStageActor', vStageActor);

@@ -178,8 +178,7 @@ export class vStageMap extends FSMViewBase {
   private loadChapter(): void {
     const row = mgrCfg.quietGet('stage_chapter_db', this.chapterId);
     this.chapterData = row && typeof row === 'object' ? row : null;
-    if (!this.chapterData)
-      console.warn(`[警告] vStageMap.loadChapter 章节未找到! chapterId=[${this.chapterId}]`);
+    if (!this.chapterData) console.warn(`[警告] vStageMap.loadChapter 章节未找到! chapterId=[${this.chapterId}]`);
     this.loadLookups();
     this.loadBackground();
     this.loadDecorations();
@@ -549,9 +548,7 @@ export class vStageMap extends FSMViewBase {
   onExecuteProtoToPrev(): void {
     if (!this.isActorIdle() || this.bFading) return;
     this.bFading = true;
-    void this.actor?.fadeOut(() =>
-      this.switchChapter(this.chapterId - 1, Const.STAGE_MAP_ENTER_STATE_FROM_NEXT),
-    );
+    void this.actor?.fadeOut(() => this.switchChapter(this.chapterId - 1, Const.STAGE_MAP_ENTER_STATE_FROM_NEXT));
   }
 
   onEnterProtoToNext(): void {
@@ -567,9 +564,7 @@ export class vStageMap extends FSMViewBase {
     }
     if (this.bFading) return;
     this.bFading = true;
-    void this.actor?.fadeOut(() =>
-      this.switchChapter(this.chapterId + 1, Const.STAGE_MAP_ENTER_STATE_FROM_PREV),
-    );
+    void this.actor?.fadeOut(() => this.switchChapter(this.chapterId + 1, Const.STAGE_MAP_ENTER_STATE_FROM_PREV));
   }
 
   private switchChapter(chapterId: number, enterState: number): void {
@@ -641,9 +636,7 @@ export class vStageMap extends FSMViewBase {
     let id: string | null = null;
     if (p === 1) id = 'vStageScene.beginShopGuide';
     else if (p === 2) {
-      const pet = (
-        mgrPet as unknown as { getPet?: (id: number) => { isUnlocked?: () => boolean } | null }
-      ).getPet?.(11);
+      const pet = (mgrPet as unknown as { getPet?: (id: number) => { isUnlocked?: () => boolean } | null }).getPet?.(11);
       id = pet?.isUnlocked?.() ? 'vRoomScene.beginStageRecommendGuide' : 'vStageScene.beginPetGuide';
     }
     if (id) this.sendMsg(mgrDirector.MSG_GUIDE_POINT, { id });
@@ -700,11 +693,7 @@ export class vStageMap extends FSMViewBase {
     const root = this.nodeRoot!;
     let frontier: number | null = null;
     for (const s of this.pathStageIds) {
-      if (
-        mgrStage.isStageUnlocked(s) &&
-        mgrStage.getStageRating(s) <= 1 &&
-        !mgrStage.isStageUnlocked(s + 1)
-      ) {
+      if (mgrStage.isStageUnlocked(s) && mgrStage.getStageRating(s) <= 1 && !mgrStage.isStageUnlocked(s + 1)) {
         frontier = s;
         break;
       }

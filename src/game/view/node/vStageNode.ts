@@ -1,13 +1,5 @@
 import { Node } from '../../../engine/core/Node';
-import {
-  callFunc,
-  delayTime,
-  fadeTo,
-  moveTo,
-  scaleTo,
-  sequence,
-  spawn,
-} from '../../../engine/actions/actions';
+import { callFunc, delayTime, fadeTo, moveTo, scaleTo, sequence, spawn } from '../../../engine/actions/actions';
 import { backOut, easeIn, easeOut } from '../../../engine/actions/easing';
 import { Label } from '../../../engine/widgets/Label';
 import { Sprite } from '../../../engine/widgets/Sprite';
@@ -118,7 +110,10 @@ export class vStageNode extends ViewBase {
       copy.setPosition(this.home1.x, this.home1.y - 20);
       copy.setScale(0);
       copy.runAction(
-        spawn(moveTo(0.3, this.home1.x, this.home1.y).easing(backOut), scaleTo(0.3, 1).easing(backOut)),
+        spawn(
+          moveTo(0.3, this.home1.x, this.home1.y).easing(backOut),
+          scaleTo(0.3, 1).easing(backOut),
+        ),
       );
     }
     if (glow) {
@@ -158,10 +153,7 @@ export class vStageNode extends ViewBase {
         spawn(
           jumpTo(copy, 0.5, badge.x, badge.y, 50),
           scaleTo(0.5, badge.scaleX, badge.scaleY).easing(easeIn(1.5)),
-          sequence(
-            delayTime(0.5),
-            callFunc(() => (copy.active = false)),
-          ),
+          sequence(delayTime(0.5), callFunc(() => (copy.active = false))),
         ),
       );
     }

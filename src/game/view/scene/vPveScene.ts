@@ -326,15 +326,7 @@ export class vPveScene extends SceneBase implements NativeAdBannerFields {
   }
 
   showAdNativeBanner(data: AnyMap | null): void {
-    const banner = this.nodeNativeAdBanner;
-    if (!banner) return;
-    if (!NativeAdBanner.hasContent(data)) {
-      banner.active = false;
-      return;
-    }
-    banner.active = true;
-    if (this.spriteNativeAdIcon) this.spriteNativeAdIcon.node.opacity = 255;
-    NativeAdBanner.fill(this, data);
+    NativeAdBanner.show(this, data);
   }
 
   /** The match calls this while it is still on screen: the reward dialog opens over it. */

@@ -1,13 +1,6 @@
 // The settlement scene on the real tables, the game booted headless; time comes from the engine clock.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  bootHeadless,
-  FRAME,
-  ioTurn,
-  sceneView,
-  stepUntil,
-  type GameModules,
-} from '../../../../tests/unit/bootHeadless';
+import { bootHeadless, FRAME, ioTurn, sceneView, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCloth } from '../../manager/mgrCloth';
@@ -70,9 +63,7 @@ describe('vRoomSettlementScene', () => {
     const sounds: number[] = [];
     vi.spyOn(mgrSound, 'play').mockImplementation((id: number) => void sounds.push(id));
     const warps: unknown[][] = [];
-    const warp = vi
-      .spyOn(mgrDirector, 'warpSceneWithEffect')
-      .mockImplementation((...a: unknown[]) => void warps.push(a));
+    const warp = vi.spyOn(mgrDirector, 'warpSceneWithEffect').mockImplementation((...a: unknown[]) => void warps.push(a));
     const tips = vi.spyOn(mgrTip, 'addGotItemTip');
     m.mgrDirector.enterScene('vRoomSettlementScene', {
       score: result.score,
@@ -95,9 +86,7 @@ describe('vRoomSettlementScene', () => {
     // The got-item dialogs hold the scene; once they are gone the script leaves, once.
     expect(warps).toEqual([]);
     while (DialogBase.hasDialogExists()) {
-      const root = m.mgrDirector
-        .getRunningSceneCanvas()!
-        .children.find((c) => c.name.endsWith('_root') && c.isValid);
+      const root = m.mgrDirector.getRunningSceneCanvas()!.children.find((c) => c.name.endsWith('_root') && c.isValid);
       const dialog = root?.children.find((c) => c instanceof DialogBase) as DialogBase | undefined;
       dialog?.closeDialog(true);
       await frames(0.5);

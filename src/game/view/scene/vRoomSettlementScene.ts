@@ -69,9 +69,7 @@ export interface BarStep {
  * while the score reaches the lower bound of range n, by the part of the range it covers.
  */
 export function barSteps(score: number, thresholds: readonly number[]): BarStep[] {
-  const steps: BarStep[] = [
-    { marker: 0, units: PROGRESS_SECTION[0], seconds: PROGRESS_SECTION[0] / BAR_LENGTH },
-  ];
+  const steps: BarStep[] = [{ marker: 0, units: PROGRESS_SECTION[0], seconds: PROGRESS_SECTION[0] / BAR_LENGTH }];
   for (let n = 1; n <= 3; n++) {
     const low = thresholds[n - 1];
     if (low === undefined || score < low) break;
@@ -352,10 +350,7 @@ export class vRoomSettlementScene extends FSMSceneBase {
         delayTime(step.seconds),
       );
     }
-    actions.push(
-      delayTime(0.3),
-      callFunc(() => this.popBadge()),
-    );
+    actions.push(delayTime(0.3), callFunc(() => this.popBadge()));
     top.runAction(sequence(...actions));
   }
 
@@ -387,8 +382,7 @@ export class vRoomSettlementScene extends FSMSceneBase {
     Timer.callLater(
       0.15,
       () => {
-        for (const id of ['click_xingxing1', 'click_xingxing2'])
-          this.pool('particle', id, this.nodeBoomEffect);
+        for (const id of ['click_xingxing1', 'click_xingxing2']) this.pool('particle', id, this.nodeBoomEffect);
         this.nodeBoomEffect?.setScale(1.5);
       },
       this,
@@ -417,10 +411,7 @@ export class vRoomSettlementScene extends FSMSceneBase {
       return;
     }
     console.warn('[警告] vRoomSettlementScene 关卡脚本未找到, 返回地图!');
-    mgrDirector.warpSceneWithEffect('vStageScene', {
-      bFromResult: true,
-      resultStageId: this.result?.stageId,
-    });
+    mgrDirector.warpSceneWithEffect('vStageScene', { bFromResult: true, resultStageId: this.result?.stageId });
   }
 }
 

@@ -43,30 +43,15 @@ afterAll(() => vi.restoreAllMocks());
 
 const step = (done: () => boolean, ms = 20_000) => stepUntil(m, done, ms);
 
-/** A swap of orthogonal neighbours that erases something on the model's board, or null. */
+/** A swap that erases something on the board's model, as cell points; null when none would. */
 function findMove(board: vXiaoxiaole): [{ x: number; y: number }, { x: number; y: number }] | null {
-  const model = board.getStructXiaoxiaole();
-  const states = model.getStates();
-  for (let r = 0; r < model.height; r++)
-    for (let c = 0; c < model.width; c++)
-      for (const [r2, c2] of [
-        [r, c + 1],
-        [r + 1, c],
-      ]) {
-        if (!model.isPlayable(r, c) || !model.isPlayable(r2, c2)) continue;
-        const copy = states.map((l) => l.slice());
-        [copy[r][c], copy[r2][c2]] = [copy[r2][c2], copy[r][c]];
-        const cursors = [
-          { row: r, col: c },
-          { row: r2, col: c2 },
-        ];
-        if (model.checkCurStates(copy, cursors, null).erase.size > 0)
-          return [
-            { x: c, y: r },
-            { x: c2, y: r2 },
-          ];
-      }
-  return null;
+  const move = board.getStructXiaoxiaole().findPossibleMove();
+  return (
+    move && [
+      { x: move[0].col, y: move[0].row },
+      { x: move[1].col, y: move[1].row },
+    ]
+  );
 }
 
 async function enterMatch(stageID: number, fOnSettlement?: (ctx: any) => void): Promise<vXiaoxiaoleScene> {
