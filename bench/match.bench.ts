@@ -30,6 +30,7 @@ function modelFigures(): void {
   const swaps: number[] = [];
   const builds: number[] = [];
   let passes = 0;
+  let slowest = { ms: 0, passes: 0, index: 0 };
   let model: sXiaoxiaole | null = null;
   for (let i = 0; swaps.length < SWAPS; i++) {
     if (!model || i % 40 === 0) {
@@ -44,13 +45,19 @@ function modelFigures(): void {
     }
     const t0 = performance.now();
     const result = model.exchangeGrid(move[0], move[1]);
-    swaps.push(performance.now() - t0);
-    passes += result.allProcess?.length ?? 0;
+    const took = performance.now() - t0;
+    swaps.push(took);
+    const n = result.allProcess?.length ?? 0;
+    passes += n;
+    if (took > slowest.ms) slowest = { ms: took, passes: n, index: swaps.length };
   }
   report('model: swap with its whole cascade (median)', median(swaps), 'ms');
   report('model: swap with its whole cascade (p95)', percentile(swaps, 0.95), 'ms');
   report('model: swap with its whole cascade (max)', Math.max(...swaps), 'ms');
   report('model: passes per swap (mean)', passes / swaps.length, 'passes');
+  console.log(
+    `slowest swap: #${slowest.index} of ${swaps.length}, ${slowest.passes} passes (a collection or a recompile)`,
+  );
   report('model: start board with its start cascade (median)', median(builds), 'ms');
 }
 
