@@ -55,9 +55,7 @@ function modelFigures(): void {
   report('model: swap with its whole cascade (p95)', percentile(swaps, 0.95), 'ms');
   report('model: swap with its whole cascade (max)', Math.max(...swaps), 'ms');
   report('model: passes per swap (mean)', passes / swaps.length, 'passes');
-  console.log(
-    `slowest swap: #${slowest.index} of ${swaps.length}, ${slowest.passes} passes (a collection or a recompile)`,
-  );
+  console.log(`slowest swap: #${slowest.index} of ${swaps.length}, ${slowest.passes} passes`);
   report('model: start board with its start cascade (median)', median(builds), 'ms');
 }
 
