@@ -159,6 +159,36 @@ function findDialog(name: string) {
   return found;
 }
 
+describe('swipes on the board', () => {
+  it('a swipe towards a hole keeps its origin selected; the next swipe from a neighbour swaps with it', async () => {
+    const ids = [1, 2, 3, 4, 5, 6].map((itemId) => ({ itemId, weight: 1 }));
+    const board = new vXiaoxiaole({
+      map: [
+        [1, 1, 0],
+        [1, 1, 1],
+        [1, 1, 1],
+      ],
+      randomItemIds: ids,
+    });
+    mgrDirector.getRunningSceneCanvas()!.addChild(board);
+    expect(await step(() => board.isIdle())).toBe(true);
+    const swipe = (col: number, row: number, dx: number, dy: number) =>
+      board.getStates()[col][row]!.onTouchButtonNode({
+        name: 'ended',
+        location: { x: dx, y: dy },
+        startLocation: { x: 0, y: 0 },
+      } as any);
+    swipe(1, 0, 60, 0);
+    expect([board.selectedPos, board.getNextState()]).toEqual([{ x: 1, y: 0 }, null]);
+    const exchange = vi.spyOn(board, 'exchangeItem');
+    // From (1, 1) downwards: its origin neighbours the selection, so those two are swapped.
+    swipe(1, 1, 0, -60);
+    expect(exchange).toHaveBeenCalledWith({ x: 1, y: 0 }, { x: 1, y: 1 });
+    expect(board.selectedPos).toEqual({ x: 1, y: 2 });
+    board.destroy();
+  });
+});
+
 describe('board pieces and medals', () => {
   it.each([
     ['isolated', [[1]], 0, 0, { piece: 'Two', angle: 0 }],
