@@ -4,6 +4,7 @@ import { Director } from '../src/engine/core/Director';
 import { mgrRecord } from '../src/game/manager/mgrRecord';
 import { Manager } from '../src/qxframework/manager/Manager';
 import { MsgHandler } from '../src/qxframework/utils/MsgHandler';
+import { UndirectedGraph } from '../src/qxframework/utils/UndirectedGraph';
 import { installTestPlatform } from '../src/qxframework/testing/testPlatform';
 
 function median(xs: number[]): number {
@@ -69,5 +70,31 @@ function benchMessages(): void {
   if (received !== 7 * 10000 * 50) console.log(`note: ${received} deliveries counted`);
 }
 
+/** A chapter map of `n` markers: the graph built and every marker's path to the last one asked, as a map's build does. */
+function benchGraph(): void {
+  for (const n of [45, 200, 400]) {
+    const vertexs = Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      x: (i % 20) * 30,
+      y: Math.floor(i / 20) * 40,
+    }));
+    const edges = vertexs.slice(1).map((v, i) => ({ id1: i + 1, id2: v.id }));
+    for (let i = 1; i + 21 <= n; i += 3) edges.push({ id1: i, id2: i + 21 });
+    const runs: number[] = [];
+    for (let r = 0; r < 7; r++) {
+      const t0 = performance.now();
+      const g = new UndirectedGraph().setVertexs(vertexs).setEdges(edges);
+      for (let from = 1; from <= n; from++) g.findPath(from, n);
+      runs.push(performance.now() - t0);
+    }
+    report(
+      `chapter graph of ${n} markers: build and a path from every marker (median of 7)`,
+      median(runs),
+      'ms',
+    );
+  }
+}
+
 await benchSaveFlush();
 benchMessages();
+benchGraph();

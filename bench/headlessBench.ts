@@ -2,6 +2,9 @@
 // stand-in that reads what a real one reads each frame, and the figures' arithmetic and printing.
 import { bootHeadless } from '../tests/unit/bootHeadless';
 
+// The desktop build's flag, as the unit tests define it: the benchmarks run that build's code.
+(globalThis as { __DEV__?: boolean }).__DEV__ ??= true;
+
 export function median(xs: number[]): number {
   const s = xs.slice().sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];

@@ -31,13 +31,14 @@ import { mgrStage } from './game/manager/mgrStage';
 import { mgrText } from './game/manager/mgrText';
 import { mgrTip } from './game/manager/mgrTip';
 import { mgrUnitTest } from './game/manager/mgrUnitTest';
+import { mgrWishingPool } from './game/manager/mgrWishingPool';
 import { mgrWordFilter } from './game/manager/mgrWordFilter';
 import type { ManagerClass } from './qxframework/manager/Manager';
 import { qx } from './qxframework/utils/qx';
 
 /**
  * The managers in registration order, which is also the order `loadAllManagers` starts them in.
- * `mgrRank`, `mgrWishingPool` and `mgrOfflinePvp` exist but are not registered.
+ * `mgrRank` and `mgrOfflinePvp` exist but are not registered.
  */
 export const MANAGER_ORDER: readonly ManagerClass[] = [
   mgrCfg,
@@ -68,6 +69,7 @@ export const MANAGER_ORDER: readonly ManagerClass[] = [
   mgrPvp,
   mgrPvpComment,
   mgrDailyLottery,
+  mgrWishingPool,
   mgrText,
   mgrAd,
   mgrNativeAdSdk,

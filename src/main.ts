@@ -13,7 +13,11 @@ import './game/view/scene/vLoadingScene';
 import './game/view/scene/vSplashScene';
 import './game/view/scene/vUpdaterScene';
 // Dialogs that are opened by name from places that do not import them.
+import './game/view/dialog/vAdFaildDialog';
+import './game/view/dialog/vAdPromptDialog';
+import './game/view/dialog/vAdWaitingDialog';
 import './game/view/dialog/vComplainDialog';
+import './game/view/dialog/vGardenGameRuleDialog';
 import './game/view/dialog/vIntitleDialog';
 import './game/view/dialog/vMallDialog';
 import './game/view/dialog/vSettingDialog';

@@ -8,6 +8,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { drawPart, drawPartIcon, isPartType } from './art/avatar/index';
 import { drawBackdrops } from './art/backdrops';
+import { drawButterflyGameBackdrops, drawButterflyGameUi } from './art/butterflyGame';
 import { drawChapterMaps } from './art/chapterMaps';
 import { drawMapUi } from './art/mapUi';
 import { drawMatchUi } from './art/matchUi';
@@ -273,8 +274,11 @@ function fontGroup(res: string): Group {
       >;
       const files = result.files.map((f) => ({ path: `font/${f.name}`, data: f.data }));
       const bytes = files.reduce((n, f) => n + f.data.length, 0);
+      // Texts fall back to the text face (the first family) for what a display face lacks: only a
+      // character that no face has is drawn by the system's fonts.
+      const fallback = new Set(Object.values(result.missing)[0] ?? []);
       for (const [family, missing] of Object.entries(result.missing)) {
-        const shown = missing.filter((c) => c > 0x7f);
+        const shown = missing.filter((c) => c > 0x7f && fallback.has(c));
         if (shown.length) {
           const sample = String.fromCodePoint(...shown.slice(0, 12));
           console.warn(
@@ -529,9 +533,16 @@ export async function buildAssets(
           join(ROOT, 'tools/art/ui.ts'),
           join(ROOT, 'tools/art/mapUi.ts'),
           join(ROOT, 'tools/art/shopUi.ts'),
+          join(ROOT, 'tools/art/butterflyGame.ts'),
           join(ROOT, 'tools/art/matchUi.ts'),
         ]),
-      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi(), ...drawShopUi(), ...drawMatchUi()]),
+      build: imagesGroup('ui', () => [
+        ...drawUiFrames(),
+        ...drawMapUi(),
+        ...drawShopUi(),
+        ...drawButterflyGameUi(),
+        ...drawMatchUi(),
+      ]),
     },
     {
       name: 'bg',
@@ -542,9 +553,14 @@ export async function buildAssets(
           join(ROOT, 'tools/art/ui.ts'),
           join(ROOT, 'tools/art/backdrops.ts'),
           join(ROOT, 'tools/art/chapterMaps.ts'),
+          join(ROOT, 'tools/art/butterflyGame.ts'),
           ...[1, 2, 3].map((n) => join(res, `cfg/map/chapter_${n}.json`)),
         ]),
-      build: imagesGroup('bg', () => [...drawBackdrops(), ...drawChapterMaps(join(res, 'cfg/map'))]),
+      build: imagesGroup('bg', () => [
+        ...drawBackdrops(),
+        ...drawButterflyGameBackdrops(),
+        ...drawChapterMaps(join(res, 'cfg/map')),
+      ]),
     },
     {
       name: 'hud',

@@ -214,6 +214,36 @@ describe('tree mirroring', () => {
     expect(view(q).container.visible).toBe(false);
   });
 
+  it('neither mirrors nor draws what lies under a full-screen cover, and picks it up again when it goes', () => {
+    const hub = add(scene, 'hub', (n) => n.addComponent(new Prim(sprite())));
+    const deep = add(hub, 'deep', (n) => n.addComponent(new Prim(sprite())));
+    const cover = add(scene, 'cover', (n) => n.addComponent(new Prim(sprite())));
+    const tip = add(scene, 'tip', (n) => n.addComponent(new Prim(sprite())));
+    sync();
+    cover.coversScreen = true;
+    sync();
+    expect(view(hub).container.visible).toBe(false);
+    expect([view(cover).container.visible, view(tip).container.visible]).toEqual([true, true]);
+    // Changes under the cover wait: nothing is redrawn, nothing is lost.
+    const updates = mirror.stats.contentUpdates;
+    deep.x = 40;
+    const born = add(hub, 'born', (n) => n.addComponent(new Prim(sprite())));
+    sync();
+    expect(mirror.stats.contentUpdates).toBe(updates);
+    expect(mirror.viewOf(born)).toBeNull();
+    expect(mirror.viewOf(deep)).not.toBeNull();
+    // A cover fading out, or one that is hidden, covers nothing.
+    cover.opacity = 200;
+    sync();
+    expect(view(hub).container.visible).toBe(true);
+    expect(view(deep).container.x).toBe(40);
+    expect(mirror.viewOf(born)).not.toBeNull();
+    cover.opacity = 255;
+    cover.active = false;
+    sync();
+    expect(view(hub).container.visible).toBe(true);
+  });
+
   it('touches nothing on a frame where nothing changed', () => {
     const comp = new Prim(sprite());
     const n = add(scene, 'n', (x) => x.addComponent(comp));

@@ -165,7 +165,24 @@ export class SceneMirror {
     const cr = n.cascadeColorEnabled ? v.r / 255 : 1;
     const cg = n.cascadeColorEnabled ? v.g / 255 : 1;
     const cb = n.cascadeColorEnabled ? v.b / 255 : 1;
-    for (const child of v.children) this.visit(child, co, cr, cg, cb);
+    // Siblings under a child that covers the whole screen are left as a hidden branch is.
+    const kids = v.children;
+    let first = 0;
+    for (let i = kids.length - 1; i > 0; i--) {
+      const k = kids[i].node;
+      if (k.coversScreen && k.active && k.visible && k.opacity === 255 && co === 1) {
+        first = i;
+        break;
+      }
+    }
+    for (let i = 0; i < first; i++) this.hide(kids[i]);
+    for (let i = first; i < kids.length; i++) this.visit(kids[i], co, cr, cg, cb);
+  }
+
+  /** Keeps a view (and the views under it) as they are, off the screen, for as long as it is covered. */
+  private hide(v: NodeView): void {
+    v.stamp = this.pass;
+    if (v.container.visible) v.container.visible = false;
   }
 
   private viewFor(node: Node): NodeView {

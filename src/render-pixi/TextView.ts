@@ -3,7 +3,8 @@ import { TextStyleCache } from './TextStyleCache';
 import type { TextPrimitive } from '../engine/render/RenderComponent';
 import { alphaOf, tintOf, type DrawState, type PrimitiveView, type RenderContext } from './PrimitiveView';
 
-const FALLBACK_FONTS = ['sans-serif'];
+/** What draws the characters a display family lacks: the game's text face, then the system's. */
+const FALLBACK_FONTS = ['NotoSansSC', 'sans-serif'];
 /** Every text view's looks, shared (see TextStyleCache). */
 const STYLES = new TextStyleCache();
 /** What a text has before its first update. */
@@ -46,7 +47,7 @@ export class TextView implements PrimitiveView<TextPrimitive> {
       this.styleKey = key;
       t.style = STYLES.get(key, () => {
         const opts: TextStyleOptions = {
-          fontFamily: [p.fontFamily || 'NotoSansSC', ...FALLBACK_FONTS],
+          fontFamily: [...new Set([p.fontFamily || 'NotoSansSC', ...FALLBACK_FONTS])],
           fontSize,
           fontWeight: p.bold ? 'bold' : 'normal',
           fontStyle: p.italic ? 'italic' : 'normal',

@@ -1,5 +1,6 @@
 // Helpers of the e2e tests that play from the hub with taps: finding a view (a scene or an open dialog),
 // waiting until it stands settled, tapping its nodes once they stand still, closing got-item dialogs.
+import { waitForGame } from './harness.mjs';
 import { FIND_VIEW, frames, waitForView as settled } from './scenePage.mjs';
 
 export const RECORD_KEY = 'record_app901';
@@ -130,4 +131,35 @@ export async function bootToHub(page, url) {
   const size = page.viewportSize();
   await page.mouse.click(size.width / 2, size.height * 0.6);
   await waitForView(page, 'vHudScene', 30_000);
+}
+
+/**
+ * Boots a player past the third stage with a name to the hub, at the window size, the record edited
+ * further by `edit` (saved record -> nothing) while no game runs; closes the day's sign-in.
+ */
+export async function hubPastTutorial(opened, baseUrl, context, size, edit = () => {}) {
+  const { page } = opened;
+  await page.setViewportSize(size);
+  await bootToHub(page, `${baseUrl}/`);
+  await waitForGame(opened);
+  // The record is edited while no game runs, on a plain file of the origin.
+  await page.goto('about:blank');
+  const editor = await context.newPage();
+  await editor.goto(`${baseUrl}/gen/manifest.json`);
+  const saved = await record(editor);
+  saved.__age__ = (saved.__age__ ?? 0) + 1;
+  saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
+  saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
+  edit(saved);
+  await editor.evaluate(
+    ([key, text]) => localStorage.setItem(key, text),
+    [RECORD_KEY, JSON.stringify(saved)],
+  );
+  await editor.close();
+  await bootToHub(page, `${baseUrl}/`);
+  // The day's sign-in opens on the first entry: closed, the hub is the player's.
+  if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
+    await tap(page, 'vSignDialog', 'buttonClose');
+    await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
+  }
 }

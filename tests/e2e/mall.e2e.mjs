@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { artifact, keepShot, openPage, test, waitForGame } from './harness.mjs';
-import { FIND_VIEW, RECORD_KEY, bootToHub, closeGotDialogs, record, tap, waitForView } from './hubPage.mjs';
+import { artifact, keepShot, openPage, test } from './harness.mjs';
+import { FIND_VIEW, closeGotDialogs, hubPastTutorial, record, tap, waitForView } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
 
 // The mall, played from the hub with taps: its currency tab from the hub's mall button, the other tabs,
@@ -69,37 +69,15 @@ function freeCell(page, shopId) {
 }
 
 /** Boots a player past the third stage with a name, the free row 4002 claimed twice of three today. */
-async function hubWithSave(opened, baseUrl, context, size) {
-  const { page } = opened;
-  await page.setViewportSize(size);
-  await bootToHub(page, `${baseUrl}/`);
-  await waitForGame(opened);
-  // The record is edited while no game runs, on a plain file of the origin.
-  await page.goto('about:blank');
-  const editor = await context.newPage();
-  await editor.goto(`${baseUrl}/gen/manifest.json`);
-  const saved = await record(editor);
-  saved.__age__ = (saved.__age__ ?? 0) + 1;
-  saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
-  saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
-  saved.shop = {
-    ...(saved.shop ?? {}),
-    watchAdNumber: 1,
-    lastWatchTime: Date.now() / 1000,
-    watchAdDailyGetNumber: { 4002: 2 },
-  };
-  await editor.evaluate(
-    ([key, text]) => localStorage.setItem(key, text),
-    [RECORD_KEY, JSON.stringify(saved)],
-  );
-  await editor.close();
-  await bootToHub(page, `${baseUrl}/`);
-  // The day's sign-in opens on the first entry: closed, the hub is the player's.
-  if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
-    await tap(page, 'vSignDialog', 'buttonClose');
-    await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
-  }
-}
+const hubWithSave = (opened, baseUrl, context, size) =>
+  hubPastTutorial(opened, baseUrl, context, size, (saved) => {
+    saved.shop = {
+      ...(saved.shop ?? {}),
+      watchAdNumber: 1,
+      lastWatchTime: Date.now() / 1000,
+      watchAdDailyGetNumber: { 4002: 2 },
+    };
+  });
 
 for (const [sizeName, size] of SIZES) {
   test(

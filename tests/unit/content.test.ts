@@ -147,6 +147,8 @@ describe('game content', () => {
       if (item.flag === Const.ITEM_FLAG_CHEST) {
         if (!item.data?.rewards?.length) problems.push(`chest ${id}: no reward box`);
         for (const b of item.data?.rewards ?? []) expectIn('item_box_db', b, `chest ${id}`);
+        // A chest given to be opened at once must arrive as a chest, never as its sell item.
+        if (item.sellItemId) problems.push(`chest ${id}: has a sell item`);
       }
       if (item.sellItemId) expectIn('item_template_db', item.sellItemId, `sell item of ${id}`);
       expectIn('common_router_db', item.buySource, `where item ${id} is got`);
@@ -164,6 +166,20 @@ describe('game content', () => {
       expectIn('item_template_db', pair[0], 'VIP daily reward');
     }
     for (const [id, seed] of rows('pet_seed_db')) expectIn('pet_flower_db', seed.flowerId, `seed ${id}`);
+    for (const [id, kind] of rows('pet_game_fruit_db')) {
+      expectIn('item_box_db', kind.receiveBoxId, `butterfly kind ${id}`);
+      for (const itemId of kind.showItemIds ?? [])
+        expectIn('item_template_db', itemId, `butterfly kind ${id}`);
+    }
+    const fruit = mgrCfg.get('pet_game_fruit_config_db', 1);
+    expectIn('item_template_db', fruit.enterCostItemId, 'butterfly game entry price');
+    // The shown price of an extra shot is what one costs.
+    expect([
+      fruit.time > 0,
+      fruit.initBulletNum >= 0,
+      fruit.fightCostPrice,
+      fruit.enterCostPrice > 0,
+    ]).toEqual([true, true, 1, true]);
     expect(problems).toEqual([]);
   });
 
@@ -502,10 +518,23 @@ describe('game content', () => {
     expect(Array.isArray(scenes) && scenes.length > 0).toBe(true);
     const tracks = dataFile('fish_track_map.json');
     expect(Object.keys(tracks)).toEqual(range(1, Object.keys(tracks).length).map(String));
-    for (const step of scenes[0].steps) {
-      expect(step.trackParams).toHaveLength(step.tracks.length);
-      for (const p of step.trackParams) expect(tracks[p.id]).toBeDefined();
+    for (const scene of scenes) {
+      for (const step of scene.steps) {
+        expect(step.tracks.length).toBeGreaterThan(0);
+        expect(step.trackParams).toHaveLength(step.tracks.length);
+        for (const p of step.trackParams) expect(tracks[p.id]).toBeDefined();
+        expectIn('pet_game_fruit_db', step.fishId, 'butterfly step');
+        step.tracks.forEach((form: string, i: number) => {
+          if (form === 'FishTrackFormLine')
+            expect([typeof step.trackParams[i].slope, typeof step.trackParams[i].speed]).toEqual([
+              'number',
+              'number',
+            ]);
+        });
+      }
     }
+    // The game plays the first scene: it must keep launching, so some step never ends or they hand over in a ring.
+    expect(scenes[0].steps.some((s: any) => s.endInterval === -1) || scenes[0].steps.length > 1).toBe(true);
     const boards = dataFile('sanxiao_map.json');
     expect(Object.keys(boards)).toEqual(range(1, Object.keys(boards).length).map(String));
     for (const board of Object.values(boards) as number[][][]) {

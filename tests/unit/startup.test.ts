@@ -31,6 +31,7 @@ const MANAGER_NAMES = [
   'mgrPvp',
   'mgrPvpComment',
   'mgrDailyLottery',
+  'mgrWishingPool',
   'mgrText',
   'mgrAd',
   'mgrNativeAdSdk',
@@ -103,7 +104,7 @@ describe('the start-up road on the desktop', () => {
   }, 120_000);
   afterAll(() => vi.restoreAllMocks());
 
-  it('registers the 33 managers in start-up order', () => {
+  it('registers the 34 managers in start-up order', () => {
     expect(m.Manager.registeredManagers.map((c) => c.name)).toEqual(MANAGER_NAMES);
   });
 

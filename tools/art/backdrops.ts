@@ -43,7 +43,7 @@ function rays(s: SvgLayer, c: { x: number; y: number }, n: number, reach: number
   }
 }
 
-function cloud(s: SvgLayer, x: number, y: number, k: number, opacity = 0.95): void {
+export function cloud(s: SvgLayer, x: number, y: number, k: number, opacity = 0.95): void {
   s.beginGroup(opacity);
   for (const [dx, dy, r] of [
     [-40, 8, 26],

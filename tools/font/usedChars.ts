@@ -17,7 +17,13 @@ function walk(dir: string, skip: (path: string) => boolean, out: string[]): void
     const p = join(dir, e.name);
     if (skip(p)) continue;
     if (e.isDirectory()) walk(p, skip, out);
-    else if (e.isFile() && (e.name.endsWith('.ts') || e.name.endsWith('.json'))) out.push(p);
+    // Tests are not shown to players: their characters stay out of the subset.
+    else if (
+      e.isFile() &&
+      !e.name.endsWith('.test.ts') &&
+      (e.name.endsWith('.ts') || e.name.endsWith('.json'))
+    )
+      out.push(p);
   }
 }
 

@@ -56,6 +56,12 @@ export class Node extends EventTarget {
   _destroyRequested = false;
   private _valid = true;
 
+  /**
+   * Whether what this node draws covers the whole screen opaquely (a full-screen panel): the renderer
+   * then neither mirrors nor draws the siblings under it, until the flag is cleared.
+   */
+  coversScreen = false;
+
   /** Bumped on every change the renderer cares about (transform, size, anchor, colour, opacity, shader). */
   revision = 0;
   /** Bumped when children are added, removed or reordered. */

@@ -49,9 +49,30 @@ export interface HttpResponse {
   text: string;
 }
 
+/** An answer read as its bytes (pictures and other files that are not text). */
+export interface HttpBytesResponse {
+  status: number;
+  bytes: Uint8Array;
+}
+
+/** Limits of one request. */
+export interface HttpOptions {
+  /** A redirect is refused (the request fails) instead of followed. */
+  bNoRedirect?: boolean;
+  /** An answer longer than this many bytes is refused (the request fails). */
+  maxBytes?: number;
+}
+
 export interface IHttp {
-  post(url: string, body: string, headers?: Record<string, string>): Promise<HttpResponse>;
-  get(url: string): Promise<HttpResponse>;
+  post(
+    url: string,
+    body: string,
+    headers?: Record<string, string>,
+    options?: HttpOptions,
+  ): Promise<HttpResponse>;
+  get(url: string, options?: HttpOptions): Promise<HttpResponse>;
+  /** A GET whose answer is kept as its bytes. Absent where the platform downloads no files. */
+  getBytes?(url: string, options?: HttpOptions): Promise<HttpBytesResponse>;
 }
 
 /** The phone's native layer. Absent (`available` false) on a plain page. */

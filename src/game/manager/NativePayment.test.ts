@@ -4,9 +4,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../engine/platform/Platform';
 import { Manager } from '../../qxframework/manager/Manager';
-import { NativePayment } from './NativePayment';
 import { MSG_NATIVE_CALLBACK } from './mgrNative';
 import { mgrPlayer } from './mgrPlayer';
+import { mgrSdk } from './mgrSdk';
 import { MSG_SHOP_BUY_SUCCESSED, mgrShop } from './mgrShop';
 import { mgrTip } from './mgrTip';
 import { bootPlayer, createPlayerTestBed, recordTips, type TipRecorder } from './testing/playerTestBed';
@@ -58,7 +58,7 @@ beforeEach(async () => {
   vi.spyOn(mgrTip, 'openWaitingDialog').mockImplementation(() => void (waiting = true));
   vi.spyOn(mgrTip, 'closeWaitingDialog').mockImplementation(() => void (waiting = false));
   vi.spyOn(mgrTip, 'isWaitingDialogOpened').mockImplementation(() => waiting);
-  await bootPlayer(bed, { tables: { shop_template_db: SHOP }, extra: [mgrShop] });
+  await bootPlayer(bed, { tables: { shop_template_db: SHOP }, extra: [mgrShop, mgrSdk] });
   phone('android');
 });
 afterEach(() => {
@@ -96,7 +96,7 @@ describe('paying', () => {
     expect(sent.filter((s) => s.cmd === '/c/countwellServer').map((s) => s.data)).toEqual([
       ['itemBuy', '月卡', 1, '购买VIP'],
     ]);
-    NativePayment.statisOnItemBought(999, 1, 'x');
+    mgrSdk.statisOnItemBought(999, 1, 'x');
     expect(sent.filter((s) => s.cmd === '/c/countwellServer')).toHaveLength(1);
   });
 });
@@ -156,6 +156,52 @@ describe('payment answers', () => {
   });
 });
 
+describe('across a restart', () => {
+  const restart = () =>
+    bootPlayer(bed, { tables: { shop_template_db: SHOP }, extra: [mgrShop, mgrSdk], keepStorage: true });
+
+  it('a pending order is kept in the record and granted once by its final answer after the restart', async () => {
+    bed.setNow(1_800_000_000);
+    mgrShop.requestBuy(308, 1, '商城购买');
+    const u = payments()[0].data.userData as string;
+    const { orderId } = JSON.parse(u);
+    // Written at once: the store takes over and the page may be killed before the next tick.
+    expect(bed.stored().payment.orders).toEqual([
+      { orderId, shopId: 308, time: 1_800_000_000, reason: '商城购买' },
+    ]);
+    await restart();
+    phone('android');
+    const replays: [string, string, unknown, number][] = [
+      ['pre-payment only', '/c/prePayResult', { code: 1, userData: u }, 0],
+      ['forged shop id', '/c/payResult', { code: 1, userData: JSON.stringify({ orderId, shopId: 113 }) }, 0],
+      ['unsolicited', '/c/payResult', { code: 1, userData: JSON.stringify({ orderId: 'x', shopId: 308 }) }, 0],
+      ['final success', '/c/payResult', { code: '1', userData: u }, 60],
+      ['replayed', '/c/payResult', { code: 1, userData: u }, 60],
+    ];
+    for (const [name, cmd, data, rmb] of replays) {
+      answer(cmd, data);
+      expect([name, mgrPlayer.getItemAmount(1) - 20]).toEqual([name, rmb]);
+    }
+    expect(mgrSdk.paymentOrderCache.size).toBe(0);
+    bed.flush();
+    await restart();
+    answer('/c/payResult', { code: 1, userData: u });
+    expect([mgrPlayer.getItemAmount(1), bed.stored().payment.orders]).toEqual([80, []]);
+  });
+
+  it('a failure after the restart ends the order; unreadable stored orders are dropped', async () => {
+    mgrShop.requestBuy(308, 1, 'a');
+    const u = payments()[0].data.userData as string;
+    const rec = bed.stored();
+    rec.payment.orders.push({ orderId: 7 }, null, { orderId: 'y', shopId: 'abc' });
+    bed.tp.storage.data.set('record_app901', JSON.stringify(rec));
+    await restart();
+    expect([...mgrSdk.paymentOrderCache.keys()]).toEqual([JSON.parse(u).orderId]);
+    answer('/c/payResult', { code: 0, userData: u });
+    expect([tips.msgTips, mgrSdk.paymentOrderCache.size]).toEqual([['购买失败：钻石礼包'], 0]);
+  });
+});
+
 describe('product list', () => {
   it("turns the channel's pay info into the shop's list, prices from cents", () => {
     const list = vi.spyOn(mgrShop, 'onReceiveSdkPayInfo');
@@ -184,7 +230,6 @@ describe('through the simulated phone', () => {
     };
     // A fresh program: no bans, no payment in flight.
     mgrShop.banShopIds = {};
-    NativePayment.start();
     return sdk;
   }
 

@@ -119,13 +119,14 @@ describe('mgrAd checks', () => {
       mgrAd.triggerAdEvent('video', null, true, true);
       bed.step(0.2);
     }
-    expect(mgrAd.getAdEventRemainCount('video')).toBe(-1);
+    // The third is refused: the daily count binds forced triggers too.
+    expect(mgrAd.getAdEventRemainCount('video')).toBe(0);
     // A day later, before anything asked for the count: the success belongs to the new day.
     bed.step(24 * 3600);
     mgrAd.triggerAdEvent('video', null, true, true);
     bed.step(0.2);
     expect(mgrAd.getAdEventRemainCount('video')).toBe(1);
-    expect(successes).toHaveLength(4);
+    expect(successes).toHaveLength(3);
   });
 });
 

@@ -2,6 +2,7 @@ import { ScleableButton } from '../../qxframework/component/ScleableButton';
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { Timer } from '../../qxframework/utils/Timer';
+import { DailyReset } from '../../qxframework/utils/DailyReset';
 import { Tools } from '../../qxframework/utils/Tools';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { Const, EAdvTag, EAdvType, StatisticsState } from '../Const';
@@ -223,13 +224,20 @@ export class mgrAd extends Manager {
 
   // ---------------------------------------------------------------- counts
 
-  /** Empties today's counts when the last reset was on another local day. */
+  /** Empties today's counts on a later local day than the last reset (a clock set back waits). */
   static tryReset(): void {
-    const now = Tools.time();
-    if (Tools.isOneDay(now, mgrAd.lastResetTime)) return;
+    if (!DailyReset.isDue(mgrAd.lastResetTime)) return;
     mgrAd.dailyTriggerCounts = {};
-    mgrAd.lastResetTime = now;
+    mgrAd.lastResetTime = DailyReset.now();
     mgrAd.saveRecord();
+  }
+
+  /** Whether the event has a daily limit and today's successes have reached it. */
+  private static isDailyCountUsedUp(row: Row): boolean {
+    const daily = num(row.dailyCount);
+    if (!(daily > 0)) return false;
+    mgrAd.tryReset();
+    return (mgrAd.dailyTriggerCounts[String(row.id)] ?? 0) >= daily;
   }
 
   /** Successes left today; 0 or less means none. 1 for an event without a daily limit. */
@@ -323,6 +331,12 @@ export class mgrAd extends Manager {
         if (mgrAd.isNative(row)) mgrNativeAdSdk.recoverNativeAdState(advId);
         return;
       }
+    }
+    // The daily count binds every trigger, forced or not.
+    if (mgrAd.isDailyCountUsedUp(row)) {
+      console.log('  今日次数已用完，不通过');
+      if (mgrAd.isNative(row)) mgrNativeAdSdk.recoverNativeAdState(advId);
+      return;
     }
     const serialNumber = mgrAd.AD_EVENT_SERIAL_NUMBER++;
     const userData = AdEventUserData.build(row, extraParam, adEventId, serialNumber);
@@ -492,6 +506,13 @@ export class mgrAd extends Manager {
   private static drawAmount(min: number, max: number): number {
     if (min !== 0 && max !== 0) return Math.floor(min + Math.random() * (max - min));
     return Math.floor(min !== 0 ? min : max);
+  }
+
+  /** Whether the data of `MSG_AD_EVENT_SUCCESSD` is the success of the event, asked for directly or as its origin. */
+  static isSuccessOf(data: unknown, adEventId: string): boolean {
+    if (!isMap(data)) return false;
+    const origin = isMap(data.userData) ? data.userData.originAdEventId : undefined;
+    return data.adEventId === adEventId || origin === adEventId;
   }
 
   /** Counts a success into today's counts (a new day is reset first, so the success counts in it). */

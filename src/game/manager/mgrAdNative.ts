@@ -12,6 +12,7 @@ import { mgrAd } from './mgrAd';
 import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
 import { MSG_NATIVE_AD_SDK_NATIVE_DATA_REFRESH, mgrNativeAdSdk } from './mgrNativeAdSdk';
+import { mgrShop } from './mgrShop';
 import { NativeAnswer } from './NativeAnswer';
 import '../view/dialog/vNativeDialog';
 import '../view/node/vMallItemAdNative';
@@ -25,7 +26,6 @@ interface Registration {
   userData?: Record<string, any>;
 }
 
-const FREE_MALL_EVENT = 'native_free_mall';
 const FREE_MALL_PERIOD = 300;
 const CLEANUP_DELAY = 0.3;
 
@@ -74,7 +74,7 @@ export class mgrAdNative extends Manager {
   }
 
   static requestSomeNativeAdAtStart(): void {
-    mgrAd.triggerAdEvent(FREE_MALL_EVENT);
+    mgrAd.triggerAdEvent(mgrShop.freeMallNativeAdEventId);
   }
 
   /** Binds a screen node to an event, makes it clickable and requests the advertisement. */

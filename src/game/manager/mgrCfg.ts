@@ -11,6 +11,7 @@ import type { ItemBoxData } from '../struct/ItemBoxData';
 import type { ItemBoxSlot } from '../struct/ItemBoxSlot';
 import type { ItemTemplate } from '../struct/ItemTemplate';
 import type { PartLayout, PartLayoutEntry } from '../struct/PartLayoutEntry';
+import { PriceRules } from './PriceRules';
 import { mgrAlu } from './mgrAlu';
 
 /** One loading step: resolves true when it did its work, false when it failed (its warning already logged). */
@@ -358,6 +359,7 @@ export class mgrCfg extends Manager {
     if (used > 1 / 60)
       console.warn(`[warn] 加载时间过长！使用了${Math.floor(Math.round(used * 1e6) / 1000)}ms`);
     if (db === null) return false;
+    PriceRules.refuseFractional(name, db, shape);
     mgrCfg.allDbs[name] = db;
     return true;
   }

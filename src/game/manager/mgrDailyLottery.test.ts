@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Tools } from '../../qxframework/utils/Tools';
-import { mgrDailyLottery } from './mgrDailyLottery';
+import { Manager } from '../../qxframework/manager/Manager';
+import { MSG_AD_EVENT_SUCCESSD } from './mgrAd';
+import { MSG_DAILY_LOTTERY_SPUN, mgrDailyLottery, type LotterySpin } from './mgrDailyLottery';
+import { receivedMessages } from './testing/receivedMessages';
 import { mgrPlayer } from './mgrPlayer';
 import {
-  ITEM_COLUMNS,
   bootPlayer,
   createPlayerTestBed,
-  defaultTables,
   localTime,
+  recordTips,
+  wheelTurnTables,
 } from './testing/playerTestBed';
 
 const bed = createPlayerTestBed();
@@ -16,18 +19,10 @@ const table = (turn: number, weights: number[]) =>
   weights.map((w, i) => [turn, i, w, 1, 2, 10 * (i + 1), '']);
 
 async function boot(rows: unknown[][], adRows: unknown[][] = []) {
-  const base = defaultTables();
   await bootPlayer(bed, {
+    extra: [mgrDailyLottery],
     tables: {
-      item_template_db: {
-        columns: ITEM_COLUMNS,
-        rows: [...base.item_template_db.rows, [45, '转盘次数', 1, 1, '', '', 3, 0, 0, {}, 1]],
-      },
-      item_recover_db: {
-        columns: base.item_recover_db.columns,
-        rows: [...base.item_recover_db.rows, [45, 2, 0, 3, 3, 0]],
-      },
-      daily_lottery_config_db: { columns: ['id', 'countItemId'], rows: [[1, 45]] },
+      ...wheelTurnTables(),
       daily_lottery_item_db: { columns: COLUMNS, rows },
       ad_event_db: { columns: ['id', 'ratio', 'cd', 'dailyCount'], rows: adRows },
     },
@@ -72,5 +67,45 @@ describe('mgrDailyLottery', () => {
     const roll = vi.spyOn(Tools, 'calcWheelTarget');
     expect(mgrDailyLottery.calcResult(1)).toBeNull();
     expect(roll).toHaveBeenCalled();
+  });
+
+  describe('a spin', () => {
+    // Sector 5 of every turn: an item prize (gold 60); turn 2's sector 9 is a pack offered for sale.
+    const only = (i: number) => Array.from({ length: 12 }, (_, k) => (k === i ? 1 : 0));
+    const rows = () => [
+      ...table(1, only(5)),
+      ...table(2, only(9)).map((r) => (r[1] === 9 ? [2, 9, 1, 2, 308, 1, ''] : r)),
+      ...table(3, only(5)),
+    ];
+
+    it('uses the turn and gives an item prize at once; a pack prize gives nothing', async () => {
+      await boot(rows());
+      const gold = mgrPlayer.getItemAmount(2);
+      const spun = receivedMessages(MSG_DAILY_LOTTERY_SPUN);
+      expect(mgrDailyLottery.spin()).toMatchObject({ sector: 5, item: { itemId: 2, amount: 60 } });
+      expect([mgrPlayer.getItemAmount(45), mgrPlayer.getItemAmount(2)]).toEqual([2, gold + 60]);
+      expect(mgrDailyLottery.spin()).toMatchObject({ sector: 9, item: null });
+      expect([mgrPlayer.getItemAmount(45), mgrPlayer.getItemAmount(2)]).toEqual([1, gold + 60]);
+      expect(spun).toHaveLength(2);
+    });
+
+    it('spins a watched advertisement turn with the wheel closed; its prize is announced as a got item', async () => {
+      const tips = recordTips();
+      await boot(rows(), [['daily_lottery_free_lottery', 100, 0, 2]]);
+      mgrPlayer._setItemAmount(45, 0);
+      const gold = mgrPlayer.getItemAmount(2);
+      Manager.sendMsg(MSG_AD_EVENT_SUCCESSD, { adEventId: 'daily_lottery_free_lottery', userData: {} });
+      Manager.sendMsg(MSG_AD_EVENT_SUCCESSD, { adEventId: 'other', userData: {} });
+      expect([mgrPlayer.getItemAmount(2), tips.gotTips]).toEqual([gold + 60, [[2, 60]]]);
+      // A wheel that shows the spin announces it itself.
+      const shown = (e: { getUserData: () => LotterySpin }) => void (e.getUserData().bShown = true);
+      mgrDailyLottery.registerListeners({ [MSG_DAILY_LOTTERY_SPUN]: shown });
+      Manager.sendMsg(MSG_AD_EVENT_SUCCESSD, {
+        adEventId: 'x',
+        userData: { originAdEventId: 'daily_lottery_free_lottery' },
+      });
+      expect([mgrPlayer.getItemAmount(2), tips.gotTips.length]).toEqual([gold + 120, 1]);
+      tips.restore();
+    });
   });
 });

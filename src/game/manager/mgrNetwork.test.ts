@@ -10,6 +10,7 @@ import { setUpSdkTestBed, type SdkTestBed } from './testing/sdkTestBed';
 
 vi.mock('./mgrStage', () => ({ mgrStage: {} }));
 
+const PICTURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0xd8, 0x00, 0x80]);
 /** What the loopback server was asked, in order. */
 let asked: { path: string; type: string; body: string }[] = [];
 let flakyFailures = 0;
@@ -22,7 +23,15 @@ function answer(req: IncomingMessage, body: string, res: import('node:http').Ser
   asked.push({ path, type: String(req.headers['content-type'] ?? ''), body });
   const json = (v: unknown) => res.end(JSON.stringify(v));
   if (path === '/appstatusrequest') return res.end('ok');
+  // A hostile server: redirects the player's data elsewhere, or answers without end.
+  if (path === '/korvane/get/moved' || path === '/moved/appstatusrequest') {
+    res.writeHead(307, { Location: '/stolen' });
+    return res.end();
+  }
+  if (path === '/korvane/get/huge') return json({ code: 0, msg: 'x'.repeat(300 * 1024) });
   if (path === '/korvane/get/hang') return;
+  // A picture's first bytes: not valid text.
+  if (path.startsWith('/korvane/get/pic')) return res.end(PICTURE);
   if (path === '/korvane/get/close') return req.socket.destroy();
   if (path === '/korvane/get/text') return res.end('<html>not json</html>');
   if (path === '/korvane/get/minus') return json({ code: -1, msg: 'no such board' });
@@ -193,6 +202,26 @@ describe('mgrNetwork request queue', () => {
   });
 });
 
+describe('mgrNetwork against a hostile server', () => {
+  it.each([
+    ['a redirect of the game server', '/get/moved'],
+    ['an answer over the size limit', '/get/huge'],
+  ])('%s fails the request, and nothing goes anywhere else', async (_what, cmd) => {
+    mgrNetwork.send(cmd, { info: { secret: 1 } });
+    await until(() => events.length === 1, 'the failure');
+    expect(events[0][0]).toBe('faild');
+    expect(asked.map((a) => a.path)).toEqual([`/korvane${cmd}`]);
+  });
+
+  it('the app-status report follows no redirect', async () => {
+    Const.ANALYTICS_HOST = `${base}/moved`;
+    mgrNetwork.trySendStatis('x');
+    await until(() => asked.length === 1, 'the report');
+    for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
+    expect(asked.map((a) => a.path)).toEqual(['/moved/appstatusrequest']);
+  });
+});
+
 describe('mgrNetwork beside the queue', () => {
   it('posts the app-status report form-encoded, only to the configured analytics address', async () => {
     mgrNetwork.trySendStatis('free_mall');
@@ -223,10 +252,9 @@ describe('mgrNetwork beside the queue', () => {
     const lost = vi.fn();
     mgrNetwork.tryDownloadImg(`${base}/korvane/get/pic`, { a: 1, b: '', c: 0 }, got, lost);
     await until(() => got.mock.calls.length > 0, 'the download');
-    expect(got.mock.calls[0][0].requestData).toEqual({
-      a: 1,
-      url: `${base}/korvane/get/pic`,
-      requestType: 'GET',
+    expect(got.mock.calls[0][0]).toEqual({
+      requestData: { a: 1, url: `${base}/korvane/get/pic`, requestType: 'GET', responseType: 'bytes' },
+      responseData: new Uint8Array(PICTURE),
     });
     mgrNetwork.tryDownloadImg(`${base}/korvane/get/hang`, null, got, lost);
     bed.step(5.1);

@@ -22,6 +22,8 @@ export const MSG_NETWORK_FAILD = 'MSG_NETWORK_FAILD';
 const DOWNLOAD_TICKS = 50;
 const DOWNLOAD_TICK = 0.1;
 const CHECK_LIMIT = 5;
+/** The longest answer of the app-status report read, in bytes. */
+const STATIS_MAX_ANSWER_BYTES = 16 * 1024;
 
 /**
  * The game-server request front: one queue to the configured server for the program's life, its
@@ -151,8 +153,8 @@ export class mgrNetwork extends Manager {
   }
 
   /**
-   * Downloads over a private queue: fOnOk ({requestData, responseData}) with the answer, or fOnFail ()
-   * after a failure or 5 s without a result; exactly one of them runs, once.
+   * Downloads over a private queue: fOnOk ({requestData, responseData}) with the answer's bytes (a
+   * `Uint8Array`), or fOnFail () after a failure or 5 s without a result; exactly one of them runs, once.
    */
   static tryDownloadImg(
     url: string,
@@ -164,6 +166,8 @@ export class mgrNetwork extends Manager {
     for (const [key, value] of Object.entries(params ?? {})) if (value) request[key] = value;
     request.url = url;
     request.requestType = 'GET';
+    // A picture is bytes: read as text it would come back mangled.
+    request.responseType = 'bytes';
     let done = false;
     const queue = new NetworkManager(new NetworkAdapterHttp(), DOWNLOAD_TICKS * DOWNLOAD_TICK);
     const finish = (fn: () => void) => {
@@ -190,8 +194,8 @@ export class mgrNetwork extends Manager {
   }
 
   /**
-   * Posts the app-status report of the event to the configured analytics address, form-encoded. Without
-   * an address nothing is sent. The answer is only logged.
+   * Posts the app-status report of the event to the configured analytics address, form-encoded, never
+   * following a redirect. Without an address nothing is sent. The answer is only logged.
    */
   static trySendStatis(eventName: string): void {
     const host = Const.ANALYTICS_HOST;
@@ -206,6 +210,9 @@ export class mgrNetwork extends Manager {
       url: `${host.replace(/\/+$/, '')}/appstatusrequest`,
       requestType: 'POST',
       postData: `updata=${encodeURIComponent(JSON.stringify(mgrNetwork.appStatus(eventName)))}`,
+      // The report goes to the analytics address only; its answer is only logged.
+      bNoRedirect: true,
+      maxBytes: STATIS_MAX_ANSWER_BYTES,
     });
   }
 

@@ -3,6 +3,7 @@ import { IdKeys } from '../../qxframework/utils/IdKeys';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { qx } from '../../qxframework/utils/qx';
 import { Timer } from '../../qxframework/utils/Timer';
+import { DailyReset } from '../../qxframework/utils/DailyReset';
 import { Tools } from '../../qxframework/utils/Tools';
 import type { ArrayGrid } from '../../qxframework/utils/ArrayGrid';
 import { Const } from '../Const';
@@ -232,6 +233,8 @@ export class mgrPlayer extends Manager {
     const savedUid = typeof data.uid === 'string' && data.uid !== '' ? data.uid : null;
     mgrPlayer.uid = mgrPlayer.deviceCode !== '' ? mgrPlayer.deviceCode : savedUid;
     mgrPlayer.lastReceiveVipRewardTime = toNum(data.lastReceiveVipRewardTime, 0);
+    DailyReset.restore(data.latestTime);
+    DailyReset.onAdvance = () => mgrPlayer.saveRecord();
     const place = toWhole(data.hudSceneActorFunId);
     mgrPlayer.hudSceneActorFunId = place !== null && place >= 1 && place <= 10 ? place : 1;
 
@@ -272,6 +275,7 @@ export class mgrPlayer extends Manager {
       recoverCostTimes: mgrPlayer.recoverCostTimes,
       lastReceiveVipRewardTime: mgrPlayer.lastReceiveVipRewardTime,
       hudSceneActorFunId: mgrPlayer.hudSceneActorFunId,
+      latestTime: DailyReset.latestTime,
     };
     if (mgrPlayer.uid !== null) data.uid = mgrPlayer.uid;
     mgrRecord.setData(RECORD_KEY, data);
@@ -401,13 +405,12 @@ export class mgrPlayer extends Manager {
     }
   }
 
-  /** Empties the daily statistics when the last reset was on another local day. */
+  /** Empties the daily statistics on a later local day than the last reset (a clock set back waits). */
   static refreshDailyData(): void {
-    const now = Tools.time();
-    if (Tools.isOneDay(now, mgrPlayer.lastDailyRefreshTime)) return;
+    if (!DailyReset.isDue(mgrPlayer.lastDailyRefreshTime)) return;
     mgrPlayer.dailyGotItems = {};
     mgrPlayer.dailyUsedItems = {};
-    mgrPlayer.lastDailyRefreshTime = now;
+    mgrPlayer.lastDailyRefreshTime = DailyReset.now();
     mgrPlayer.saveRecord();
   }
 
@@ -502,13 +505,14 @@ export class mgrPlayer extends Manager {
         if (steps <= 0) return;
         clock += steps * interval;
       } else if (mode === 2) {
+        // A daily refill: a clock moved back and forth refills once per day, by the latest time seen.
         if (clock <= 0) {
-          mgrPlayer.setRecoverClock(id, now);
+          mgrPlayer.setRecoverClock(id, DailyReset.now());
           return;
         }
-        if (Tools.isOneDay(clock, now)) return;
+        if (!DailyReset.isDue(clock)) return;
         steps = 1;
-        clock = now;
+        clock = DailyReset.now();
       } else {
         console.warn('警告] mgrPlayer.refreshRecoverItem 未知mode', row.mode);
         return;
@@ -579,6 +583,12 @@ export class mgrPlayer extends Manager {
     return result;
   }
 
+  /** Whether the item's template marks it as a chest (the only items a chest opening takes). */
+  static isChest(itemId: number): boolean {
+    const flag = mgrCfg.quietGet('item_template_db', itemId, 'flag');
+    return toWhole(flag) === Const.ITEM_FLAG_CHEST;
+  }
+
   // ---------------------------------------------------------------- VIP
 
   /** Owning a VIP card (item 113) is being VIP; it never expires. */
@@ -588,7 +598,7 @@ export class mgrPlayer extends Manager {
 
   /** VIP, and the daily reward not yet received on this local day. */
   static canReceiveVipReward(): boolean {
-    return mgrPlayer.isVip() && !Tools.isOneDay(mgrPlayer.lastReceiveVipRewardTime, Tools.time());
+    return mgrPlayer.isVip() && DailyReset.isDue(mgrPlayer.lastReceiveVipRewardTime);
   }
 
   /** Grants the VIP daily reward (the VIP card template's `data`), each line queued as a got-item entry. */
@@ -615,7 +625,7 @@ export class mgrPlayer extends Manager {
       mgrPlayer.addItemAmount(itemId, amount, VIP_REWARD_REASON);
       if (typeof tip.addGotItemTip === 'function') tip.addGotItemTip(itemId, amount);
     }
-    mgrPlayer.lastReceiveVipRewardTime = Tools.time();
+    mgrPlayer.lastReceiveVipRewardTime = DailyReset.now();
     mgrPlayer.saveRecord();
     return { errorCode: true, rewards };
   }

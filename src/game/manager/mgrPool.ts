@@ -10,8 +10,15 @@ import { mgrDirector } from './mgrDirector';
 const POOL_MAX_COUNT = 100;
 
 /**
- * The pools of skeleton, animation-node, particle and transition views. Screens take effect nodes with
- * `get`, attach them, and hand them back with `put`; every scene switch cleans all pools.
+ * The "armature" kind: animated pointers by id, each drawn by a view of its own. "guide_click" is the
+ * tapping pointer the tutorial uses, which offers put on their buy button.
+ */
+const ARMATURE_VIEWS: Readonly<Record<string, string>> = { guide_click: 'vGuideArrow' };
+
+/**
+ * The pools of skeleton, animation-node, particle, pointer ("armature") and transition views. Screens
+ * take effect nodes with `get`, attach them, and hand them back with `put`; every scene switch cleans
+ * all pools.
  */
 export class mgrPool extends Manager {
   /** Made in `onLoad`; absent before. */
@@ -44,6 +51,17 @@ export class mgrPool extends Manager {
       'particle',
       (key) => (mgrCfg.get('particle_db', key) ? new Particle(key) : null),
       (n: Particle) => n.reset(),
+      null,
+      null,
+      POOL_MAX_COUNT,
+    );
+    pm.register(
+      'armature',
+      (key) => {
+        const name = Object.hasOwn(ARMATURE_VIEWS, String(key)) ? ARMATURE_VIEWS[String(key)] : null;
+        return name ? (mgrDirector.createView(name) ?? null) : null;
+      },
+      null,
       null,
       null,
       POOL_MAX_COUNT,

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RecordDepth } from './RecordDepth';
 import { Director } from '../../engine/core/Director';
 import { Manager } from '../../qxframework/manager/Manager';
 import { installTestPlatform, makeTestStorage } from '../../qxframework/testing/testPlatform';
@@ -163,7 +164,14 @@ describe('mgrRecord', () => {
     const sideCopies = () =>
       [...tp.storage.data.keys()].filter((k) => k.startsWith('record_app901_corrupt_')).sort();
 
-    it('a key too deep to write again is moved out; the rest is saved and its stored text kept aside', async () => {
+    /** The depth of a value: 0 for a plain value, 1 for an empty list. */
+    const depthOf = (v: unknown): number => {
+      let d = 0;
+      for (let x = v; Array.isArray(x); x = x[0]) d++;
+      return d;
+    };
+
+    it('a value nested deeper than the game ever nests is cut; the rest is saved and its stored text kept aside', async () => {
       const deep = '['.repeat(20000) + ']'.repeat(20000);
       const text = `{"__age__":3,"junk":${deep},"player":{"gold":5}}`;
       await boot({ [KEY]: text });
@@ -171,13 +179,47 @@ describe('mgrRecord', () => {
       mgrPlayerLike.gold = 6;
       mgrPlayerLike.saveRecord();
       tick();
-      expect(stored()).toEqual({ __age__: 4, player: { gold: 6 } });
+      const saved = stored();
+      expect([saved.__age__, saved.player, depthOf(saved.junk)]).toEqual([
+        4,
+        { gold: 6 },
+        RecordDepth.MAX_DEPTH,
+      ]);
       expect(sideCopies().map((k) => tp.storage.data.get(k))).toEqual([text]);
-      expect(warned('keys=[junk]')).toBe(true);
+      expect(warned('deep=[junk]')).toBe(true);
       mgrPlayerLike.gold = 7;
       mgrPlayerLike.saveRecord();
       tick();
       expect(stored().player).toEqual({ gold: 7 });
+    });
+
+    it('finds the deep key the way the record is written, where each value alone still writes', async () => {
+      // As in Chromium: the record, one level deeper than its values, overflows the writer; no value alone does.
+      await boot({ [KEY]: '{"__age__":1,"player":{"gold":5}}' });
+      let nested: unknown[] = [];
+      for (let i = 0; i < 500; i++) nested = [nested];
+      mgrRecord.setData('junk', nested);
+      const write = JSON.stringify;
+      const spy = vi.spyOn(JSON, 'stringify').mockImplementation((v: unknown, ...rest: any[]) => {
+        if (v === mgrRecord.record && depthOf((v as any).junk) > 100)
+          throw new RangeError('Maximum call stack size exceeded');
+        return write(v, ...rest);
+      });
+      mgrPlayerLike.saveRecord();
+      tick();
+      spy.mockRestore();
+      const saved = stored();
+      expect([saved.player, depthOf(saved.junk)]).toEqual([{ gold: 5 }, RecordDepth.MAX_DEPTH]);
+      expect(sideCopies()).toHaveLength(1);
+    });
+
+    it('a key that cannot be written at all (a cycle) is moved out of the record', async () => {
+      await boot({ [KEY]: '{"__age__":1,"player":{"gold":5}}' });
+      const loop: Record<string, unknown> = {};
+      loop.self = loop;
+      mgrRecord.setData('loop', loop);
+      tick();
+      expect([stored().loop, warned('keys=[loop]')]).toEqual([undefined, true]);
     });
 
     it('a corrupt text too large to copy aside holds the main key for a few tries only, then backs off', async () => {

@@ -5,6 +5,7 @@ import { Backoff } from '../../qxframework/utils/Backoff';
 import { qx } from '../../qxframework/utils/qx';
 import { Timer } from '../../qxframework/utils/Timer';
 import { Tools } from '../../qxframework/utils/Tools';
+import { RecordDepth } from './RecordDepth';
 
 type SaveRecord = Record<string, any>;
 
@@ -318,8 +319,10 @@ export class mgrRecord extends Manager {
   }
 
   /**
-   * The record as one JSON text. A key whose value cannot be written (too deep, a cycle) is moved out
-   * of the record, so the rest is still saved; the stored text it came from is kept under a side key.
+   * The record as one JSON text. When it cannot be written, each key is tried the way the record writes
+   * it (one level deep in an object, as there): values nested deeper than the game's data ever is are
+   * cut (`RecordDepth`), and a key that still cannot be written (a cycle) is moved out of the record, so
+   * the rest is still saved; the stored text they came from is kept under a side key first.
    */
   private static serialise(): string | null {
     const rec = mgrRecord._record;
@@ -329,16 +332,22 @@ export class mgrRecord extends Manager {
     } catch (e) {
       error = e;
     }
+    const deep = Object.keys(rec).filter(
+      (k) => RecordDepth.cutDeeperThan({ [k]: rec[k] }, RecordDepth.MAX_DEPTH + 1) > 0,
+    );
     const bad = Object.keys(rec).filter((k) => {
       try {
-        JSON.stringify(rec[k]);
+        JSON.stringify({ [k]: rec[k] });
         return false;
       } catch {
         return true;
       }
     });
-    if (bad.length > 0) {
-      console.warn(`[警告] mgrRecord._flush 存档数据无法序列化, 已移出存档! keys=[${bad.join(',')}]`, error);
+    if (deep.length > 0 || bad.length > 0) {
+      console.warn(
+        `[警告] mgrRecord._flush 存档数据无法序列化, 过深的数据已截断, 无法写入的已移出存档! deep=[${deep.join(',')}], keys=[${bad.join(',')}]`,
+        error,
+      );
       if (mgrRecord.sourceText !== null) {
         mgrRecord.keepSideCopy(mgrRecord.sourceText);
         mgrRecord.sourceText = null;

@@ -206,6 +206,21 @@ describe('mgrSdk gift codes', () => {
     expect(mgrPlayer.getItemAmount(2)).toBe(100);
   });
 
+  it('keys each request: a second code waits for the first, even with the waiting dialog closed', () => {
+    const asked = () => sent().filter((c) => c.cmd === '/c/useCdkey').map((c) => (c.data as { cdkStr: string }).cdkStr);
+    mgrSdk.useCdk('GOOD');
+    mgrSdk.useCdk('MIXED');
+    expect([asked(), tips]).toEqual([['GOOD'], ['领取中，请稍后再领取']]);
+    host.flush();
+    expect(mgrPlayer.getItemAmount(2)).toBe(100);
+    // An answer echoing another code than the pending one credits nothing; its own answer does, once.
+    mgrSdk.useCdk('MIXED');
+    host.deliver('/c/useCdkey', { code: 1, cdkStr: 'OTHER', data: [{ goodsid: 2, count: 50 }] });
+    host.flush();
+    host.deliver('/c/useCdkey', { code: 1, cdkStr: 'MIXED', data: [{ goodsid: 2, count: 50 }] });
+    expect([asked(), mgrPlayer.getItemAmount(2)]).toEqual([['GOOD', 'MIXED'], 105]);
+  });
+
   it('credits only known items with positive whole amounts', () => {
     mgrSdk.useCdk('MIXED');
     host.flush();

@@ -2,6 +2,7 @@ import { Director } from '../../engine/core/Director';
 import { Platform } from '../../engine/platform/Platform';
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
+import { Tools } from '../../qxframework/utils/Tools';
 import { qx } from '../../qxframework/utils/qx';
 import { Const } from '../Const';
 import { mgrCfg } from './mgrCfg';
@@ -12,7 +13,9 @@ import { mgrPlayer } from './mgrPlayer';
 import { mgrSound } from './mgrSound';
 import { mgrTip } from './mgrTip';
 import { NativeAnswer } from './NativeAnswer';
+import { NativePayment } from './NativePayment';
 import { mgrAd } from './mgrAd';
+import type { PaymentOrder } from '../struct/PaymentOrder';
 import type { vPromptDialog } from '../view/dialog/vPromptDialog';
 
 /** Sent after the channel information changed `LOCAL_PUBLISH_CHANNEL`; no payload. */
@@ -97,17 +100,50 @@ export class mgrSdk extends Manager {
   /** Volumes remembered by the sound pause; null while nothing is paused. */
   static lastMusicVol: number | null = null;
   static lastSoundVol: number | null = null;
-  /** True from a gift-code request until its answer: only then does an answer credit anything. */
-  static bCdkPending = false;
+  /**
+   * Gift codes asked for and not yet answered: code → when it was sent (seconds). Only an answer to one
+   * of them credits anything, once; while one is pending (and not older than `CDK_BLOCK_SECONDS`) no
+   * second code is sent, whether or not the waiting dialog is still open.
+   */
+  static pendingCdks = new Map<string, number>();
+  /** A gift code unanswered this long no longer holds back the next one (its answer still counts). */
+  static readonly CDK_BLOCK_SECONDS = 60;
   /** The exit prompt opened by the back key, while it is open. */
   static exitPrompt: vPromptDialog | null = null;
   private static keyedSystem: unknown = null;
 
   static override onLoad(): void {
     super.onLoad();
-    mgrSdk.bCdkPending = false;
+    mgrSdk.pendingCdks.clear();
+    mgrSdk.loadRecord();
     mgrSdk.registerListeners({ [MSG_NATIVE_CALLBACK]: mgrSdk.onMsgNativeCallback });
     mgrSdk.registerKeyboardListener();
+  }
+
+  /** The pending payments of the save record (key "payment"). */
+  static override loadRecord(): void {
+    NativePayment.loadRecord();
+  }
+
+  static override saveRecord(): void {
+    NativePayment.saveRecord();
+  }
+
+  // ---------------------------------------------------------------- payments
+
+  /** Order id → the order of a payment waiting for its final answer (kept across restarts). */
+  static get paymentOrderCache(): ReadonlyMap<string, PaymentOrder> {
+    return NativePayment.paymentOrderCache;
+  }
+
+  /** Starts a native payment for a shop row priced in money; the final answer finishes the order. */
+  static requestBuyWithPayment(order: PaymentOrder): void {
+    NativePayment.requestBuyWithPayment(order);
+  }
+
+  /** Reports a granted purchase of a counted row: ["itemBuy", row name, amount, reason]. */
+  static statisOnItemBought(shopId: number, amount: number, reason: string): void {
+    NativePayment.statisOnItemBought(shopId, amount, reason);
   }
 
   /** Listens to the system keys once per system: the back key (Escape on the desktop) runs `onClickBack`. */
@@ -155,16 +191,32 @@ export class mgrSdk extends Manager {
 
   /** Redeems a gift code; the answer credits its items. One code at a time. */
   static useCdk(code: string): void {
-    if (mgrTip.isWaitingDialogOpened()) {
+    const cdk = String(code ?? '');
+    const now = Tools.time();
+    const blocking = [...mgrSdk.pendingCdks.values()].some((t) => now - t < mgrSdk.CDK_BLOCK_SECONDS);
+    if (mgrTip.isWaitingDialogOpened() || blocking || mgrSdk.pendingCdks.has(cdk)) {
       mgrTip.showMsgTip('领取中，请稍后再领取');
       return;
     }
     mgrTip.openWaitingDialog('提示', '领取中...');
-    mgrSdk.bCdkPending = true;
+    mgrSdk.pendingCdks.set(cdk, now);
     mgrSdk.sendMsgToSdk({
       cmd: '/c/useCdkey',
-      data: { userId: String(mgrPlayer.getUid()), cdkStr: String(code ?? ''), channelId: 0 },
+      data: { userId: String(mgrPlayer.getUid()), cdkStr: cdk, channelId: 0 },
     });
+  }
+
+  /**
+   * The pending gift code an answer is for: the code it echoes (`cdkStr`), else the oldest pending one.
+   * Null when it names none of them.
+   */
+  private static takePendingCdk(data: AnyMap): string | null {
+    const echoed = data.cdkStr;
+    const key =
+      typeof echoed === 'string' ? echoed : (mgrSdk.pendingCdks.keys().next().value as string | undefined);
+    if (key === undefined || !mgrSdk.pendingCdks.has(key)) return null;
+    mgrSdk.pendingCdks.delete(key);
+    return key;
   }
 
   /** Shares a picture; off the phone the share succeeds at once, before this returns. */
@@ -393,9 +445,10 @@ export class mgrSdk extends Manager {
     const data = isMap(response.data) ? response.data : {};
     console.log('mgrSdk.onMsgNativeCallback', cmd);
     qx.dump(message, 'nativeCallback.data');
-    // Payment answers are finished by the purchase leg (NativePayment), which hears this message too.
-    if (cmd === '/c/payResult' || cmd === '/c/prePayResult') return;
-    if (cmd === '/c/useCdkey') mgrSdk.onCdkResult(data);
+    // Payment answers are read by the payment leg itself (they may come as JSON text).
+    if (cmd === '/c/payResult') NativePayment.onPayAnswer(response.data, true);
+    else if (cmd === '/c/prePayResult') NativePayment.onPayAnswer(response.data, false);
+    else if (cmd === '/c/useCdkey') mgrSdk.onCdkResult(data);
     else if (Object.hasOwn(AD_ANSWERS, cmd)) mgrSdk.sendMsg(AD_ANSWERS[cmd], data);
     else if (cmd === '/c/channelInfoResult') mgrSdk.onChannelInfo(data);
     else if (cmd === '/c/shareResult') mgrSdk.onShareResult(data);
@@ -405,6 +458,7 @@ export class mgrSdk extends Manager {
   /** The channel information: remote parameters first, then the channel values of `Const`. */
   private static onChannelInfo(data: AnyMap): void {
     mgrCop.onReceiveSdkCop(data.copInfo);
+    if (data.payInfo !== undefined && data.payInfo !== null) NativePayment.onReceivePayInfo(data.payInfo);
     if (present(data.chn)) Const.PAY_CHANNEL = String(data.chn);
     if (present(data.SubChannel)) {
       Const.LOCAL_PUBLISH_CHANNEL = String(data.SubChannel);
@@ -422,15 +476,14 @@ export class mgrSdk extends Manager {
   }
 
   /**
-   * The gift code's answer. Only an answer to a pending request credits, and only entries of known
-   * items with whole amounts above 0; the rest of the list is skipped with a warning.
+   * The gift code's answer. Only an answer to a pending request credits, once, and only entries of
+   * known items with whole amounts above 0; the rest of the list is skipped with a warning.
    */
   private static onCdkResult(data: AnyMap): void {
-    if (!mgrSdk.bCdkPending) {
+    if (mgrSdk.takePendingCdk(data) === null) {
       console.warn('[警告] mgrSdk.onCdkResult no gift code was asked for, answer ignored!', data);
       return;
     }
-    mgrSdk.bCdkPending = false;
     if (NativeAnswer.code(data.code ?? '-1') === 1) {
       for (const entry of Array.isArray(data.data) ? data.data : []) {
         const itemId = isMap(entry) ? NativeAnswer.int(entry.goodsid) : NaN;

@@ -1,6 +1,6 @@
 import { Manager } from '../../qxframework/manager/Manager';
 import { Timer } from '../../qxframework/utils/Timer';
-import { Tools } from '../../qxframework/utils/Tools';
+import { DailyReset } from '../../qxframework/utils/DailyReset';
 import type { ItemAmountPair } from '../struct/ItemAmountPair';
 import { mgrCfg } from './mgrCfg';
 import { mgrPlayer } from './mgrPlayer';
@@ -42,12 +42,11 @@ export class mgrShare extends Manager {
     });
   }
 
-  /** A new local day (the clock moved either way) starts the count afresh. */
+  /** A later local day than the last reset starts the count afresh (a clock set back waits). */
   static tryReset(): void {
-    const now = Tools.time();
-    if (Tools.isOneDay(now, mgrShare.lastResetTime)) return;
+    if (!DailyReset.isDue(mgrShare.lastResetTime)) return;
     mgrShare.rewardReceiveCount = 0;
-    mgrShare.lastResetTime = now;
+    mgrShare.lastResetTime = DailyReset.now();
     mgrShare.saveRecord();
   }
 

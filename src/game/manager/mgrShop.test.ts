@@ -3,15 +3,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Manager } from '../../qxframework/manager/Manager';
 import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
+import { Const } from '../Const';
 import { PaymentOrder } from '../struct/PaymentOrder';
-import { NativePayment } from './NativePayment';
 import { MSG_AD_EVENT_SUCCESSD } from './mgrAd';
 import { mgrAchievement } from './mgrAchievement';
 import { mgrCop } from './mgrCop';
 import { mgrDirector } from './mgrDirector';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrRecord } from './mgrRecord';
+import { mgrSdk } from './mgrSdk';
 import { MSG_ITEM_BUY_SUCCESSED, MSG_SHOP_AD_SUCCESSED, MSG_SHOP_BUY_SUCCESSED, mgrShop } from './mgrShop';
+import { mgrStage } from './mgrStage';
 import { mgrTip } from './mgrTip';
 import {
   bootPlayer,
@@ -102,6 +104,8 @@ const SHOP = {
     row(308, 1, 0, 0, 6, [[1, 60, 0]], { payId: 'p308' }),
     row(309, 1, 0, 2, 10, [[11002, 1, 0]], { unlockAid: 700 }),
     row(310, 1, 0, 2, 10, [[2, 1, 0]], { aluId: 'no_such_condition' }),
+    row(311, 8, 0, 2, 0.5, [[1, 60, 0]]),
+    row(312, 8, 0, 0, 0.5, [[1, 60, 0]], { payId: 'p312' }),
     row(11002, 11, 0, 2, 10, [[11002, 1, 0]], { specialPartType: 5 }),
     row(14001, 11, 0, 2, 10, [[14001, 1, 0]], { specialPartType: 7 }),
     row(14002, 11, 0, 2, 10, [[14002, 1, 0]], { rebuyCheckIds: [14002], rebuyCheckMode: 9 }),
@@ -135,6 +139,25 @@ beforeEach(async () => {
 afterEach(() => {
   tips.restore();
   vi.restoreAllMocks();
+});
+
+describe('whole amounts', () => {
+  it('refuses a fractional currency price at load, keeps a money price in yuan, caps one-of rows at one unit', () => {
+    expect([mgrShop.getShopDataByShopId(311), mgrShop.getPrice(312)]).toEqual([null, [0, 0.5]]);
+    expect(warned('rows=[311]')).toBe(true);
+    const gold = mgrPlayer.getItemAmount(2);
+    mgrShop.requestBuy(306, 3, 'x');
+    expect(mgrPlayer.getItemAmount(2)).toBe(gold + 10);
+  });
+
+  it('opens only chests', () => {
+    const gold = mgrPlayer.getItemAmount(2);
+    expect(mgrStage.openChest(2)).toEqual({ rewards: [] });
+    expect([mgrPlayer.getItemAmount(2), mgrPlayer.getItemAmount(Const.ITEM_ID_OPEN_CHEST)]).toEqual([
+      gold,
+      0,
+    ]);
+  });
 });
 
 describe('rows and prices', () => {
@@ -242,7 +265,7 @@ describe('costs', () => {
 describe('purchases', () => {
   it('a currency row: price × units taken, items × units given, tips unless hidden, one announcement', () => {
     const seen = [receivedMessages(MSG_SHOP_BUY_SUCCESSED), receivedMessages(MSG_ITEM_BUY_SUCCESSED)];
-    const statis = vi.spyOn(NativePayment, 'statisOnItemBought').mockImplementation(() => {});
+    const statis = vi.spyOn(mgrSdk, 'statisOnItemBought').mockImplementation(() => {});
     mgrShop.requestBuy(301, 2, '商店购买');
     expect(amounts(2, 3, 1, 4)).toEqual([300, 4, 30, 7]);
     expect(tips.gotTips).toEqual([

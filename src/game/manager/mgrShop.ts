@@ -1,5 +1,6 @@
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
+import { DailyReset } from '../../qxframework/utils/DailyReset';
 import { Tools } from '../../qxframework/utils/Tools';
 import { qx } from '../../qxframework/utils/qx';
 import { AchievementState } from '../Const';
@@ -8,7 +9,6 @@ import { PaymentOrder } from '../struct/PaymentOrder';
 import type { RouterTarget } from '../struct/RouterTarget';
 import { CfgValue } from './CfgValue';
 import { ItemJump } from './ItemJump';
-import { NativePayment } from './NativePayment';
 import { OfferRouter } from './OfferRouter';
 import { MSG_AD_EVENT_SUCCESSD, mgrAd } from './mgrAd';
 import { mgrAchievement } from './mgrAchievement';
@@ -75,13 +75,14 @@ export class mgrShop extends Manager {
   static lastWatchTime = 0;
   static discountLastRefreshTime: unknown = 0;
   static readonly freeMallNormalAdEventId = 'free_mall_exchange';
+  /** The native advertisement shown as the first cell of the free mall. */
+  static readonly freeMallNativeAdEventId = 'native_free_mall';
 
   static override onLoad(): void {
     super.onLoad();
     mgrShop.banShopIds = {};
     mgrShop.loadRecord();
     mgrShop.registerListeners({ [MSG_AD_EVENT_SUCCESSD]: mgrShop.onMsgAdEventClicked });
-    NativePayment.start();
   }
 
   static override loadRecord(): void {
@@ -109,13 +110,12 @@ export class mgrShop extends Manager {
     });
   }
 
-  /** A new local day empties the free-mall counters (saved with the next change). */
+  /** A later local day empties the free-mall counters (saved with the next change). */
   static tryResetWatchAdNumber(): void {
-    const now = Tools.time();
-    if (Tools.isOneDay(mgrShop.lastWatchTime, now)) return;
+    if (!DailyReset.isDue(mgrShop.lastWatchTime)) return;
     mgrShop.watchAdNumber = 0;
     mgrShop.watchAdDailyGetNumber = {};
-    mgrShop.lastWatchTime = now;
+    mgrShop.lastWatchTime = DailyReset.now();
   }
 
   // ---------------------------------------------------------------- rows and prices
@@ -328,10 +328,15 @@ export class mgrShop extends Manager {
     const row = mgrShop.getShopDataByShopId(shopId);
     if (!row) return;
     const id = CfgValue.int(shopId);
-    const units = toWhole(amount ?? 1);
+    let units = toWhole(amount ?? 1);
     if (units === null || units < 1) {
       console.warn(`[警告] mgrShop.requestBuy 购买数量错误! shopId=[${shopId}], amount=[${amount}]`);
       return;
+    }
+    // A row that cannot be bought again once owned is bought one unit at a time.
+    if (units > 1 && CfgValue.list(row.rebuyCheckIds).length > 0) {
+      console.warn(`[警告] mgrShop.requestBuy 限购商品只能买一个! shopId=[${shopId}], amount=[${amount}]`);
+      units = 1;
     }
     const why = mgrShop.refusal(id, row);
     if (why) {
@@ -351,7 +356,7 @@ export class mgrShop extends Manager {
     );
     const [unit, total] = mgrShop.getPrice(id, units);
     if (unit === PRICE_UNIT_MONEY) {
-      NativePayment.requestBuyWithPayment(order);
+      mgrSdk.requestBuyWithPayment(order);
       return;
     }
     if (unit === PRICE_UNIT_AD) {
@@ -396,7 +401,7 @@ export class mgrShop extends Manager {
     const shopId = CfgValue.int(row.id);
     mgrShop.sendMsg(MSG_SHOP_BUY_SUCCESSED, { shopId });
     mgrShop.sendMsg(MSG_ITEM_BUY_SUCCESSED);
-    if (CfgValue.int(row.bIsStatistic) === 1) NativePayment.statisOnItemBought(shopId, n, order.reason);
+    if (CfgValue.int(row.bIsStatistic) === 1) mgrSdk.statisOnItemBought(shopId, n, order.reason);
   }
 
   /** The payment channel's products: money rows whose pay id it lacks are banned until the next list. */
@@ -435,6 +440,7 @@ export class mgrShop extends Manager {
   // ---------------------------------------------------------------- free mall
 
   static getWatchAdNumber(_shopId?: number): number {
+    mgrShop.tryResetWatchAdNumber();
     return mgrShop.watchAdNumber;
   }
 
@@ -442,6 +448,7 @@ export class mgrShop extends Manager {
   static getAdShopGetRewardCount(shopId: number): [number, number] {
     const row = mgrShop.quietRow(shopId);
     if (!row) return [0, 0];
+    mgrShop.tryResetWatchAdNumber();
     return [
       mgrShop.watchAdDailyGetNumber[String(CfgValue.int(shopId))] ?? 0,
       CfgValue.int(row.dailyAdBuyCount),
@@ -479,11 +486,8 @@ export class mgrShop extends Manager {
 
   /** Counts a watched free-mall advertisement. */
   static onMsgAdEventClicked(event: MsgEvent): void {
-    const data = event?.getUserData<{ adEventId?: unknown; userData?: unknown }>();
-    if (!isMap(data)) return;
-    const origin = isMap(data.userData) ? data.userData.originAdEventId : undefined;
-    const id = mgrShop.freeMallNormalAdEventId;
-    if (data.adEventId !== id && origin !== id) return;
+    if (!mgrAd.isSuccessOf(event?.getUserData(), mgrShop.freeMallNormalAdEventId)) return;
+    mgrShop.tryResetWatchAdNumber();
     mgrShop.watchAdNumber += 1;
     mgrShop.saveRecord();
     mgrShop.sendMsg(MSG_SHOP_AD_SUCCESSED);

@@ -152,7 +152,6 @@ describe('mgrSign', () => {
   it.each([
     ['a whole week after the first claim', 7 * DAY],
     ['a week and a second after', 7 * DAY + 1],
-    ['a clock set back before the first claim', -HOUR],
   ])('ends the cycle %s with one rule for the day count and the reset', async (_what, offset) => {
     await boot();
     mgrSign.sign();
@@ -167,13 +166,23 @@ describe('mgrSign', () => {
     ]);
   });
 
-  it('resets a cycle from a future date at start-up and on a record reset, from a fresh table', async () => {
-    await boot({
+  it('never restarts a cycle whose start lies ahead, however often the game reloads', async () => {
+    const ahead = {
       startSignDate: T0 + 5 * DAY,
-      signedDays: { 1: { day: 1, index: 3, signTime: T0 + 5 * DAY } },
-    });
-    expect([mgrSign.startSignDate, mgrSign.getSignIndex(1)]).toEqual([0, 1]);
+      signedDays: { 1: { day: 1, index: 4, signTime: T0 + 5 * DAY } },
+    };
+    let claims = 0;
+    for (let reload = 0; reload < 10; reload++) {
+      await boot(ahead);
+      if (mgrSign.sign().bSuccessd) claims++;
+    }
+    expect([claims, mgrSign.startSignDate, mgrSign.getSignIndex(1)]).toEqual([0, T0 + 5 * DAY, 4]);
+    // A clock set back after a claim keeps today claimed.
+    await boot();
     mgrSign.sign();
+    bed.setNow(T0 - HOUR);
+    mgrSign.tryResetByOverWeek();
+    expect([mgrSign.startSignDate, mgrSign.getSignIndex(1), mgrSign.getSignDay()]).toEqual([T0, 2, 1]);
     mgrRecord.resetRecord();
     expect([mgrSign.startSignDate, mgrSign.getSignIndex(1)]).toEqual([0, 1]);
     expect(mgrSign.defaultSignData()[1]).toEqual({ day: 1, index: 1, signTime: 0 });

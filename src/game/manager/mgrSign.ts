@@ -1,4 +1,5 @@
 import { Manager } from '../../qxframework/manager/Manager';
+import { DailyReset } from '../../qxframework/utils/DailyReset';
 import { Tools } from '../../qxframework/utils/Tools';
 import { SignState } from '../Const';
 import type { ItemAmountPair } from '../struct/ItemAmountPair';
@@ -71,18 +72,18 @@ export class mgrSign extends Manager {
   }
 
   /**
-   * True when the running cycle is over at the moment: it began in the future (the clock went back) or
-   * a whole week or more ago. The day count and the reset share this one rule.
+   * True when the running cycle is over at the moment: it began a whole week or more ago. A start that
+   * lies ahead (a clock set back) never ends it: the cycle waits on its first day. The day count and the
+   * reset share this one rule; time is the latest the game has seen (`DailyReset.now`).
    */
   private static isCycleOver(now: number): boolean {
     if (mgrSign.startSignDate === 0) return false;
-    const elapsed = now - mgrSign.startSignDate;
-    return elapsed < 0 || elapsed >= mgrSign.WEEK;
+    return now - mgrSign.startSignDate >= mgrSign.WEEK;
   }
 
   /** Ends a cycle that is over: no cycle, every day back at step 1. */
   static tryResetByOverWeek(): void {
-    if (!mgrSign.isCycleOver(Tools.time())) return;
+    if (!mgrSign.isCycleOver(DailyReset.now())) return;
     mgrSign.startSignDate = 0;
     mgrSign.signedDays = mgrSign.defaultSignData();
     mgrSign.saveRecord();
@@ -90,9 +91,9 @@ export class mgrSign extends Manager {
 
   /** Today's day of the cycle, 1..7. */
   static getSignDay(): number {
-    const now = Tools.time();
+    const now = DailyReset.now();
     if (mgrSign.startSignDate === 0 || mgrSign.isCycleOver(now)) return 1;
-    return Math.min(DAYS, Math.floor((now - mgrSign.startSignDate) / mgrSign.DAY) + 1);
+    return Math.max(1, Math.min(DAYS, Math.floor((now - mgrSign.startSignDate) / mgrSign.DAY) + 1));
   }
 
   private static entry(day: number): SignDayEntry {
@@ -116,7 +117,7 @@ export class mgrSign extends Manager {
     const e = mgrSign.entry(d);
     const row = mgrSign.getSignRow(d, e.index);
     if (!row) return SignState.signOver;
-    return Tools.time() - e.signTime >= num(row.rewardGap) ? SignState.canSign : SignState.waitGap;
+    return DailyReset.now() - e.signTime >= num(row.rewardGap) ? SignState.canSign : SignState.waitGap;
   }
 
   /** Seconds until today's next step opens; 0 unless today waits. */
@@ -125,7 +126,7 @@ export class mgrSign extends Manager {
     const d = mgrSign.getSignDay();
     const e = mgrSign.entry(d);
     const row = mgrSign.getSignRow(d, e.index);
-    return row ? Math.max(0, num(row.rewardGap) + e.signTime - Tools.time()) : 0;
+    return row ? Math.max(0, num(row.rewardGap) + e.signTime - DailyReset.now()) : 0;
   }
 
   static hasCanRewardSign(): boolean {
@@ -155,7 +156,7 @@ export class mgrSign extends Manager {
     const e = mgrSign.signedDays[d];
     const row = e ? mgrSign.getSignRow(d, e.index) : null;
     if (!e || !row) return { bSuccessd: false };
-    const now = Tools.time();
+    const now = DailyReset.now();
     if (mgrSign.startSignDate === 0) mgrSign.startSignDate = now;
     e.index += 1;
     e.signTime = now;

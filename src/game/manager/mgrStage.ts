@@ -331,11 +331,15 @@ export class mgrStage extends Manager {
 
   /**
    * Opens one owned chest: counts the opening, gives what its reward boxes draw and takes the chest.
-   * A chest the player does not own opens nothing.
+   * A chest the player does not own, or an item that is not a chest, opens nothing.
    */
   static openChest(chestId: number): { rewards: RewardLine[] } {
     const rewards: RewardLine[] = [];
     const id = CfgValue.int(chestId);
+    if (!mgrPlayer.isChest(id)) {
+      console.warn(`[警告] mgrStage.openChest 不是宝箱! chestId=[${chestId}]`);
+      return { rewards };
+    }
     if (mgrPlayer.getItemAmount(id) <= 0) {
       console.warn(`[警告] mgrStage.openChest 没有这个宝箱! chestId=[${chestId}]`);
       return { rewards };

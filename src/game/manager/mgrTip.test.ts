@@ -251,6 +251,37 @@ describe('message tips', () => {
   });
 });
 
+describe('message tips close together', () => {
+  it('stack: a newer tip pushes the ones still up above it, so no two banners cover each other', async () => {
+    mgrTip.showMsgTip('体力不足');
+    mgrTip.showMsgTip('桌面平台无法播放广告，直接回调成功');
+    mgrTip.showMsgTip('第三条');
+    let overlaps = 0;
+    let together = 0;
+    for (let f = 0; f < 90; f++) {
+      await run(1 / 60);
+      const boxes = (liveTips() as vMsgTip[])
+        .map((t) => t.nodeResource?.getChildByName('bg'))
+        .filter((b) => !!b && b.isValid && b.opacity > 0)
+        .map((b) => b!.getBoundingBoxToWorld());
+      if (boxes.length > 1) together++;
+      for (let i = 0; i < boxes.length; i++)
+        for (let j = i + 1; j < boxes.length; j++) {
+          const [a, b] = [boxes[i], boxes[j]];
+          if (
+            a.x < b.x + b.width &&
+            b.x < a.x + a.width &&
+            a.y < b.y + b.height - 1 &&
+            b.y < a.y + a.height - 1
+          )
+            overlaps++;
+        }
+    }
+    expect(together).toBeGreaterThan(10);
+    expect(overlaps).toBe(0);
+  });
+});
+
 describe('icon tips', () => {
   it('play at once without a key; a second one of a key waits 0.5 s at the head of its list', async () => {
     const count = () =>
@@ -486,6 +517,25 @@ describe('the got-item dialog offers', () => {
     expect(mgrPlayer.getItemAmount(GOLD)).toBe(50);
     await run(0.4);
     expect(names(dialogsOf(vGotItemDialog))).toEqual(['金币*50']);
+  });
+
+  it("obeys the event's daily count: once it is used up the offer hides and a forced trigger pays nothing", async () => {
+    vi.mocked(mgrAd.preCheckCanTriggerAdEvent).mockReturnValue(true);
+    mgrCfg.allDbs.ad_event_db.got_item_addition_reward.dailyCount = 2;
+    const offered: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      mgrTip.addGotItemTip(KEY, 1);
+      await run(0.4);
+      const d = dialogsOf(vGotItemDialog).find((x) => !x.bClosing && x.labelName?.string === '钥匙*1')!;
+      offered.push(!!d.buttonFreeGold?.node.active);
+      if (d.buttonFreeGold?.node.active) await press(d.buttonFreeGold);
+      else await press(d.buttonClose);
+      await run(0.4);
+      for (const g of dialogsOf(vGotItemDialog)) if (!g.bClosing) await press(g.buttonClose);
+    }
+    mgrAd.triggerAdEvent('got_item_addition_reward', null, true, true);
+    await run(0.4);
+    expect([offered, mgrPlayer.getItemAmount(GOLD)]).toEqual([[true, true, false], 100]);
   });
 
   it('doubles the amount on its own video and then stays until closed by its button', async () => {

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mgrPlayer } from './mgrPlayer';
-import { mgrWishingPool } from './mgrWishingPool';
+import { Manager } from '../../qxframework/manager/Manager';
+import { MSG_AD_EVENT_SUCCESSD } from './mgrAd';
+import { MSG_WISHING_POOL_AD_WISHED, mgrWishingPool, type AdWish } from './mgrWishingPool';
 import {
   bootPlayer,
   boxRow,
@@ -17,6 +19,7 @@ let tips: TipRecorder;
 
 async function boot(pools: unknown[][]) {
   await bootPlayer(bed, {
+    extra: [mgrWishingPool],
     tables: {
       wishing_pool_db: { columns: POOL_COLUMNS, rows: pools },
       item_box_db: {
@@ -69,5 +72,27 @@ describe('mgrWishingPool', () => {
     expect(mgrWishingPool.wish(1)).toBeNull();
     expect(mgrWishingPool.wish(2)).toBeNull();
     expect([mgrPlayer.getItemAmount(43), mgrPlayer.getItemAmount(2)]).toEqual(before);
+  });
+
+  it("makes a watched advertisement's wish with the pool's screen closed, and announces its gains", async () => {
+    await boot([[1, '金币池', 101, 43, [[2, 100]], [601]]]);
+    const free = mgrPlayer.getItemAmount(43);
+    Manager.sendMsg(MSG_AD_EVENT_SUCCESSD, { adEventId: 'wish_pool_gold_wish', userData: {} });
+    Manager.sendMsg(MSG_AD_EVENT_SUCCESSD, { adEventId: 'other', userData: {} });
+    expect([mgrPlayer.getItemAmount(3), mgrPlayer.getItemAmount(43), tips.gotTips]).toEqual([
+      2,
+      free,
+      [[3, 2]],
+    ]);
+    // A screen showing the wish announces it itself.
+    mgrWishingPool.registerListeners({
+      [MSG_WISHING_POOL_AD_WISHED]: (e: { getUserData: () => AdWish }) =>
+        void (e.getUserData().bShown = true),
+    });
+    Manager.sendMsg(MSG_AD_EVENT_SUCCESSD, {
+      adEventId: 'x',
+      userData: { originAdEventId: 'wish_pool_gold_wish' },
+    });
+    expect([mgrPlayer.getItemAmount(3), tips.gotTips.length]).toEqual([4, 1]);
   });
 });

@@ -1,6 +1,7 @@
 import { Manager } from '../../qxframework/manager/Manager';
+import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import type { ItemAmountPair } from '../struct/ItemAmountPair';
-import { mgrAd } from './mgrAd';
+import { MSG_AD_EVENT_SUCCESSD, mgrAd } from './mgrAd';
 import { mgrCfg } from './mgrCfg';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrShop } from './mgrShop';
@@ -19,15 +20,50 @@ export const WISHING_POOL_AD_EVENTS: Readonly<Record<number, string>> = Object.f
   2: 'wish_pool_rmb_wish',
 });
 
+/** A wish of a watched advertisement was made: {poolId, given, bShown}; a screen that shows it sets bShown. */
+export const MSG_WISHING_POOL_AD_WISHED = 'MSG_WISHING_POOL_AD_WISHED';
+
+/** What an advertisement wish gave, as `MSG_WISHING_POOL_AD_WISHED` carries it. */
+export interface AdWish {
+  poolId: number;
+  given: ItemAmountPair[];
+  bShown: boolean;
+}
+
 const COST_REASON = '许愿池_许愿消耗';
 const REWARD_REASON = '许愿池奖励';
 
 /**
  * The two wishing pools: free wishes from a recovering counter item, wishes for a watched
- * advertisement and paid wishes; every wish opens the pool's boxes. Keeps no record and listens to
- * nothing (not registered at start-up).
+ * advertisement and paid wishes; every wish opens the pool's boxes. A watched advertisement's wish is
+ * made here, whether or not the pool's screen is still open. Keeps no record.
  */
 export class mgrWishingPool extends Manager {
+  static override onLoad(): void {
+    super.onLoad();
+    mgrWishingPool.registerListeners({ [MSG_AD_EVENT_SUCCESSD]: mgrWishingPool.onMsgAdEventSuccessd });
+  }
+
+  /**
+   * A watched advertisement of a pool: its wish is made and announced; when no screen shows it, its
+   * gains are queued as got items.
+   */
+  static onMsgAdEventSuccessd(event: MsgEvent): void {
+    const data = event?.getUserData();
+    const poolId = Number(
+      Object.keys(WISHING_POOL_AD_EVENTS).find((id) =>
+        mgrAd.isSuccessOf(data, WISHING_POOL_AD_EVENTS[Number(id)]),
+      ),
+    );
+    if (!poolId) return;
+    const given = mgrWishingPool.wish(poolId, true);
+    if (!given) return;
+    const wish: AdWish = { poolId, given, bShown: false };
+    mgrWishingPool.sendMsg(MSG_WISHING_POOL_AD_WISHED, wish);
+    if (wish.bShown) return;
+    for (const [itemId, amount] of given) mgrTip.addGotItemTip(itemId, amount);
+  }
+
   static getPool(poolId: number): AnyMap | null {
     const row = mgrCfg.quietGet('wishing_pool_db', poolId);
     return isMap(row) ? row : null;

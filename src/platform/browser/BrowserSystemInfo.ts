@@ -9,7 +9,7 @@ export interface FrameAspectRange {
 /**
  * The page as the game's system: user agent, the frame the game is shown in (the window's inner
  * size, narrowed to the allowed shapes) with resize events, Escape as the back key, the page being
- * hidden or left as `onHide`, and closing (or blanking) the page as ending the game. The game counts
+ * hidden or left as `onHide`, and closing the page (or showing a closing screen) as ending the game. The game counts
  * as a phone only when a native layer was injected.
  */
 export class BrowserSystemInfo implements ISystemInfo {
@@ -87,11 +87,28 @@ export class BrowserSystemInfo implements ISystemInfo {
   endGame(): void {
     this.beforeEnd();
     window.close();
-    // A page the script did not open stays open: leave an empty page behind instead.
-    if (!window.closed) {
-      document.body.replaceChildren();
-      document.body.style.background = '#000';
-    }
+    // A page the script did not open stays open: it says goodbye and offers the way back in.
+    if (!window.closed) BrowserSystemInfo.showClosingScreen();
+  }
+
+  /** The page left behind by a game that ended in a tab it cannot close: a farewell and a way back. */
+  static showClosingScreen(): void {
+    const screen = document.createElement('div');
+    screen.id = 'closed';
+    screen.style.cssText =
+      'position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+      'gap:28px;background:#f6eefc;color:#6b4a86;font:20px/1.6 NotoSansSC,sans-serif;text-align:center;';
+    const text = document.createElement('div');
+    text.textContent = '游戏已退出，期待你再来玩！';
+    const back = document.createElement('button');
+    back.type = 'button';
+    back.textContent = '重新进入游戏';
+    back.style.cssText =
+      'font:inherit;color:#fff;background:#e0559f;border:none;border-radius:999px;padding:12px 36px;' +
+      'box-shadow:0 4px 0 #b83f7f;cursor:pointer;';
+    back.addEventListener('click', () => location.reload());
+    screen.append(text, back);
+    document.body.replaceChildren(screen);
   }
 }
 

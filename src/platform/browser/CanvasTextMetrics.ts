@@ -16,10 +16,14 @@ export class CanvasTextMetrics implements ITextMetrics {
     return ctx.measureText(text).width;
   }
 
-  /** The CSS font the renderer draws a style with: its family (NotoSansSC when none), then sans-serif. */
+  /**
+   * The CSS font the renderer draws a style with: its family (NotoSansSC when none), then NotoSansSC for
+   * the characters a display family lacks, then sans-serif.
+   */
   static cssFont(style: TextStyle): string {
     const family = (style.fontFamily || 'NotoSansSC').replace(/["\\]/g, '');
-    return `${style.bold ? 'bold ' : ''}${style.fontSize}px "${family}", sans-serif`;
+    const fallback = family === 'NotoSansSC' ? '' : ', "NotoSansSC"';
+    return `${style.bold ? 'bold ' : ''}${style.fontSize}px "${family}"${fallback}, sans-serif`;
   }
 
   private context(): CanvasRenderingContext2D | null {

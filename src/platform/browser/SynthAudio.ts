@@ -1,5 +1,5 @@
 import type { AudioPlayOptions, IAudio } from '../../engine/platform/interfaces';
-import { recipeFor, renderRecipe, soundName } from '../shared/SoundSynth';
+import { recipeFor, renderRecipe, renderRecipeInSteps, soundName } from '../shared/SoundSynth';
 
 interface Voice {
   path: string;
@@ -10,61 +10,72 @@ interface Voice {
   onEnd?: () => void;
 }
 
+/** Where the player puts work that must stay off the frame and the touch: idle time between frames. */
+export interface IdleScheduler {
+  idle(fn: () => void): void;
+  now(): number;
+}
+
+const browserIdle: IdleScheduler = {
+  idle: (fn) => {
+    const ric = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number })
+      .requestIdleCallback;
+    if (ric) ric(fn, { timeout: 500 });
+    else setTimeout(fn, 16);
+  },
+  now: () => performance.now(),
+};
+
 /** Rendered sounds kept for reuse; the oldest are dropped past this many. */
 const CACHE_SIZE = 48;
+/** How long one idle slice of music rendering may run. */
+const SLICE_MS = 8;
 
 /**
- * Web Audio playback of the synthesised stand-in sounds. Browsers only start audio after a user
- * gesture, so nothing sounds before `unlock()`: one-shot sounds asked for before it are dropped
- * (handle -1), looping music is remembered and starts once unlocked.
+ * Web Audio playback of the synthesised stand-in sounds. The audio context is made in idle time at
+ * boot and starts suspended; browsers only let it run after a user gesture, so nothing sounds before
+ * `unlock()`, which only resumes it: one-shot sounds asked for before it are dropped (handle -1), and
+ * looping music is remembered. Music is rendered a slice at a time in idle time, from the moment it is
+ * asked for, and starts once both its samples are ready and the player has touched the game, so the
+ * first touch never waits on the synthesis.
  */
 export class SynthAudio implements IAudio {
   private ctx: AudioContext | null = null;
   private master: GainNode | null = null;
   private failed = false;
+  private gesture = false;
   private nextHandle = 1;
   private readonly voices = new Map<number, Voice>();
   private readonly buffers = new Map<string, AudioBuffer>();
+  /** Music still being rendered, by buffer key. */
+  private readonly pending = new Map<string, Generator<void, Float32Array<ArrayBuffer>, void>>();
+  private sliceQueued = false;
+
+  constructor(private readonly scheduler: IdleScheduler = browserIdle) {
+    scheduler.idle(() => {
+      if (this.context()) this.renderSlice();
+    });
+  }
 
   get unlocked(): boolean {
-    return this.ctx !== null;
+    return this.gesture && this.ctx !== null;
   }
 
   unlock(): void {
     if (this.failed) return;
-    if (!this.ctx) {
-      try {
-        this.ctx = new AudioContext();
-        this.master = this.ctx.createGain();
-        this.master.connect(this.ctx.destination);
-      } catch (e) {
-        this.failed = true;
-        this.ctx = null;
-        console.warn(`[audio] no Web Audio here; the game stays silent (${(e as Error).message})`);
-        return;
-      }
-      for (const [handle, voice] of this.voices) if (!voice.source) this.start(handle, voice);
+    const ctx = this.context();
+    if (!ctx) return;
+    if (!this.gesture) {
+      this.gesture = true;
+      this.startReadyMusic();
     }
-    if (this.ctx.state === 'suspended') {
-      this.ctx
-        .resume()
-        .catch((e: unknown) => console.warn(`[audio] resuming failed: ${(e as Error).message}`));
+    if (ctx.state === 'suspended') {
+      ctx.resume().catch((e: unknown) => console.warn(`[audio] resuming failed: ${(e as Error).message}`));
     }
   }
 
   play(path: string, options: AudioPlayOptions): number {
-    if (!this.ctx) {
-      if (!options.loop || this.failed) return -1;
-      const handle = this.nextHandle++;
-      this.voices.set(handle, {
-        path,
-        loop: true,
-        volume: clampVolume(options.volume),
-        gain: null,
-        source: null,
-      });
-      return handle;
-    }
+    if (this.failed || (!this.unlocked && !options.loop)) return -1;
     const handle = this.nextHandle++;
     const voice: Voice = {
       path,
@@ -75,7 +86,12 @@ export class SynthAudio implements IAudio {
       onEnd: options.onEnd,
     };
     this.voices.set(handle, voice);
-    this.start(handle, voice);
+    if (voice.loop) {
+      this.queueMusic(voice.path);
+      this.startReadyMusic();
+    } else {
+      this.start(handle, voice, this.effectBuffer(path));
+    }
     return this.voices.has(handle) ? handle : -1;
   }
 
@@ -98,11 +114,31 @@ export class SynthAudio implements IAudio {
     if (voice.gain && this.ctx) voice.gain.gain.setTargetAtTime(voice.volume, this.ctx.currentTime, 0.02);
   }
 
-  private start(handle: number, voice: Voice): void {
-    const ctx = this.ctx as AudioContext;
+  /** The audio context, made on first need; null where the page has no Web Audio. */
+  private context(): AudioContext | null {
+    if (this.ctx || this.failed) return this.ctx;
+    try {
+      this.ctx = new AudioContext();
+      this.master = this.ctx.createGain();
+      this.master.connect(this.ctx.destination);
+    } catch (e) {
+      this.failed = true;
+      this.ctx = null;
+      this.voices.clear();
+      console.warn(`[audio] no Web Audio here; the game stays silent (${(e as Error).message})`);
+    }
+    return this.ctx;
+  }
+
+  private start(handle: number, voice: Voice, buffer: AudioBuffer | null): void {
+    const ctx = this.ctx;
+    if (!ctx || !buffer) {
+      this.voices.delete(handle);
+      return;
+    }
     try {
       const source = ctx.createBufferSource();
-      source.buffer = this.buffer(voice.path, voice.loop);
+      source.buffer = buffer;
       source.loop = voice.loop;
       const gain = ctx.createGain();
       gain.gain.value = voice.volume;
@@ -124,6 +160,52 @@ export class SynthAudio implements IAudio {
     }
   }
 
+  /** Starts every waiting music voice whose samples are ready, once the player has touched the game. */
+  private startReadyMusic(): void {
+    if (!this.unlocked) return;
+    for (const [handle, voice] of this.voices) {
+      if (voice.source || !voice.loop) continue;
+      const buffer = this.cached(bufferKey(voice.path, true));
+      if (buffer) this.start(handle, voice, buffer);
+    }
+  }
+
+  private queueMusic(path: string): void {
+    const key = bufferKey(path, true);
+    if (this.buffers.has(key) || this.pending.has(key)) return;
+    const ctx = this.context();
+    if (!ctx) return;
+    this.pending.set(key, renderRecipeInSteps(recipeFor(path, true), ctx.sampleRate));
+    this.requestSlice();
+  }
+
+  private requestSlice(): void {
+    if (this.sliceQueued || this.pending.size === 0) return;
+    this.sliceQueued = true;
+    this.scheduler.idle(() => {
+      this.sliceQueued = false;
+      this.renderSlice();
+    });
+  }
+
+  /** Renders waiting music for one short slice of idle time; what finishes is kept and may start. */
+  private renderSlice(): void {
+    for (const voice of this.voices.values()) if (voice.loop && !voice.source) this.queueMusic(voice.path);
+    const ctx = this.ctx;
+    if (!ctx) return;
+    const until = this.scheduler.now() + SLICE_MS;
+    for (const [key, steps] of this.pending) {
+      let r = steps.next();
+      while (!r.done && this.scheduler.now() < until) r = steps.next();
+      if (!r.done) break;
+      this.pending.delete(key);
+      this.keep(key, this.toBuffer(ctx, r.value));
+      if (this.scheduler.now() >= until) break;
+    }
+    this.startReadyMusic();
+    this.requestSlice();
+  }
+
   private silence(voice: Voice): void {
     if (!voice.source) return;
     try {
@@ -134,22 +216,41 @@ export class SynthAudio implements IAudio {
     voice.gain?.disconnect();
   }
 
-  private buffer(path: string, loop: boolean): AudioBuffer {
-    const key = `${loop ? 'loop' : 'once'}:${soundName(path)}`;
-    let buf = this.buffers.get(key);
+  /** A one-shot sound's samples: short enough to render in the call that plays it. */
+  private effectBuffer(path: string): AudioBuffer | null {
+    const key = bufferKey(path, false);
+    const ctx = this.ctx;
+    if (!ctx) return null;
+    return (
+      this.cached(key) ??
+      this.keep(key, this.toBuffer(ctx, renderRecipe(recipeFor(path, false), ctx.sampleRate)))
+    );
+  }
+
+  private cached(key: string): AudioBuffer | undefined {
+    const buf = this.buffers.get(key);
     if (buf) {
       this.buffers.delete(key);
       this.buffers.set(key, buf);
-      return buf;
     }
-    const ctx = this.ctx as AudioContext;
-    const samples = renderRecipe(recipeFor(path, loop), ctx.sampleRate);
-    buf = ctx.createBuffer(1, samples.length, ctx.sampleRate);
-    buf.copyToChannel(samples, 0);
+    return buf;
+  }
+
+  private keep(key: string, buf: AudioBuffer): AudioBuffer {
     this.buffers.set(key, buf);
     if (this.buffers.size > CACHE_SIZE) this.buffers.delete(this.buffers.keys().next().value as string);
     return buf;
   }
+
+  private toBuffer(ctx: AudioContext, samples: Float32Array<ArrayBuffer>): AudioBuffer {
+    const buf = ctx.createBuffer(1, samples.length, ctx.sampleRate);
+    buf.copyToChannel(samples, 0);
+    return buf;
+  }
+}
+
+function bufferKey(path: string, loop: boolean): string {
+  return `${loop ? 'loop' : 'once'}:${soundName(path)}`;
 }
 
 function clampVolume(v: number): number {

@@ -216,6 +216,21 @@ export function recipeFor(path: string, loop: boolean): SoundRecipe {
 
 /** Renders a recipe to mono samples in -1..1. Deterministic for a given recipe and rate. */
 export function renderRecipe(recipe: SoundRecipe, sampleRate: number): Float32Array<ArrayBuffer> {
+  const steps = renderRecipeInSteps(recipe, sampleRate);
+  for (;;) {
+    const r = steps.next();
+    if (r.done) return r.value;
+  }
+}
+
+/**
+ * The same rendering, pausing after each voice, so a long sound can be rendered a slice at a time
+ * between frames; the samples come back when the generator finishes.
+ */
+export function* renderRecipeInSteps(
+  recipe: SoundRecipe,
+  sampleRate: number,
+): Generator<void, Float32Array<ArrayBuffer>, void> {
   const total = Math.max(1, Math.ceil(recipe.length * sampleRate));
   const out = new Float32Array(total);
   let seed = 0x9e3779b9;
@@ -261,6 +276,7 @@ export function renderRecipe(recipe: SoundRecipe, sampleRate: number): Float32Ar
       }
       out[at] += v * env * t.gain;
     }
+    yield;
   }
   let peak = 0;
   for (let i = 0; i < total; i++) peak = Math.max(peak, Math.abs(out[i]));

@@ -3,9 +3,13 @@ import { NetworkAdapterHttp } from './NetworkAdapterHttp';
 /**
  * The game-server transport. A request envelope {cmd, ...fields} is posted as JSON, with the app id,
  * to the server's base address followed by the command without its leading "/"; the answer must be a
- * JSON object with a `code`, which is received as {code, msg}. Anything else is a failure.
+ * JSON object with a `code`, which is received as {code, msg}. Anything else is a failure, and so is
+ * a redirect (never followed) or an answer longer than `MAX_ANSWER_BYTES`.
  */
 export class NetworkAdapterHttpQxServer extends NetworkAdapterHttp {
+  /** The longest answer of the game server taken, in bytes. */
+  static readonly MAX_ANSWER_BYTES = 256 * 1024;
+
   /** `baseUrl` gives the server's address at the moment of each request (a setting may change). */
   constructor(
     private readonly baseUrl: () => string,
@@ -21,11 +25,14 @@ export class NetworkAdapterHttpQxServer extends NetworkAdapterHttp {
     const base = this.baseUrl();
     const url = (base.endsWith('/') ? base : `${base}/`) + cmd.replace(/^\/+/, '');
     const postData = JSON.stringify({ appId: this.appId, ...envelope });
+    // The player's data goes to the game server and nowhere else: no redirect is followed.
     const sent = await super.transmit({
       url,
       requestType: 'POST',
       postData,
       contentType: 'application/json',
+      bNoRedirect: true,
+      maxBytes: NetworkAdapterHttpQxServer.MAX_ANSWER_BYTES,
     });
     if (!sent.ok) return sent;
     let answer: unknown;

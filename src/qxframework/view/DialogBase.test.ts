@@ -104,6 +104,27 @@ describe('DialogBase opening', () => {
     expect(guidePoints).toEqual(['DialogBase.openDialog']);
   });
 
+  it('a full-screen dialog covers the screen once fully open, and no longer from the moment it closes', async () => {
+    class vCoverDialog extends vTestDialog {
+      override isCoveringScreen(): boolean {
+        return true;
+      }
+    }
+    const d = new vCoverDialog();
+    d.openDialog();
+    await settle();
+    expect(d.nodeRoot?.coversScreen).toBe(false);
+    await run(0.35);
+    expect(d.opened).toBe(1);
+    expect(d.nodeRoot?.coversScreen).toBe(true);
+    d.closeDialog();
+    expect(d.nodeRoot?.coversScreen).toBe(false);
+    const plain = new vTestDialog({ bImmediately: true });
+    plain.openDialog();
+    await settle();
+    expect([plain.opened, plain.nodeRoot?.coversScreen]).toEqual([1, false]);
+  });
+
   it('its shadow swallows touches and a click on it closes the dialog', async () => {
     const taps = sceneCatcher();
     const d = new vTestDialog();
@@ -117,7 +138,7 @@ describe('DialogBase opening', () => {
     expect(taps.taps).toBe(0);
   });
 
-  it('a click on the dialog\'s own panel is no click on the shadow', async () => {
+  it("a click on the dialog's own panel is no click on the shadow", async () => {
     platform.files.set(
       'view/dialog/vPanelDialog.json',
       prefab({

@@ -106,6 +106,14 @@ export class DialogBase extends ViewBase {
     return true;
   }
 
+  /**
+   * Whether the open dialog covers the whole screen with an opaque panel: the screens under it are
+   * then not drawn while it stands fully open.
+   */
+  isCoveringScreen(): boolean {
+    return false;
+  }
+
   onTouchLayerShadow(event: EventTouch): void {
     if (!event.isClick() || !this.isClickShadowClose()) return;
     // A tap on the dialog's own picture (its panel, a label) is no tap on the shade around it.
@@ -120,7 +128,8 @@ export class DialogBase extends ViewBase {
     let hit = false;
     root.visit((n) => {
       if (hit || !n.visible) return false;
-      if (n !== root && n.components.some((c) => c instanceof RenderComponent) && n.hitTest(world)) hit = true;
+      if (n !== root && n.components.some((c) => c instanceof RenderComponent) && n.hitTest(world))
+        hit = true;
       return !hit;
     });
     return hit;
@@ -202,6 +211,7 @@ export class DialogBase extends ViewBase {
   }
 
   private _onOpened(): void {
+    if (this.isCoveringScreen() && this.nodeRoot?.isValid) this.nodeRoot.coversScreen = true;
     try {
       this.onOpenDialogCompleted();
     } catch (e) {
@@ -216,6 +226,7 @@ export class DialogBase extends ViewBase {
   closeDialog(bImmediately = false, bFade = false): void {
     if (this.bClosing) return;
     this.bClosing = true;
+    if (this.nodeRoot) this.nodeRoot.coversScreen = false;
     this._releaseOpener();
     // A second quick tap on a button of a closing dialog must not act a second time.
     this.visit((n) => {

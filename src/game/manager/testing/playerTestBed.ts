@@ -131,6 +131,22 @@ export function defaultTables(): TableFiles {
   };
 }
 
+/** The default tables with the wheel's free turns: counter item 45, three a day (refilled daily). */
+export function wheelTurnTables(): TableFiles {
+  const base = defaultTables();
+  return {
+    item_template_db: {
+      columns: ITEM_COLUMNS,
+      rows: [...base.item_template_db.rows, [45, '转盘次数', 1, 1, '', '', 3, 0, 0, {}, 1]],
+    },
+    item_recover_db: {
+      columns: base.item_recover_db.columns,
+      rows: [...base.item_recover_db.rows, [45, 2, 0, 3, 3, 0]],
+    },
+    daily_lottery_config_db: { columns: ['id', 'countItemId'], rows: [[1, 45]] },
+  };
+}
+
 const SHAPES: Record<string, CfgShape> = {
   item_box_db: 'a',
   random_name_part1_db: 'a',

@@ -15,7 +15,12 @@ import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { StatisticsState } from '../../Const';
 import { mgrAd } from '../../manager/mgrAd';
 import { mgrCfg } from '../../manager/mgrCfg';
-import { DAILY_LOTTERY_AD_EVENT, mgrDailyLottery } from '../../manager/mgrDailyLottery';
+import {
+  DAILY_LOTTERY_AD_EVENT,
+  MSG_DAILY_LOTTERY_SPUN,
+  mgrDailyLottery,
+  type LotterySpin,
+} from '../../manager/mgrDailyLottery';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrShop } from '../../manager/mgrShop';
@@ -34,7 +39,8 @@ type AnyMap = Record<string, any>;
 
 /**
  * The prize wheel: twelve sectors (table 1 shown), the start button with the turns left, three gift-pack
- * cells. A spin draws a sector from its turn's table, turns the wheel 3 s and offers the prize.
+ * cells. The manager uses the turn and gives its prize (`mgrDailyLottery.spin`, also for a watched
+ * advertisement turn); the wheel then turns 3 s to the sector drawn and shows the prize.
  */
 export class vDailyLotteryDialog extends DialogBase {
   static readonly AMOUNT_LUCKY_DRAW = 12;
@@ -84,7 +90,7 @@ export class vDailyLotteryDialog extends DialogBase {
     this.uiFadeIn();
     this.buildUi();
     this.fillData();
-    this.registerListeners({ [mgrAd.MSG_AD_EVENT_SUCCESSD]: this.onMsgAdEventSuccessd });
+    this.registerListeners({ [MSG_DAILY_LOTTERY_SPUN]: this.onMsgSpun });
     mgrSdk.statisCommonEvent('转盘', StatisticsState.turn_enter);
   }
 
@@ -189,7 +195,8 @@ export class vDailyLotteryDialog extends DialogBase {
     }
     if (this.isPointerRunning()) return;
     if (mgrDailyLottery.getTurnCount()[0] > 0) {
-      this.runPointer();
+      // A table that draws nothing uses no turn and offers nothing.
+      if (!mgrDailyLottery.spin()) mgrTip.showMsgTip('转盘奖励配置有误，请稍后再试');
       return;
     }
     // No free turn: the advertisement turn needs the advertisement; when it cannot fire, say why.
@@ -206,25 +213,18 @@ export class vDailyLotteryDialog extends DialogBase {
     this.fillData();
   }
 
-  onMsgAdEventSuccessd(event: MsgEvent): void {
-    const data = event.getUserData<AnyMap>();
-    if (data?.adEventId === this.adTriggerId || data?.userData?.originAdEventId === this.adTriggerId)
-      this.runPointer();
+  /** A used turn (free or advertisement): the wheel turns to it, unless it is turning already. */
+  onMsgSpun(event: MsgEvent): void {
+    const spin = event.getUserData<LotterySpin>();
+    if (!spin || !this.spriteWheel || this.isPointerRunning()) return;
+    spin.bShown = true;
+    this.runPointer(spin);
   }
 
-  runPointer(): void {
+  runPointer(spin: LotterySpin): void {
     const wheel = this.spriteWheel;
-    if (!wheel || this.isPointerRunning()) return;
-    const [left, max] = mgrDailyLottery.getTurnCount();
-    const turn = max - Math.min(left, max) + 1;
-    const [rows] = mgrDailyLottery.getTurnTable(turn);
-    const r = mgrDailyLottery.calcResult(turn);
-    const prize = r === null ? null : rows.find((row) => Number(row.index) === r);
-    // A table that draws nothing uses no turn and offers nothing.
-    if (r === null || !prize) {
-      mgrTip.showMsgTip('转盘奖励配置有误，请稍后再试');
-      return;
-    }
+    if (!wheel) return;
+    const r = spin.sector;
     const target = -30 * r + 360 * Tools.random(2, 3);
     const start = wheel.rotation % 360;
     const holder = this.field(`nodeItem${r + 1}`);
@@ -252,24 +252,24 @@ export class vDailyLotteryDialog extends DialogBase {
           icon?.runAction(sequence(scaleTo(0.2, 1.2), scaleTo(0.2, 1).easing(backOut)));
         }),
         delayTime(0.4),
-        callFunc(() => this.offerPrize(prize)),
+        callFunc(() => this.offerPrize(spin)),
         delayTime(0.2),
       ).setTag(SPIN_TAG),
     );
     mgrSdk.statisCommonEvent('转盘', StatisticsState.turn_turn);
   }
 
-  private offerPrize(row: AnyMap): void {
-    mgrDailyLottery.markTurned();
-    if (Number(row.rewardType) === 1)
+  /** Shows the prize: an item prize is given already, a pack is offered for sale. */
+  private offerPrize(spin: LotterySpin): void {
+    if (spin.item)
       mgrDirector.openDialog('vGiftDailyLotteryDialog', {
-        itemId: Number(row.rewardItemId),
-        amount: Number(row.rewardAmount),
+        itemId: spin.item.itemId,
+        amount: spin.item.amount,
         reason: '转盘转到的物品',
       });
     else
       mgrDirector.openDialog('vGiftDailyLotteryDialog', {
-        shopId: Number(row.rewardItemId),
+        shopId: Number(spin.row.rewardItemId),
         reason: '欢乐时刻界面转到',
       });
     this.fillData();

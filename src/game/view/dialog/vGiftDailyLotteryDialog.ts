@@ -13,7 +13,6 @@ import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { StatisticsState } from '../../Const';
 import { mgrCfg } from '../../manager/mgrCfg';
-import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrPool } from '../../manager/mgrPool';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrShop } from '../../manager/mgrShop';
@@ -25,8 +24,9 @@ import { vItemIcon } from '../node/vItemIcon';
 const GIFT_ICON = 'icon/wrapped-gift';
 
 /**
- * The prize of the wheel. Item mode ({itemId, amount}): the special prize, claimed with "领 取", nothing
- * else closes it. Pack mode ({shopId, reason}): the pack with both prices, bought through the shop.
+ * The prize of the wheel. Item mode ({itemId, amount}): the special prize, given already when the turn
+ * was used; "领 取" announces it and closes, nothing else closes it. Pack mode ({shopId, reason}): the
+ * pack with both prices, bought through the shop.
  */
 export class vGiftDailyLotteryDialog extends DialogBase {
   buttonBuy: ScleableButton | null = null;
@@ -155,10 +155,7 @@ export class vGiftDailyLotteryDialog extends DialogBase {
   onTouchButtonReceive(event: EventTouch): void {
     if (!event.isClick() || this.bPackMode || this.bReceived) return;
     this.bReceived = true;
-    const itemId = Number(this.context.itemId);
-    const amount = Number(this.context.amount);
-    mgrPlayer.addItemAmount(itemId, amount, '幸运转盘奖励');
-    mgrTip.addGotItemTip(itemId, amount);
+    mgrTip.addGotItemTip(Number(this.context.itemId), Number(this.context.amount));
     this.closeDialog();
   }
 

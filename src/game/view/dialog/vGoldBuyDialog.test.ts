@@ -1,5 +1,6 @@
 // The offer dialogs on the real tables with a test pack, the game booted headless.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Node } from '../../../engine/core/Node';
 import { bootHeadless, FRAME, ioTurn, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCop } from '../../manager/mgrCop';
@@ -40,6 +41,15 @@ async function open<T>(name: string, context: Record<string, unknown>): Promise<
 
 const click = { isClick: () => true } as never;
 
+/** Whether each item slot of the prefab is drawn. */
+function slotsShown(d: { nodeResource: Node | null }): boolean[] {
+  const shown: Record<string, boolean> = {};
+  d.nodeResource!.visit((n) => {
+    if (/^CC_nodeItem[12]$/.test(n.name)) shown[n.name] = n.activeInHierarchy;
+  }, true);
+  return [shown.CC_nodeItem1, shown.CC_nodeItem2];
+}
+
 describe('paid offers', () => {
   it.each([
     // gift_mode, buy button, tip, second tip
@@ -50,8 +60,8 @@ describe('paid offers', () => {
     mgrCop.onReceiveSdkCop(JSON.stringify({ gift_mode: mode }));
     const d = await open<vGoldBuyDialog>('vGoldBuyDialog', { shopId: 99101, reason: '主推' });
     expect([d.labelBuy!.string, d.labelTips!.string, d.labelTips2!.string]).toEqual([buy, tip, tip2]);
-    // One item: the second slot is hidden.
-    expect([d.nodeItem1!.active, d.nodeItem2!.active]).toEqual([true, false]);
+    // One item: the second slot is not drawn.
+    expect(slotsShown(d)).toEqual([true, false]);
     expect(d.labelItemAmount1!.string).toBe('600金币');
   });
 
@@ -81,7 +91,7 @@ describe('free gifts', () => {
     vi.spyOn(mgrTip, 'showMsgTip').mockImplementation((t) => void order.push(`tip ${t}`));
     const d = await open<vGoldFreeDialog>('vGoldFreeDialog', { shopId: 99102, reason: '金币加号' });
     // Three items: two shown.
-    expect([d.nodeItem1!.active, d.nodeItem2!.active]).toEqual([true, true]);
+    expect(slotsShown(d)).toEqual([true, true]);
     d.onTouchButtonBuy(click);
     d.onTouchButtonBuy(click);
     expect(order).toEqual(['router 4 金币加号_免费礼包领取后弹出', 'buy 99102 金币加号 true', 'tip 领取成功']);

@@ -17,8 +17,8 @@ type AnyMap = Record<string, any>;
 
 /** The fields the offer dialogs bind, paid and free alike. */
 export interface OfferSlots {
-  nodeItem1: Node | null;
-  nodeItem2: Node | null;
+  readonly nodeItem1: Node | null;
+  readonly nodeItem2: Node | null;
   spriteItemIcon1: Sprite | null;
   spriteItemIcon2: Sprite | null;
   labelItemAmount1: Label | null;
@@ -65,8 +65,9 @@ export class vGoldBuyDialog extends DialogBase implements OfferSlots {
   labelTips: Label | null = null;
   labelTips2: Label | null = null;
   nodeCloseParent: Node | null = null;
-  nodeItem1: Node | null = null;
-  nodeItem2: Node | null = null;
+  /** The two item slots: buttons that show the item's detail. */
+  buttonItem1: ScleableButton | null = null;
+  buttonItem2: ScleableButton | null = null;
   spriteItemIcon1: Sprite | null = null;
   spriteItemIcon2: Sprite | null = null;
   /** A purchase was started: the dialog is closing and buys nothing more. */
@@ -103,10 +104,18 @@ export class vGoldBuyDialog extends DialogBase implements OfferSlots {
     for (const n of ['labelBuy', 'labelOtherPay', 'labelTips', 'labelTips2', 'labelItemAmount1', 'labelItemAmount2'])
       config[`CC_${n}`] = { varname: n, vartype: Label };
     for (const k of [1, 2]) {
-      config[`CC_nodeItem${k}`] = button(`nodeItem${k}`, `onTouchItem${k}`);
+      config[`CC_nodeItem${k}`] = button(`buttonItem${k}`, `onTouchItem${k}`);
       config[`CC_spriteItemIcon${k}`] = { varname: `spriteItemIcon${k}`, vartype: Sprite };
     }
     return config;
+  }
+
+  get nodeItem1(): Node | null {
+    return this.buttonItem1?.node ?? null;
+  }
+
+  get nodeItem2(): Node | null {
+    return this.buttonItem2?.node ?? null;
   }
 
   get shopId(): number {

@@ -268,6 +268,7 @@ export class vGotChestDialog extends DialogBase {
   /** Opens the chest through the stage rules; where they do not open chests yet, the same steps here. */
   static openChest(chestId: number, stage: StageApi | null): ChestResult {
     if (stage && typeof stage.openChest === 'function') return stage.openChest(chestId);
+    if (!mgrPlayer.isChest(chestId)) return { rewards: [] };
     mgrPlayer.addItemAmount(Const.ITEM_ID_OPEN_CHEST, 1, '添加打开箱子计数');
     const data = mgrCfg.get('item_template_db', chestId, 'data');
     const lines: [number, number][] = [];

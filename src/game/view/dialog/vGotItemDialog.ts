@@ -127,11 +127,15 @@ export class vGotItemDialog extends DialogBase {
     if (this.labelName) this.labelName.string = `${name ?? ''}*${amount}`;
   }
 
-  /** The extra reward for a watched advertisement, offered when no doubling is and the event may run. */
+  /**
+   * The extra reward for a watched advertisement, offered when no doubling is, the event may run and
+   * its daily count has some left.
+   */
   private prepareExtraReward(): void {
     const button = this.buttonFreeGold;
     if (button) button.node.active = false;
-    if (this.adTriggerId !== null || !mgrAd.preCheckCanTriggerAdEvent(AD_EVENT_ADDITION_REWARD)) return;
+    if (this.adTriggerId !== null || mgrAd.getAdEventRemainCount(AD_EVENT_ADDITION_REWARD) <= 0) return;
+    if (!mgrAd.preCheckCanTriggerAdEvent(AD_EVENT_ADDITION_REWARD)) return;
     this.bTriggerGoldAd = true;
     const preview: AdRewardPreview[] | null = mgrAd.getAdReward(AD_EVENT_ADDITION_REWARD);
     this.context.preRewards = preview;

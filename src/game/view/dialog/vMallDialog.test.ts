@@ -113,6 +113,24 @@ describe('vMallDialog', () => {
     ]);
   });
 
+  it('a row naming no cell view leaves its cell empty after a refill, not showing the row it held', async () => {
+    const d = await openMall({ defaultTab: 2 });
+    const list = d.tabs[2].list!;
+    const cellOf = (id: number) => list.getActiveCellsByFilter((c) => c.data?.id === id)[0];
+    expect(cellOf(2001).item).not.toBeNull();
+    const shops = mgrCfg.getDb('shop_template_db');
+    // Listed first, so it takes the first cell over from the row that held it.
+    shops[99204] = { ...shops[99201], id: 99204, order: 100, uiParams: undefined, uiViewName: undefined };
+    try {
+      d.fillList();
+      const cell = cellOf(99204);
+      expect([cell.item, cell.children.filter((c) => !c._destroyRequested).length]).toEqual([null, 0]);
+      expect(cellOf(2001).item).not.toBeNull();
+    } finally {
+      delete shops[99204];
+    }
+  });
+
   it('jumps once to the row of shopId, then forgets it', async () => {
     const d = await openMall({ shopId: 4004 });
     const list = d.tabs[4].list!;

@@ -114,6 +114,11 @@ export class vMallDialog extends DialogBase {
     return config;
   }
 
+  /** Its backdrop fills the screen: the screen under it is not drawn while it stands open. */
+  override isCoveringScreen(): boolean {
+    return true;
+  }
+
   override isClickShadowClose(): boolean {
     return false;
   }
@@ -179,12 +184,15 @@ export class vMallDialog extends DialogBase {
     return list;
   }
 
-  /** A cell shows a row: the view it held goes, a new one of the row's `uiViewName` comes. */
+  /**
+   * A cell shows a row: the view it held goes, a new one of the row's `uiViewName` comes. A row that
+   * names no view leaves its cell empty, never showing (and selling) the row the cell held before.
+   */
   private showEntry(cell: ReuseCell, entry: MallEntry): void {
-    const name = typeof entry?.uiViewName === 'string' ? entry.uiViewName : '';
-    if (name === '') return;
     if (cell.item && cell.item.isValid) cell.item.destroy();
     cell.item = null;
+    const name = typeof entry?.uiViewName === 'string' ? entry.uiViewName : '';
+    if (name === '') return;
     const view = mgrDirector.createView(name, { fOnClickBuy: (id: number) => this.onClickBuy(id) }) as
       (Node & { fillByShopId?: (id: number) => unknown }) | null;
     if (!view) return;

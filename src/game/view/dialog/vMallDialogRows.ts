@@ -9,7 +9,6 @@ type AnyMap = Record<string, any>;
 export type MallEntry = AnyMap & { id: number; _orderId: number };
 
 /** The mall's native advertisement and the id space of its list entry. */
-const NATIVE_AD_EVENT = 'native_free_mall';
 const NATIVE_ENTRY_ID_BASE = 100000000;
 
 /** What the mall's tabs list: the shop rows of a category, filtered, ranked and copied. */
@@ -36,7 +35,7 @@ export class vMallDialogRows {
     if (
       tab === vMallDialogRows.TAB_FREE_MALL &&
       mgrSdk.getCopNumberValueByKey('b_ad_mall') !== 0 &&
-      mgrAdNative.getNativeDataByAdEventId(NATIVE_AD_EVENT)
+      mgrAdNative.getNativeDataByAdEventId(mgrShop.freeMallNativeAdEventId)
     ) {
       const native = vMallDialogRows.nativeAdEntry();
       if (native) entries.push(native);

@@ -1,13 +1,9 @@
-import { fadeTo } from '../../../engine/actions/actions';
-import { Timer } from '../../../qxframework/utils/Timer';
 import type { ViewContext } from '../../../qxframework/view/ViewBase';
 import { vPromptDialog } from './vPromptDialog';
+import { WaitingReveal } from './WaitingReveal';
 
 /** Closes the request front's waiting dialog at once; no payload. */
 export const MSG_NETWORKE_CLOSE_WAITING = 'MSG_NETWORKE_CLOSE_WAITING';
-
-const SHOW_AFTER = 1;
-const FADE_IN = 0.2;
 
 /**
  * The request front's "连接中..." notice. It blocks the screen at once with a clear shade and shows
@@ -21,27 +17,19 @@ export class vNetworkWaitingDialog extends vPromptDialog {
       content: '连接中...',
       btnTexts: ['取消'],
       callbacks: [context.fOnCancel],
-      bImmediately: true,
     });
     this.registerListeners({ [MSG_NETWORKE_CLOSE_WAITING]: () => this.closeDialog(true) });
+  }
+
+  /** Always at once, behind a clear shade (see `WaitingReveal`). */
+  override openDialog(_bImmediately = false): void {
+    WaitingReveal.open(this, (now) => super.openDialog(now));
   }
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
     if (this.buttonClose) this.buttonClose.node.active = false;
-    const content = this.nodeResource;
-    const shadow = this.layerShadow;
-    if (shadow) shadow.opacity = 0;
-    if (content && content !== (this as unknown)) content.active = false;
-    Timer.callLater(
-      SHOW_AFTER,
-      () => {
-        if (this.bClosing) return;
-        if (shadow?.isValid) shadow.runAction(fadeTo(FADE_IN, 255));
-        if (content?.isValid) content.active = true;
-      },
-      this,
-    );
+    WaitingReveal.onResourceLoaded(this);
   }
 
   override isClickShadowClose(): boolean {

@@ -1,8 +1,15 @@
 // The stage preview on the real tables, the game booted headless.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { bootHeadless, FRAME, ioTurn, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
+import {
+  bootHeadless,
+  FRAME,
+  ioTurn,
+  stepUntil,
+  type GameModules,
+} from '../../../../tests/unit/bootHeadless';
 import { MsgHandler } from '../../../qxframework/utils/MsgHandler';
 import { Const } from '../../Const';
+import { mgrAd } from '../../manager/mgrAd';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrRecord } from '../../manager/mgrRecord';
@@ -45,15 +52,18 @@ describe('vPreviewDialog', () => {
     expect(d.labelEnergy!.string).toBe('*6');
     expect(d.rewardList!.getDatas().length).toBeGreaterThan(0);
     const begin = vi.spyOn(mgrStage, 'beginStage').mockImplementation(() => {});
+    const ad = vi.spyOn(mgrAd, 'triggerAdEvent').mockImplementation(() => undefined as never);
     mgrPlayer._setItemAmount(Const.ITEM_ID_ENERGY, 5);
     d.onTouchButtonStart(click);
     d.onTouchButtonStart(click);
     expect(begin).toHaveBeenCalledTimes(2);
-    // With the energy there, the first tap starts the stage and later taps do nothing.
+    expect(ad).not.toHaveBeenCalled();
+    // With the energy there, the first tap starts the stage (with its advertisement) and later taps do nothing.
     mgrPlayer._setItemAmount(Const.ITEM_ID_ENERGY, 6);
     d.onTouchButtonStart(click);
     d.onTouchButtonStart(click);
     expect(begin).toHaveBeenCalledTimes(3);
+    expect(ad).toHaveBeenCalledTimes(1);
     expect(begin).toHaveBeenLastCalledWith(101, true, 'vStageScene', {});
   });
 

@@ -151,11 +151,11 @@ export class vPreviewDialog extends DialogBase implements NativeAdBannerFields {
   onTouchButtonStart(e: EventTouch): void {
     if (!e.isClick() || this.bStarted) return;
     this.sendMsg(mgrDirector.MSG_GUIDE_POINT, { id: 'vPreviewDialog.clickStartButton' });
-    mgrAd.triggerAdEvent(AD_EVENT_START, null, true, true);
     // Once the stage is under way (its story or the room is coming) a second tap must not start it again;
-    // a start refused for want of energy leaves the button live.
+    // a start refused for want of energy leaves the button live, and shows no advertisement.
     const stage = this.stage;
     this.bStarted = !!stage && mgrPlayer.getItemAmount(Const.ITEM_ID_ENERGY) >= (Number(stage.energy) || 0);
+    if (this.bStarted) mgrAd.triggerAdEvent(AD_EVENT_START, null, true, true);
     mgrStage.beginStage(this.stageId, true, 'vStageScene', {});
   }
 

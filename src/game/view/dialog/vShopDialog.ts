@@ -131,6 +131,11 @@ export class vShopDialog extends DialogBase {
     return config;
   }
 
+  /** Its backdrop fills the screen: the screen under it is not drawn while it stands open. */
+  override isCoveringScreen(): boolean {
+    return true;
+  }
+
   override isClickShadowClose(): boolean {
     return false;
   }

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MsgHandler } from '../../../qxframework/utils/MsgHandler';
-import { projectPrefab, setUpViews } from '../../../qxframework/view/testing/viewTestKit';
+import { projectPrefab, settle, setUpViews } from '../../../qxframework/view/testing/viewTestKit';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCop } from '../../manager/mgrCop';
 import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
+import { mgrPool } from '../../manager/mgrPool';
 import { mgrShop } from '../../manager/mgrShop';
+import { vGuideArrow } from '../node/vGuideArrow';
 import { openSettled } from './testing/openSettled';
 import type { vVipDialog } from './vVipDialog';
 import './vVipDialog';
@@ -16,7 +18,8 @@ let receivable = false;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  setUpViews(projectPrefab('dialog/vVipDialog'));
+  setUpViews({ ...projectPrefab('dialog/vVipDialog'), ...projectPrefab('node/vGuideArrow') });
+  mgrPool.onLoad();
   mgrCfg._reset();
   mgrCfg.allDbs.shop_template_db = { 113: { id: 113, price: 24, otherPayShopId: 114 } };
   mgrCop.localCop = {};
@@ -45,6 +48,16 @@ describe('vVipDialog', () => {
       0.5,
       true,
     ]);
+  });
+
+  it('b_gift_guide_buy 1 puts the tapping pointer on the buy button once, however often it fills', async () => {
+    mgrCop.localCop = { b_gift_guide_buy: '1' };
+    const d = await openSettled<vVipDialog>('vVipDialog');
+    MsgHandler.deliver(MSG_ITEM_AMOUNT_CHANGED, { itemId: 2 });
+    await settle();
+    const pointers = d.nodeGuide!.children.filter((c) => c instanceof vGuideArrow);
+    expect(pointers).toHaveLength(1);
+    expect((pointers[0] as vGuideArrow).nodeHand?.activeInHierarchy).toBe(true);
   });
 
   it('buys, turns into the claim view when the card arrives, claims once, then reads claimed', async () => {

@@ -12,6 +12,8 @@ import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrPool } from '../../manager/mgrPool';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrShop } from '../../manager/mgrShop';
+// The pointing hand of "b_gift_guide_buy" ("armature" "guide_click" of the pool).
+import '../node/vGuideArrow';
 
 const OTHER_PAY_REASON = '砸金蛋点击礼包 其他支付';
 

@@ -5,11 +5,9 @@ import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrAdNative } from '../../manager/mgrAdNative';
+import { mgrShop } from '../../manager/mgrShop';
 import { ENativeAdState } from '../../struct/ENativeAdState';
 import type { nativeData } from '../../struct/nativeData';
-
-/** The native advertisement of the mall. */
-export const AD_EVENT_NATIVE_FREE_MALL = 'native_free_mall';
 
 /**
  * The first cell of the mall's free tab: the native advertisement of "native_free_mall", or "暂无广告"
@@ -37,14 +35,14 @@ export class vMallItemAdNative extends ViewBase {
   override onResourceLoaded(): void {
     super.onResourceLoaded();
     const root = (this.nodeResource ?? this) as Node;
-    mgrAdNative.registerNativeBannerRefreshFun(AD_EVENT_NATIVE_FREE_MALL, (c) => this.show(c), root);
+    mgrAdNative.registerNativeBannerRefreshFun(mgrShop.freeMallNativeAdEventId, (c) => this.show(c), root);
   }
 
   /** The mall fills its cells by shop id; this one shows only its advertisement. */
   fillByShopId(_shopId: number): void {}
 
   show(content: nativeData | null): void {
-    const state = mgrAdNative.getNativeAdStateByAdEventId(AD_EVENT_NATIVE_FREE_MALL);
+    const state = mgrAdNative.getNativeAdStateByAdEventId(mgrShop.freeMallNativeAdEventId);
     if (state === ENativeAdState.inVaild || state === ENativeAdState.requestFailed)
       this.fill('暂无广告', '', '', null);
     else if (state === ENativeAdState.requesting) this.fill('加载中...', '', '', null);

@@ -2,6 +2,7 @@ import {
   delayTime,
   fadeIn,
   fadeOut,
+  moveBy,
   moveTo,
   removeSelf,
   scaleTo,
@@ -11,6 +12,7 @@ import {
 import { easeIn, easeOut } from '../../../engine/actions/easing';
 import { Label } from '../../../engine/widgets/Label';
 import { TextMeasurer } from '../../../engine/widgets/TextMeasurer';
+import type { Node } from '../../../engine/core/Node';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -23,10 +25,15 @@ const DEFAULT_RISE = 50;
 const BANNER_PAD_X = 36;
 const BANNER_PAD_Y = 12;
 const BANNER_MIN_WIDTH = 180;
+/** Room left between a tip and the one it pushes up. */
+const STACK_GAP = 6;
+/** How long a pushed tip takes to make room. */
+const STACK_MOVE = 0.12;
 
 /**
  * One floating line of text: it pops up at its start point, rises and fades away in 1.1 s under the
- * tip root. Its colours are the prefab's.
+ * tip root. Its colours are the prefab's. A tip that starts while others are still up pushes them up
+ * by its own height, so tips shown close together stack instead of covering each other.
  */
 export class vMsgTip extends ViewBase {
   labelContent: Label | null = null;
@@ -95,6 +102,7 @@ export class vMsgTip extends ViewBase {
     this.setScale(0);
     this.opacity = 0;
     this.stopAllActions();
+    this.pushUpOthers(root);
     this.runAction(
       spawn(
         scaleTo(0.15, 1).easing(easeIn(2)),
@@ -102,6 +110,23 @@ export class vMsgTip extends ViewBase {
         sequence(fadeIn(0.15).easing(easeIn(2)), delayTime(0.65), fadeOut(0.3), removeSelf()),
       ),
     );
+  }
+
+  /** Raises the banners of the tips still up under the same root by this tip's height. */
+  private pushUpOthers(root: Node): void {
+    const step = this.bannerHeight() + STACK_GAP;
+    for (const other of root.children) {
+      if (!(other instanceof vMsgTip) || other === this || !other.isValid) continue;
+      const inner = other.nodeResource ?? other;
+      inner.runAction(moveBy(STACK_MOVE, 0, step).easing(easeOut(2)));
+    }
+  }
+
+  private bannerHeight(): number {
+    const banner = this.nodeResource?.getChildByName('bg');
+    if (banner) return banner.height;
+    const label = this.labelContent;
+    return (label?.node.height ?? 40) + 2 * BANNER_PAD_Y;
   }
 }
 

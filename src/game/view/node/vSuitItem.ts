@@ -15,6 +15,7 @@ import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { AchievementState } from '../../Const';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
+import { mgrShader } from '../../manager/mgrShader';
 import { mgrTip } from '../../manager/mgrTip';
 import { SuitProgress } from '../scene/SuitProgress';
 import './vRoom';
@@ -113,6 +114,8 @@ export class vSuitItem extends ViewBase {
       this.spriteRewardReceivedFlag.node.active = state === AchievementState.received;
     if (!button) return;
     button.active = true;
+    // Only a suit whose reward waits looks ready to receive; one still collecting, or received, is grey.
+    void (state === AchievementState.finished ? mgrShader.setNormal(button) : mgrShader.setGray(button));
     mgrTip.setCountBadgeValue(button, state === AchievementState.finished ? 1 : 0, -10, -10);
     this.stopBounce(button);
     if (state === AchievementState.finished) {

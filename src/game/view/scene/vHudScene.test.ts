@@ -133,9 +133,10 @@ describe('vHudScene', () => {
     const wheel = dialog('vDailyLotteryDialog');
     const tips = vi.spyOn(game.mgrTip, 'showMsgTip');
     const draw = vi.spyOn(game.mgrDailyLottery, 'calcResult').mockReturnValue(null);
-    const before = game.mgrDailyLottery.getTurnCount()[0];
-    wheel.runPointer();
-    expect([wheel.isPointerRunning(), game.mgrDailyLottery.getTurnCount()[0]]).toEqual([false, before]);
+    game.mgrPlayer._setItemAmount(game.mgrDailyLottery.getCountItemId(), 1);
+    wheel.onTouchButtonStart({ isClick: () => true });
+    expect([wheel.isPointerRunning(), game.mgrDailyLottery.getTurnCount()[0]]).toEqual([false, 1]);
+    expect(tips).toHaveBeenCalledWith('转盘奖励配置有误，请稍后再试');
     draw.mockRestore();
     // No free turn and an advertisement that cannot fire: a tip, no spin.
     game.mgrPlayer._setItemAmount(game.mgrDailyLottery.getCountItemId(), 0);

@@ -39,6 +39,9 @@ import './vWishingPoolList';
 export const MSG_HUD_GUIDE_OPEN_NAME = 'MSG_HUD_GUIDE_OPEN_NAME';
 export const MSG_HUD_GUIDE_OPEN_MOVIE = 'MSG_HUD_GUIDE_OPEN_MOVIE';
 
+/** Where the "Test" button leads: the developer menu, in the desktop build only (null in the player build). */
+const DEV_TEST_SCENE: string | null = __DEV__ ? 'vDevTestScene' : null;
+
 const SIDE_BUTTONS = [
   'buttonStage',
   'buttonSign',
@@ -242,7 +245,7 @@ export class vHudScene extends SceneBase {
     this.show('buttonH5Ad', Const.IS_SHOW_URL_AD_ICON);
     this.badge('buttonH5Ad', 1);
     const conf = Const.LOCAL_PATCH_INFO?.CONF;
-    this.show('buttonTest', !(conf && conf.B_DISABLE_DEVTEST_BUTTON === true));
+    this.show('buttonTest', DEV_TEST_SCENE !== null && !(conf && conf.B_DISABLE_DEVTEST_BUTTON === true));
     for (const name of NEVER_SHOWN) this.show(name, false);
     if (this.nodeQQTips) this.nodeQQTips.active = false;
     const offered =
@@ -366,8 +369,8 @@ export class vHudScene extends SceneBase {
   }
 
   onTouchButtonTest(event: EventTouch): void {
-    if (!event.isClick()) return;
-    mgrDirector.enterScene('vDevTestScene', {
+    if (!event.isClick() || DEV_TEST_SCENE === null) return;
+    mgrDirector.enterScene(DEV_TEST_SCENE, {
       resolutionRange: { minWidth: 1920, maxWidth: 1920, minHeight: 1080, maxHeight: 1080 },
     });
   }

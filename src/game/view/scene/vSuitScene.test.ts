@@ -129,6 +129,8 @@ describe('vSuitScene receiving', () => {
     canvas = await setUpAlbum();
     const tips = vi.spyOn(mgrTip, 'showMsgTip');
     const view = await enter();
+    const look = () => shownPage(view).buttonReceive!.node.shader?.program ?? 'normal';
+    expect(look()).toBe('gray');
     tap(shownPage(view).buttonReceive!.node);
     await run(0.1);
     expect(tips).toHaveBeenLastCalledWith('收集齐才能领哦');
@@ -136,6 +138,7 @@ describe('vSuitScene receiving', () => {
     await settle(6);
     const page = shownPage(view);
     expect(page.labelProgress!.string).toBe('3/3');
+    expect(look()).toBe('normal');
     expect(mgrAchievement.getAchievement(901)!.state).toBe(AchievementState.finished);
     const diamonds = mgrPlayer.getItemAmount(1);
     tap(page.buttonReceive!.node);

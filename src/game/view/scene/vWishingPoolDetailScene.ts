@@ -25,7 +25,7 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrTip } from '../../manager/mgrTip';
-import { mgrWishingPool } from '../../manager/mgrWishingPool';
+import { MSG_WISHING_POOL_AD_WISHED, mgrWishingPool, type AdWish } from '../../manager/mgrWishingPool';
 import type { ItemAmountPair } from '../../struct/ItemAmountPair';
 import '../node/vPartCollectionItem';
 import type { vPartCollectionItem } from '../node/vPartCollectionItem';
@@ -131,7 +131,7 @@ export class vWishingPoolDetailScene extends SceneBase {
     this.fillData();
     this.registerListeners({
       [mgrPlayer.MSG_ITEM_AMOUNT_CHANGED]: this.fillData,
-      [mgrAd.MSG_AD_EVENT_SUCCESSD]: this.onMsgAdEventSuccessd,
+      [MSG_WISHING_POOL_AD_WISHED]: this.onMsgAdWished,
     });
     Timer.callLater(0.5, () => this.playEntrance(), this);
     this.refreshVideoCaption();
@@ -259,10 +259,12 @@ export class vWishingPoolDetailScene extends SceneBase {
     mgrAd.triggerAdEvent(this.adEventId);
   }
 
-  onMsgAdEventSuccessd(event: MsgEvent): void {
-    const data = event.getUserData<AnyMap>();
-    if (data?.adEventId !== this.adEventId && data?.userData?.originAdEventId !== this.adEventId) return;
-    this.showWish(mgrWishingPool.wish(this.poolId, true));
+  /** The manager made the wish of this pool's watched advertisement: shown here. */
+  onMsgAdWished(event: MsgEvent): void {
+    const wish = event.getUserData<AdWish>();
+    if (!wish || wish.poolId !== this.poolId) return;
+    wish.bShown = true;
+    this.showWish(wish.given);
   }
 
   private onClickPart(shopId: unknown): void {

@@ -210,6 +210,11 @@ export function albumFiles(): Record<string, string> {
     ...frameworkFiles(),
     'ui/star.png': 'png',
     'icon/red-question-mark.png': 'png',
+    // Pages not yet ready to receive are drawn grey.
+    'resources/shader/gray.vert': 'void main() {}',
+    'resources/shader/gray.frag': 'void main() {}',
+    'resources/shader/normal.vert': 'void main() {}',
+    'resources/shader/normal.frag': 'void main() {}',
   };
   for (const path of [
     'dialog/vGotPartDialog',
