@@ -12,6 +12,7 @@ import { drawButterflyGameBackdrops, drawButterflyGameUi } from './art/butterfly
 import { drawChapterMaps } from './art/chapterMaps';
 import { drawMapUi } from './art/mapUi';
 import { drawGarden, drawGardenSkeletons } from './art/garden';
+import { drawMatchUi } from './art/matchUi';
 import { drawHudMap, drawHudSkeletons } from './art/hudMap';
 import { drawShopUi } from './art/shopUi';
 import { drawUiFrames, type ArtImage } from './art/ui';
@@ -549,12 +550,14 @@ export async function buildAssets(
           join(ROOT, 'tools/art/mapUi.ts'),
           join(ROOT, 'tools/art/shopUi.ts'),
           join(ROOT, 'tools/art/butterflyGame.ts'),
+          join(ROOT, 'tools/art/matchUi.ts'),
         ]),
       build: imagesGroup('ui', () => [
         ...drawUiFrames(),
         ...drawMapUi(),
         ...drawShopUi(),
         ...drawButterflyGameUi(),
+        ...drawMatchUi(),
       ]),
     },
     {

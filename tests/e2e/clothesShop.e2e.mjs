@@ -5,6 +5,7 @@ import {
   RECORD_KEY,
   TO_PAGE,
   bootToHub,
+  inView,
   closeGotDialogs,
   record,
   tap,
@@ -24,17 +25,6 @@ const SIZES = [
 const MENU_BACK_WING = 12;
 
 const shot = (page, name) => keepShot(page, name);
-
-/** Runs `fn(view)` in the page on the view of the module; null while there is none. */
-function inView(page, name, fn, arg = null) {
-  return page.evaluate(
-    ({ name, find, src, arg }) => {
-      const view = eval(find)(name);
-      return view ? new Function('v', 'arg', `return (${src})(v, arg)`)(view, arg) : null;
-    },
-    { name, find: FIND_VIEW, src: fn.toString(), arg },
-  );
-}
 
 /**
  * Taps the centre of the node that `pick(view, arg)` returns (run in the page), once it is on screen

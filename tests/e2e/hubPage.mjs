@@ -26,6 +26,17 @@ export const TO_PAGE = `(w) => {
   };
 }`;
 
+/** Runs `fn(view, arg)` in the page on the view of the module; null while there is none. */
+export function inView(page, name, fn, arg = null) {
+  return page.evaluate(
+    ({ name, find, src, arg }) => {
+      const view = eval(find)(name);
+      return view ? new Function('v', 'arg', `return (${src})(v, arg)`)(view, arg) : null;
+    },
+    { name, find: FIND_VIEW, src: fn.toString(), arg },
+  );
+}
+
 /** Taps the centre of a node of a view (a field path such as "buttonSign" or "items.1"). */
 export async function tap(page, name, field) {
   await waitForView(page, name);

@@ -9,6 +9,9 @@ import { mgrAlu } from '../../src/game/manager/mgrAlu';
 import { mgrCfg } from '../../src/game/manager/mgrCfg';
 import { mgrCop } from '../../src/game/manager/mgrCop';
 import { createNodePlatform } from '../../src/platform/node/NodePlatform';
+import { SeededRandom } from '../../src/engine/animation/particle/SeededRandom';
+import { sXiaoxiaole } from '../../src/game/struct/sXiaoxiaole';
+import { XiaoxiaoleStage } from '../../src/game/struct/XiaoxiaoleStage';
 
 const RESOURCES = resolve(__dirname, '../../resources');
 const STAGE_SCRIPTS = ['StageScriptBase', 'StageScriptArena'];
@@ -535,7 +538,10 @@ describe('game content', () => {
       if (row.category < 10 || row.category > 24) continue;
       const where = `clothes-shop row ${id}`;
       expectIn('part_db', row.items[0]?.[0], where);
-      if (row.priceUnit !== 1 && row.priceUnit !== 2) problems.push(`${where}: price unit ${row.priceUnit}`);
+      // Parts of the daily challenge's exchange suits sell for its medals.
+      const medals = row.priceUnit === Const.ITEM_ID_PVE_ITEM && [1, 2].includes(row.specialPartType);
+      if (row.priceUnit !== 1 && row.priceUnit !== 2 && !medals)
+        problems.push(`${where}: price unit ${row.priceUnit}`);
       const flag = row.discoountData?.flagTexture;
       if (flag && !pictures[flag]) problems.push(`${where}: flag picture ${flag}`);
       if (row.category !== 10) continue;
@@ -604,6 +610,72 @@ describe('game content', () => {
     expect(Object.keys(boards)).toEqual(range(1, Object.keys(boards).length).map(String));
     for (const board of Object.values(boards) as number[][][]) {
       for (const row of board) expect(row).toHaveLength(board[0].length);
+    }
+    expect(problems).toEqual([]);
+  });
+  it('gives the daily challenge playable stages, medal rows for every result, its suits, ads and boards', () => {
+    const pictures = JSON.parse(readFileSync(resolve(RESOURCES, 'gen/manifest.json'), 'utf8')).images;
+    for (const [id, item] of rows('daily_item_db'))
+      if (!pictures[String(item.icon).replace(/^gen\/(.*)\.svg$/, '$1')])
+        problems.push(`daily item ${id}: icon ${item.icon}`);
+    expect(mgrCfg.get('pve_db', Const.PVE_STAGE_ID_INFINITE).dailyCount).toBeGreaterThan(0);
+    const stageIds = rows('stage_daily_challenge_db').map(([id]) => Number(id));
+    expect(stageIds).toEqual(range(1, stageIds.length));
+    const boards = Object.values(dataFile('sanxiao_map.json')) as number[][][];
+    for (const [id, row] of rows('stage_daily_challenge_db')) {
+      const stage = XiaoxiaoleStage.parse(Number(id), row, (i) => has('daily_item_db', i));
+      if (typeof stage === 'string') {
+        problems.push(`challenge stage ${id}: ${stage}`);
+        continue;
+      }
+      const targets = stage.target.map((t) => t.itemId);
+      if (new Set(targets).size !== 3) problems.push(`challenge stage ${id}: not three distinct targets`);
+      boards.forEach((board, n) => {
+        const model = new sXiaoxiaole(stage.randomItemIds, board, new SeededRandom(Number(id) * 100 + n));
+        if (!model.hasPossibleMove()) problems.push(`challenge stage ${id} board ${n + 1}: no first move`);
+      });
+    }
+    // Medal rows: half-open ranges that cover every ratio from 0 up, without overlap, for each count.
+    const medalRows = rows('daily_challenge_achievement_db').map(([, r]) => r);
+    for (let c = 0; c <= 3; c++) {
+      const ranges = medalRows
+        .filter((r) => r.completeCount === c)
+        .map((r) => (c === 3 ? r.exceedRadio : r.radioInTotal) as [number, number])
+        .sort((a, b) => a[0] - b[0]);
+      let from = 0;
+      for (const [lo, hi] of ranges) {
+        if (lo !== from || !(hi > lo)) problems.push(`medal rows of count ${c}: gap or overlap at ${lo}`);
+        from = hi;
+      }
+      if (from < 100) problems.push(`medal rows of count ${c}: end at ${from}`);
+    }
+    const suitIds: number[] = mgrCfg.get('pve_suit_db', 1).suitIds;
+    expect(suitIds).toHaveLength(2);
+    for (const suitId of suitIds) {
+      const parts: number[] = mgrCfg.get('suit_db', suitId).partIds;
+      const sold = parts.filter(
+        (p) => mgrCfg.quietGet('shop_template_db', p)?.priceUnit === Const.ITEM_ID_PVE_ITEM,
+      );
+      if (sold.length === 0) problems.push(`exchange suit ${suitId}: nothing sold for medals`);
+      for (const p of sold)
+        if (mgrCfg.get('part_db', p).bDefaultOwn) problems.push(`exchange part ${p}: every player owns it`);
+    }
+    expect(mgrCfg.get('shop_template_db', 308).priceUnit).toBe(3);
+    for (const ad of ['pve_enter', 'pve_completed', 'native_pve_dialog'])
+      expectIn('ad_event_db', ad, 'challenge');
+    for (const board of boards) {
+      expect([board.length, board[0].length]).toEqual([13, 7]);
+      board.forEach((line, r) =>
+        line.forEach((v, c) => {
+          const near = [
+            [r - 1, c],
+            [r + 1, c],
+            [r, c - 1],
+            [r, c + 1],
+          ].some(([y, x]) => board[y]?.[x] === 1);
+          if (v === 1 && !near) problems.push(`board cell (${r}, ${c}) is isolated`);
+        }),
+      );
     }
     expect(problems).toEqual([]);
   });

@@ -41,6 +41,19 @@ export class NativeAdBanner {
     return !!data && typeof data === 'object' && Object.keys(data).length > 0;
   }
 
+  /** Shows the banner with the advertisement's data (its icon fully opaque), or hides it without. */
+  static show(view: NativeAdBannerFields, data?: AnyMap | null): void {
+    const banner = view.nodeNativeAdBanner;
+    if (!banner) return;
+    if (!NativeAdBanner.hasContent(data)) {
+      banner.active = false;
+      return;
+    }
+    banner.active = true;
+    if (view.spriteNativeAdIcon) view.spriteNativeAdIcon.node.opacity = 255;
+    NativeAdBanner.fill(view, data);
+  }
+
   /** Writes the advertisement's title, text, action and picture into the banner. */
   static fill(view: NativeAdBannerFields, data: AnyMap): void {
     if (view.labelNativeAdTitle) view.labelNativeAdTitle.string = String(data.title ?? '');

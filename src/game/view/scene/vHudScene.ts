@@ -31,6 +31,7 @@ import '../dialog/vShareDialog';
 import '../dialog/vSignDialog';
 import '../node/vHudSceneMap';
 import '../node/vTitleBar';
+import './vPveScene';
 import './vSuitCategoryScene';
 import './vPvpPKScene';
 import './vWishingPoolList';

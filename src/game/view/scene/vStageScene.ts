@@ -155,15 +155,7 @@ export class vStageScene extends SceneBase implements NativeAdBannerFields {
 
   /** Shows the banner with the advertisement's data, or hides it without. */
   refreshNativeBanner(data?: AnyMap | null): void {
-    const banner = this.nodeNativeAdBanner;
-    if (!banner) return;
-    if (!NativeAdBanner.hasContent(data)) {
-      banner.active = false;
-      return;
-    }
-    banner.active = true;
-    if (this.spriteNativeAdIcon) this.spriteNativeAdIcon.node.opacity = 255;
-    NativeAdBanner.fill(this, data);
+    NativeAdBanner.show(this, data);
   }
 
   onTouchButtonClose(e: EventTouch): void {
