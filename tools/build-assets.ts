@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { drawPart, drawPartIcon, isPartType } from './art/avatar/index';
 import { drawBackdrops } from './art/backdrops';
 import { drawChapterMaps } from './art/chapterMaps';
+import { drawArenaLadder, drawArenaUi } from './art/arenaUi';
 import { drawMapUi } from './art/mapUi';
 import { drawHudMap, drawHudSkeletons } from './art/hudMap';
 import { drawShopUi } from './art/shopUi';
@@ -528,8 +529,9 @@ export async function buildAssets(
           join(ROOT, 'tools/art/ui.ts'),
           join(ROOT, 'tools/art/mapUi.ts'),
           join(ROOT, 'tools/art/shopUi.ts'),
+          join(ROOT, 'tools/art/arenaUi.ts'),
         ]),
-      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi(), ...drawShopUi()]),
+      build: imagesGroup('ui', () => [...drawUiFrames(), ...drawMapUi(), ...drawShopUi(), ...drawArenaUi()]),
     },
     {
       name: 'bg',
@@ -540,9 +542,14 @@ export async function buildAssets(
           join(ROOT, 'tools/art/ui.ts'),
           join(ROOT, 'tools/art/backdrops.ts'),
           join(ROOT, 'tools/art/chapterMaps.ts'),
-          ...[1, 2, 3].map((n) => join(res, `cfg/map/chapter_${n}.json`)),
+          join(ROOT, 'tools/art/arenaUi.ts'),
+          ...[1, 2, 3, 99].map((n) => join(res, `cfg/map/chapter_${n}.json`)),
         ]),
-      build: imagesGroup('bg', () => [...drawBackdrops(), ...drawChapterMaps(join(res, 'cfg/map'))]),
+      build: imagesGroup('bg', () => [
+        ...drawBackdrops(),
+        ...drawChapterMaps(join(res, 'cfg/map')),
+        ...drawArenaLadder(join(res, 'cfg/map')),
+      ]),
     },
     {
       name: 'hud',
