@@ -133,7 +133,7 @@ function ribbonBadge(
 }
 
 function medal(n: number, fill: string, ring: string): ArtImage {
-  return canvas(`2d/ui/pvp/art_0${n}.png`, `ui/arena_medal_${n}.svg`, 64, 64, (s) => {
+  return canvas(`2d/ui/pvp/art_0${n}`, `ui/arena_medal_${n}.svg`, 64, 64, (s) => {
     s.path(
       new PathBuilder().polygon([
         { x: 20, y: 4 },
@@ -218,8 +218,8 @@ export function drawArenaUi(): ArtImage[] {
     medal(1, '#ffd75a', '#c98a14'),
     medal(2, '#e4e8f0', '#9aa4b8'),
     medal(3, '#f2b07a', '#b0683a'),
-    rowBg('2d/ui/pvp/bg_04.png', 'ui/arena_row_on.svg', '#fbe2ff', '#eb37dc'),
-    rowBg('2d/ui/pvp/bg_05.png', 'ui/arena_row_off.svg', '#e6f4ff', '#3c84f1'),
+    rowBg('2d/ui/pvp/bg_04', 'ui/arena_row_on.svg', '#fbe2ff', '#eb37dc'),
+    rowBg('2d/ui/pvp/bg_05', 'ui/arena_row_off.svg', '#e6f4ff', '#3c84f1'),
   ];
 }
 

@@ -1,0 +1,126 @@
+import { Node } from '../../../engine/core/Node';
+import { Label } from '../../../engine/widgets/Label';
+import { Sprite } from '../../../engine/widgets/Sprite';
+import { ScleableButton } from '../../../qxframework/component/ScleableButton';
+import '../../../qxframework/utils/SpriteEx';
+import type { BindingConfig } from '../../../qxframework/view/ViewBase';
+import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
+import { Const, StatisticsState } from '../../Const';
+import { CfgValue } from '../../manager/CfgValue';
+import { mgrOfflineArena } from '../../manager/mgrOfflineArena';
+import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
+import { mgrSdk } from '../../manager/mgrSdk';
+import { mgrTip } from '../../manager/mgrTip';
+import { vPartCollectionItem } from '../node/vPartCollectionItem';
+import type { vRoom } from '../node/vRoom';
+import { ArenaDialogBase, type PartGrids } from './ArenaDialogBase';
+
+/** The star-stone exchange: the star stones owned and the exchange suit's parts, each bought from its detail. */
+export class vArenaExchangeDialog extends ArenaDialogBase {
+  nodeTop: Node | null = null;
+  buttonClose: ScleableButton | null = null;
+  nodeResBar: Node | null = null;
+  spriteResIcon: Sprite | null = null;
+  labelResAmount: Label | null = null;
+  nodeAvatar: Node | null = null;
+  labelSuitName: Label | null = null;
+  nodePartList: Node | null = null;
+  nodePartLarge: Node | null = null;
+  nodePartSmall: Node | null = null;
+  nodeListPartLarge: Node | null = null;
+  nodeListPartSmall: Node | null = null;
+  viewRoom: vRoom | null = null;
+  grids: PartGrids = { small: null, large: null, smallBox: null, largeBox: null };
+  private suit: Record<string, any> | null = null;
+
+  override _getResourceName(): string {
+    return 'dialog/vArenaExchangeDialog';
+  }
+
+  override _getResourceBindingConfig(): BindingConfig {
+    const node = (varname: string) => ({ varname, vartype: Node });
+    return {
+      CC_nodeTop: node('nodeTop'),
+      CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
+      CC_nodeResBar: node('nodeResBar'),
+      CC_spriteResIcon: { varname: 'spriteResIcon', vartype: Sprite },
+      CC_labelResAmount: { varname: 'labelResAmount', vartype: Label },
+      CC_nodeAvatar: node('nodeAvatar'),
+      CC_labelSuitName: { varname: 'labelSuitName', vartype: Label },
+      CC_nodePartList: node('nodePartList'),
+      CC_nodePartLarge: node('nodePartLarge'),
+      CC_nodePartSmall: node('nodePartSmall'),
+      CC_nodeListPartLarge: node('nodeListPartLarge'),
+      CC_nodeListPartSmall: node('nodeListPartSmall'),
+    };
+  }
+
+  override onResourceLoaded(): void {
+    super.onResourceLoaded();
+    this.fitScreen([
+      this.nodePartList,
+      this.nodePartLarge,
+      this.nodePartSmall,
+      this.nodeListPartLarge,
+      this.nodeListPartSmall,
+    ]);
+    this.atTop(this.nodeTop);
+    this.atTop(this.buttonClose?.node, -2);
+    this.atTop(this.nodeResBar, 5 + (this.nodeTop?.height ?? 0));
+    this.atBottom(this.nodePartList);
+    if (this.nodeAvatar) this.nodeAvatar.x = 0;
+    this.slideIn([
+      { node: this.nodeTop, dx: 0, dy: 200, wait: 0 },
+      { node: this.buttonClose?.node, dx: 0, dy: 200, wait: 0 },
+      { node: this.nodeResBar, dx: 0, dy: 200, wait: 0 },
+      { node: this.nodePartList, dx: 0, dy: -400, wait: 0 },
+      { node: this.nodeAvatar, dx: -700, dy: 0, wait: 0.3 },
+    ]);
+    this.buildUi();
+    this.registerListeners({ [MSG_ITEM_AMOUNT_CHANGED]: this.fillData });
+    mgrSdk.statisCommonEvent('精灵圣殿', StatisticsState.arena_exchange);
+  }
+
+  private buildUi(): void {
+    const holder = this.nodeAvatar?.getChildByName('avatarHolder') ?? this.nodeAvatar;
+    const { room, suit } = this.dressSuit(holder, mgrOfflineArena.config.exchangeSuitId);
+    this.viewRoom = room;
+    this.suit = suit;
+    if (this.labelSuitName) this.labelSuitName.string = String(suit?.name ?? '');
+    const grid = (holder: Node | null, h: number) =>
+      this.partGrid({
+        holder,
+        cellWidth: 90,
+        cellHeight: h,
+        gapX: 4,
+        gapY: 2,
+        make: () => new vPartCollectionItem({ fOnClick: (id: number) => this.onClickCollectionItem(id) }),
+      });
+    this.grids = {
+      large: grid(this.nodeListPartLarge, 110),
+      small: grid(this.nodeListPartSmall, 100),
+      largeBox: this.nodePartLarge,
+      smallBox: this.nodePartSmall,
+    };
+  }
+
+  override fillData(): void {
+    if (!this.isValid) return;
+    const icon = CfgValue.row('item_template_db', Const.ITEM_ID_ARENA_EXCHANGE)?.icon;
+    if (typeof icon === 'string') this.spriteResIcon?.loadSpriteFrameAndKeepSize(icon);
+    if (this.labelResAmount)
+      this.labelResAmount.string = String(mgrPlayer.getItemAmount(Const.ITEM_ID_ARENA_EXCHANGE));
+    this.showParts(
+      this.grids,
+      CfgValue.list(this.suit?.partIds).map((p) => CfgValue.int(p)),
+    );
+    this.grids.small?.refreshActiveCells();
+    this.grids.large?.refreshActiveCells();
+  }
+
+  onClickCollectionItem(partId: number): void {
+    mgrTip.showItemDetailDialog(partId, 1, { bCanBuy: true, bDisableSpecialJump: true, reason: '星石兑换' });
+  }
+}
+
+ViewRegistry.register('vArenaExchangeDialog', vArenaExchangeDialog);

@@ -1,0 +1,184 @@
+import { Node } from '../../../engine/core/Node';
+import type { EventTouch } from '../../../engine/input/EventTouch';
+import { Label } from '../../../engine/widgets/Label';
+import { ScleableButton } from '../../../qxframework/component/ScleableButton';
+import { ReuseLayouterVBox } from '../../../qxframework/view/list/ReuseLayouterVBox';
+import { ReuseList, type ReuseCell } from '../../../qxframework/view/list/ReuseList';
+import type { BindingConfig } from '../../../qxframework/view/ViewBase';
+import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
+import { StatisticsState } from '../../Const';
+import { CfgValue } from '../../manager/CfgValue';
+import { mgrOfflineArena } from '../../manager/mgrOfflineArena';
+import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
+import { mgrSdk } from '../../manager/mgrSdk';
+import { mgrTip } from '../../manager/mgrTip';
+import type { ArenaLadderEntry } from '../../struct/ArenaLadderEntry';
+import { vArenaRankItem } from '../node/vArenaRankItem';
+import { vPartCollectionItem } from '../node/vPartCollectionItem';
+import type { vRoom } from '../node/vRoom';
+import { ArenaDialogBase, type PartGrids } from './ArenaDialogBase';
+
+/**
+ * This season's arena ranking: the simulated ladder with the player's own entry after a first match; a
+ * row shows that player's outfit, the theme it was made for and its parts, each part opening its detail
+ * where it can be bought. The own-place bar selects the player's row.
+ */
+export class vArenaRankDialog extends ArenaDialogBase {
+  nodeTop: Node | null = null;
+  buttonClose: ScleableButton | null = null;
+  buttonMyRank: ScleableButton | null = null;
+  labelMyRank: Label | null = null;
+  nodeAvatar: Node | null = null;
+  labelStageName: Label | null = null;
+  nodeRankListBg: Node | null = null;
+  nodeRankList: Node | null = null;
+  nodePartList: Node | null = null;
+  nodePartLarge: Node | null = null;
+  nodePartSmall: Node | null = null;
+  nodeListPartLarge: Node | null = null;
+  nodeListPartSmall: Node | null = null;
+
+  players: ArenaLadderEntry[] = [];
+  selectedPlayer: ArenaLadderEntry | null = null;
+  viewRoom: vRoom | null = null;
+  listRank: ReuseList | null = null;
+  grids: PartGrids = { small: null, large: null, smallBox: null, largeBox: null };
+
+  override _getResourceName(): string {
+    return 'dialog/vArenaRankDialog';
+  }
+
+  override _getResourceBindingConfig(): BindingConfig {
+    const node = (varname: string) => ({ varname, vartype: Node });
+    return {
+      CC_nodeTop: node('nodeTop'),
+      CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
+      CC_buttonMyRank: ScleableButton.binding('buttonMyRank', 'onTouchButtonMyRank'),
+      CC_labelMyRank: { varname: 'labelMyRank', vartype: Label },
+      CC_nodeAvatar: node('nodeAvatar'),
+      CC_labelStageName: { varname: 'labelStageName', vartype: Label },
+      CC_nodeRankListBg: node('nodeRankListBg'),
+      CC_nodeRankList: node('nodeRankList'),
+      CC_nodePartList: node('nodePartList'),
+      CC_nodePartLarge: node('nodePartLarge'),
+      CC_nodePartSmall: node('nodePartSmall'),
+      CC_nodeListPartLarge: node('nodeListPartLarge'),
+      CC_nodeListPartSmall: node('nodeListPartSmall'),
+    };
+  }
+
+  override onResourceLoaded(): void {
+    super.onResourceLoaded();
+    this.fitScreen([this.nodePartLarge, this.nodePartSmall, this.nodeListPartLarge, this.nodeListPartSmall]);
+    this.players = mgrOfflineArena.getPvpDatas();
+    this.uiFadeIn();
+    this.buildUi();
+    this.registerListeners({ [MSG_ITEM_AMOUNT_CHANGED]: this.fillAvatar });
+    mgrSdk.statisCommonEvent('精灵圣殿', StatisticsState.arena_rank);
+  }
+
+  private uiFadeIn(): void {
+    this.atTop(this.nodeTop);
+    this.atTop(this.buttonClose?.node, -2);
+    this.atBottom(this.nodePartList);
+    this.slideIn([
+      { node: this.nodeTop, dx: 0, dy: 200, wait: 0 },
+      { node: this.buttonClose?.node, dx: 0, dy: 200, wait: 0 },
+      { node: this.nodePartList, dx: 0, dy: -400, wait: 0 },
+      { node: this.nodeAvatar, dx: -550, dy: 0, wait: 0.3 },
+      { node: this.nodeRankListBg, dx: 280, dy: 0, wait: 0.3 },
+    ]);
+  }
+
+  private buildUi(): void {
+    if (this.nodeAvatar) {
+      const { room } = this.dressSuit(this.nodeAvatar, null);
+      this.viewRoom = room;
+    }
+    const holder = this.nodeRankList;
+    if (holder) {
+      const list = new ReuseList();
+      list.setContentSize(holder.width, holder.height);
+      list.setLayouter(new ReuseLayouterVBox().setCellSize(230, 87).setGap(0).setPending(10));
+      list.setElasticEnabled(false);
+      list.setCreator((cell: ReuseCell) => {
+        const view = new vArenaRankItem({ fOnClick: (e: ArenaLadderEntry) => this.onClickRankPlayer(e) });
+        cell.addChild(view);
+        cell.item = view;
+      });
+      list.setSetter((cell: ReuseCell, entry: ArenaLadderEntry) => {
+        const view = cell.item as vArenaRankItem;
+        void view.fillByPlayer(entry);
+        void view.setSelected(entry === this.selectedPlayer);
+      });
+      holder.addChild(list);
+      this.listRank = list;
+    }
+    const grid = (holder: Node | null, h: number) =>
+      this.partGrid({
+        holder,
+        cellWidth: 90,
+        cellHeight: h,
+        gapX: 4,
+        gapY: 2,
+        make: () => new vPartCollectionItem({ fOnClick: (id: number) => this.onClickCollectionItem(id) }),
+      });
+    this.grids = {
+      large: grid(this.nodeListPartLarge, 110),
+      small: grid(this.nodeListPartSmall, 120),
+      largeBox: this.nodePartLarge,
+      smallBox: this.nodePartSmall,
+    };
+  }
+
+  override fillData(): void {
+    const own = mgrOfflineArena.getPlayerData();
+    const rank = CfgValue.int(own?.rank);
+    if (this.labelMyRank) this.labelMyRank.string = own && rank > 0 ? String(rank) : '未上榜';
+    this.listRank?.setDatas(this.players);
+    if (!this.selectedPlayer && this.players.length > 0) this.selectPlayer(this.players[0]);
+    else this.fillAvatar();
+  }
+
+  selectPlayer(entry: ArenaLadderEntry): void {
+    this.selectedPlayer = entry;
+    this.listRank?.refreshActiveCells();
+    this.fillAvatar();
+  }
+
+  fillAvatar(): void {
+    const entry = this.selectedPlayer;
+    const room = this.viewRoom;
+    if (!entry) {
+      if (room) room.active = false;
+      for (const n of [this.nodePartLarge, this.nodePartSmall]) if (n) n.active = false;
+      if (this.labelStageName) this.labelStageName.string = '';
+      return;
+    }
+    if (room) {
+      room.active = true;
+      room.getSAvatar().fillBySerializeText(entry.data);
+      void room.refresh(null, true);
+    }
+    const stageName = CfgValue.row('stage_db', entry.stageId)?.name;
+    if (this.labelStageName) this.labelStageName.string = typeof stageName === 'string' ? stageName : '';
+    this.showParts(this.grids, room ? room.getSAvatar().getPartDatas() : []);
+  }
+
+  onTouchButtonMyRank(e: EventTouch): void {
+    if (!e.isClick()) return;
+    const uid = mgrPlayer.getUid();
+    const own = this.players.find((p) => p.uid === uid);
+    if (own) this.selectPlayer(own);
+  }
+
+  onClickRankPlayer(entry: ArenaLadderEntry): void {
+    this.selectPlayer(entry);
+  }
+
+  onClickCollectionItem(partId: number): void {
+    mgrTip.showItemDetailDialog(partId, 1, { bCanBuy: true, reason: '点击_周赛排行界面购买部件' });
+  }
+}
+
+ViewRegistry.register('vArenaRankDialog', vArenaRankDialog);
