@@ -65,6 +65,17 @@ async function wear(page, tagId, partId) {
   );
 }
 
+/** The first entry of a day offers the sign-in; the player closes it. */
+async function closeSignIn(page) {
+  try {
+    await waitForView(page, 'vSignDialog', 5_000);
+  } catch {
+    return;
+  }
+  await tap(page, 'vSignDialog', 'buttonClose');
+  await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
+}
+
 /** Waits until the arena hub's map stands idle after its entry sequence. */
 async function mapIdle(page) {
   await waitForView(page, 'vArenaMapScene', 30_000);
@@ -107,7 +118,7 @@ async function playMatch(page, baseUrl, bBest, shot) {
     score: v.playerScore,
     enemy: v.enemyScore,
   }));
-  await gameSeconds(page, 5);
+  await gameSeconds(page, 3.2);
   await shot('result');
   await closeGotDialogs(page, 8_000);
   await mapIdle(page);
@@ -210,6 +221,7 @@ for (const [sizeName, size] of SIZES) {
       );
       await editor.close();
       await bootToHub(page, `${baseUrl}/`);
+      await closeSignIn(page);
       await tapPlace(page, 7);
       const lost = await playMatch(page, baseUrl, false, shot);
       assert.ok(!lost.win, `lost ${lost.score} against ${lost.enemy}`);
@@ -219,6 +231,7 @@ for (const [sizeName, size] of SIZES) {
 
       // A reload keeps the level and the free entries.
       await bootToHub(page, `${baseUrl}/`);
+      await closeSignIn(page);
       await tapPlace(page, 7);
       await mapIdle(page);
       const reloaded = await hubState(page);

@@ -112,7 +112,9 @@ export class ArenaDialogBase extends DialogBase {
     const holder = spec.holder;
     if (!holder) return null;
     const list = new ReuseList();
-    list.setContentSize(holder.width, holder.height);
+    // The grid's own width, centred in the holder.
+    const gridWidth = 6 * spec.cellWidth + 5 * spec.gapX;
+    list.setContentSize(Math.min(holder.width, gridWidth), holder.height);
     list.setLayouter(
       new ReuseLayouterVGrid()
         .setCellSize(spec.cellWidth, spec.cellHeight)
