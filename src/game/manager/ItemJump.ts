@@ -72,7 +72,7 @@ export class ItemJump {
       mgrTip.showMsgTip('暂时无法购买');
       return true;
     }
-    const context = place.dialogName ? { gotoNextDialogName: place.dialogName } : {};
+    const context = place.dialogName ? { gotoNextDialogName: place.dialogName, uiTyp: specialType } : {};
     mgrTip.alertPrompt2('提示', place.text, '否', '是', null, () =>
       mgrDirector.warpSceneWithEffect(place.sceneName, context),
     );
