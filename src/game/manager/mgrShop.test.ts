@@ -345,7 +345,7 @@ describe('item jumps', () => {
     expect([title, text, no, yes]).toEqual(['提示', '本物品需要在签到获取，是否立即去获取?', '否', '是']);
     expect(warp).not.toHaveBeenCalled();
     onYes!();
-    expect(warp).toHaveBeenCalledWith('vHudScene', { gotoNextDialogName: 'vSignDialog' });
+    expect(warp).toHaveBeenCalledWith('vHudScene', { gotoNextDialogName: 'vSignDialog', uiTyp: 5 });
     expect(mgrShop.tryJumpToBuyItemUIByShopId(14001)).toBe(true);
     // The daily-challenge hall is not in this build: nothing to go to.
     expect(mgrShop.tryJumpToBuyItemUI(1)).toBe(true);

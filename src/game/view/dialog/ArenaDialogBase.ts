@@ -1,11 +1,12 @@
 import { Node } from '../../../engine/core/Node';
+import { Label } from '../../../engine/widgets/Label';
 import { delayTime, moveTo, sequence } from '../../../engine/actions/actions';
 import type { EventTouch } from '../../../engine/input/EventTouch';
 import { Timer } from '../../../qxframework/utils/Timer';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { ReuseLayouterVGrid } from '../../../qxframework/view/list/ReuseLayouterVGrid';
 import { ReuseList, type ReuseCell } from '../../../qxframework/view/list/ReuseList';
-import type { ViewBase, ViewContext } from '../../../qxframework/view/ViewBase';
+import type { BindingConfig, ViewBase, ViewContext } from '../../../qxframework/view/ViewBase';
 import { CfgValue } from '../../manager/CfgValue';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { vRoom } from '../node/vRoom';
@@ -42,6 +43,41 @@ export interface PartGrids {
  * opening completes, and they list suit parts in grids of six columns.
  */
 export class ArenaDialogBase extends DialogBase {
+  nodeAvatar: Node | null = null;
+  labelSuitName: Label | null = null;
+  nodePartList: Node | null = null;
+  nodePartLarge: Node | null = null;
+  nodePartSmall: Node | null = null;
+  nodeListPartLarge: Node | null = null;
+  nodeListPartSmall: Node | null = null;
+  viewRoom: vRoom | null = null;
+  grids: PartGrids = { small: null, large: null, smallBox: null, largeBox: null };
+
+  /** The bindings of the avatar, the suit's name and the part lists, which every one of these dialogs has. */
+  protected commonBindings(): BindingConfig {
+    const node = (varname: string) => ({ varname, vartype: Node });
+    return {
+      CC_nodeAvatar: node('nodeAvatar'),
+      CC_labelSuitName: { varname: 'labelSuitName', vartype: Label },
+      CC_nodePartList: node('nodePartList'),
+      CC_nodePartLarge: node('nodePartLarge'),
+      CC_nodePartSmall: node('nodePartSmall'),
+      CC_nodeListPartLarge: node('nodeListPartLarge'),
+      CC_nodeListPartSmall: node('nodeListPartSmall'),
+    };
+  }
+
+  /** The part-list block and its holders, which take the screen's width. */
+  protected get partListNodes(): (Node | null)[] {
+    return [
+      this.nodePartList,
+      this.nodePartLarge,
+      this.nodePartSmall,
+      this.nodeListPartLarge,
+      this.nodeListPartSmall,
+    ];
+  }
+
   constructor(context?: ViewContext | null) {
     super(context);
     this.context.bImmediately = true;
@@ -91,20 +127,36 @@ export class ArenaDialogBase extends DialogBase {
     );
   }
 
-  /** A display avatar with its shadow, dressed with the suit's display parts; returns the suit's row. */
-  protected dressSuit(
-    holder: Node | null,
-    suitId: unknown,
-  ): { room: vRoom | null; suit: Record<string, any> | null } {
+  /**
+   * The display avatar (in the avatar box's "avatarHolder", or the box itself) with its shadow, dressed
+   * with the suit's display parts, and the suit's name; returns the suit's row.
+   */
+  protected buildSuit(suitId: unknown): Record<string, any> | null {
     const suit = CfgValue.row('suit_db', suitId);
-    if (!holder) return { room: null, suit };
+    if (this.labelSuitName) this.labelSuitName.string = String(suit?.name ?? '');
+    const holder = this.nodeAvatar?.getChildByName('avatarHolder') ?? this.nodeAvatar;
+    if (!holder) return suit;
     const room = new vRoom();
     room.setShadowEnable(true);
     holder.addChild(room);
     room.setSpineAnimationEnabled(false);
     room.fillByPartIds(CfgValue.list(suit?.displayPartIds).map((p) => CfgValue.int(p)));
     void room.refresh();
-    return { room, suit };
+    this.viewRoom = room;
+    return suit;
+  }
+
+  /** The small and large part grids over their holders. */
+  protected buildPartGrids(
+    spec: Omit<PartGridSpec, 'holder' | 'cellHeight'> & { large: number; small: number },
+  ): void {
+    const grid = (holder: Node | null, cellHeight: number) => this.partGrid({ ...spec, holder, cellHeight });
+    this.grids = {
+      large: grid(this.nodeListPartLarge, spec.large),
+      small: grid(this.nodeListPartSmall, spec.small),
+      largeBox: this.nodePartLarge,
+      smallBox: this.nodePartSmall,
+    };
   }
 
   /** A grid reuse list of six columns over the holder. */
@@ -133,7 +185,7 @@ export class ArenaDialogBase extends DialogBase {
   }
 
   /** Shows the parts in the small grid (6 or fewer) or the large one, hiding the other. */
-  protected showParts(grids: PartGrids, partIds: number[]): void {
+  protected showParts(partIds: number[], grids: PartGrids = this.grids): void {
     const bSmall = partIds.length <= 6;
     if (grids.smallBox) grids.smallBox.active = bSmall;
     if (grids.largeBox) grids.largeBox.active = !bSmall;

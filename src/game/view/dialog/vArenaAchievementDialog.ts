@@ -1,5 +1,4 @@
 import { Node } from '../../../engine/core/Node';
-import { Label } from '../../../engine/widgets/Label';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { ReuseLayouterHBox } from '../../../qxframework/view/list/ReuseLayouterHBox';
@@ -14,7 +13,6 @@ import { MSG_ITEM_AMOUNT_CHANGED } from '../../manager/mgrPlayer';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrTip } from '../../manager/mgrTip';
 import { vArenaAchievementItem } from '../node/vArenaAchievementItem';
-import type { vRoom } from '../node/vRoom';
 import { ArenaDialogBase } from './ArenaDialogBase';
 
 /** The order of the listed states: finished first, then unlocked, then received; locked ones are left out. */
@@ -43,11 +41,8 @@ export function receiveArenaAchievement(id: number): boolean {
 export class vArenaAchievementDialog extends ArenaDialogBase {
   nodeTop: Node | null = null;
   buttonClose: ScleableButton | null = null;
-  nodeAvatar: Node | null = null;
-  labelSuitName: Label | null = null;
   nodeListBg: Node | null = null;
   nodeList: Node | null = null;
-  viewRoom: vRoom | null = null;
   reuseList: ReuseList | null = null;
 
   override _getResourceName(): string {
@@ -57,10 +52,9 @@ export class vArenaAchievementDialog extends ArenaDialogBase {
   override _getResourceBindingConfig(): BindingConfig {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
+      ...this.commonBindings(),
       CC_nodeTop: node('nodeTop'),
       CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
-      CC_nodeAvatar: node('nodeAvatar'),
-      CC_labelSuitName: { varname: 'labelSuitName', vartype: Label },
       CC_nodeListBg: node('nodeListBg'),
       CC_nodeList: node('nodeList'),
     };
@@ -87,10 +81,7 @@ export class vArenaAchievementDialog extends ArenaDialogBase {
   }
 
   private buildUi(): void {
-    const holder = this.nodeAvatar?.getChildByName('avatarHolder') ?? this.nodeAvatar;
-    const { room, suit } = this.dressSuit(holder, mgrOfflineArena.config.achievementSuitId);
-    this.viewRoom = room;
-    if (this.labelSuitName) this.labelSuitName.string = String(suit?.name ?? '');
+    this.buildSuit(mgrOfflineArena.config.achievementSuitId);
     const list = this.nodeList;
     if (!list) return;
     const reuse = new ReuseList();

@@ -12,8 +12,7 @@ import { MSG_ITEM_AMOUNT_CHANGED, mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrTip } from '../../manager/mgrTip';
 import { vPartCollectionItem } from '../node/vPartCollectionItem';
-import type { vRoom } from '../node/vRoom';
-import { ArenaDialogBase, type PartGrids } from './ArenaDialogBase';
+import { ArenaDialogBase } from './ArenaDialogBase';
 
 /** The star-stone exchange: the star stones owned and the exchange suit's parts, each bought from its detail. */
 export class vArenaExchangeDialog extends ArenaDialogBase {
@@ -22,15 +21,6 @@ export class vArenaExchangeDialog extends ArenaDialogBase {
   nodeResBar: Node | null = null;
   spriteResIcon: Sprite | null = null;
   labelResAmount: Label | null = null;
-  nodeAvatar: Node | null = null;
-  labelSuitName: Label | null = null;
-  nodePartList: Node | null = null;
-  nodePartLarge: Node | null = null;
-  nodePartSmall: Node | null = null;
-  nodeListPartLarge: Node | null = null;
-  nodeListPartSmall: Node | null = null;
-  viewRoom: vRoom | null = null;
-  grids: PartGrids = { small: null, large: null, smallBox: null, largeBox: null };
   private suit: Record<string, any> | null = null;
 
   override _getResourceName(): string {
@@ -40,30 +30,18 @@ export class vArenaExchangeDialog extends ArenaDialogBase {
   override _getResourceBindingConfig(): BindingConfig {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
+      ...this.commonBindings(),
       CC_nodeTop: node('nodeTop'),
       CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
       CC_nodeResBar: node('nodeResBar'),
       CC_spriteResIcon: { varname: 'spriteResIcon', vartype: Sprite },
       CC_labelResAmount: { varname: 'labelResAmount', vartype: Label },
-      CC_nodeAvatar: node('nodeAvatar'),
-      CC_labelSuitName: { varname: 'labelSuitName', vartype: Label },
-      CC_nodePartList: node('nodePartList'),
-      CC_nodePartLarge: node('nodePartLarge'),
-      CC_nodePartSmall: node('nodePartSmall'),
-      CC_nodeListPartLarge: node('nodeListPartLarge'),
-      CC_nodeListPartSmall: node('nodeListPartSmall'),
     };
   }
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    this.fitScreen([
-      this.nodePartList,
-      this.nodePartLarge,
-      this.nodePartSmall,
-      this.nodeListPartLarge,
-      this.nodeListPartSmall,
-    ]);
+    this.fitScreen(this.partListNodes);
     this.atTop(this.nodeTop);
     this.atTop(this.buttonClose?.node, -2);
     this.atTop(this.nodeResBar, 5 + (this.nodeTop?.height ?? 0));
@@ -82,26 +60,15 @@ export class vArenaExchangeDialog extends ArenaDialogBase {
   }
 
   private buildUi(): void {
-    const holder = this.nodeAvatar?.getChildByName('avatarHolder') ?? this.nodeAvatar;
-    const { room, suit } = this.dressSuit(holder, mgrOfflineArena.config.exchangeSuitId);
-    this.viewRoom = room;
-    this.suit = suit;
-    if (this.labelSuitName) this.labelSuitName.string = String(suit?.name ?? '');
-    const grid = (holder: Node | null, h: number) =>
-      this.partGrid({
-        holder,
-        cellWidth: 90,
-        cellHeight: h,
-        gapX: 4,
-        gapY: 2,
-        make: () => new vPartCollectionItem({ fOnClick: (id: number) => this.onClickCollectionItem(id) }),
-      });
-    this.grids = {
-      large: grid(this.nodeListPartLarge, 110),
-      small: grid(this.nodeListPartSmall, 100),
-      largeBox: this.nodePartLarge,
-      smallBox: this.nodePartSmall,
-    };
+    this.suit = this.buildSuit(mgrOfflineArena.config.exchangeSuitId);
+    this.buildPartGrids({
+      cellWidth: 90,
+      gapX: 4,
+      gapY: 2,
+      large: 110,
+      small: 100,
+      make: () => new vPartCollectionItem({ fOnClick: (id: number) => this.onClickCollectionItem(id) }),
+    });
   }
 
   override fillData(): void {
@@ -110,10 +77,7 @@ export class vArenaExchangeDialog extends ArenaDialogBase {
     if (typeof icon === 'string') this.spriteResIcon?.loadSpriteFrameAndKeepSize(icon);
     if (this.labelResAmount)
       this.labelResAmount.string = String(mgrPlayer.getItemAmount(Const.ITEM_ID_ARENA_EXCHANGE));
-    this.showParts(
-      this.grids,
-      CfgValue.list(this.suit?.partIds).map((p) => CfgValue.int(p)),
-    );
+    this.showParts(CfgValue.list(this.suit?.partIds).map((p) => CfgValue.int(p)));
     this.grids.small?.refreshActiveCells();
     this.grids.large?.refreshActiveCells();
   }

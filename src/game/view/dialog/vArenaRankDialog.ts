@@ -15,8 +15,7 @@ import { mgrTip } from '../../manager/mgrTip';
 import type { ArenaLadderEntry } from '../../struct/ArenaLadderEntry';
 import { vArenaRankItem } from '../node/vArenaRankItem';
 import { vPartCollectionItem } from '../node/vPartCollectionItem';
-import type { vRoom } from '../node/vRoom';
-import { ArenaDialogBase, type PartGrids } from './ArenaDialogBase';
+import { ArenaDialogBase } from './ArenaDialogBase';
 
 /**
  * This season's arena ranking: the simulated ladder with the player's own entry after a first match; a
@@ -28,21 +27,13 @@ export class vArenaRankDialog extends ArenaDialogBase {
   buttonClose: ScleableButton | null = null;
   buttonMyRank: ScleableButton | null = null;
   labelMyRank: Label | null = null;
-  nodeAvatar: Node | null = null;
   labelStageName: Label | null = null;
   nodeRankListBg: Node | null = null;
   nodeRankList: Node | null = null;
-  nodePartList: Node | null = null;
-  nodePartLarge: Node | null = null;
-  nodePartSmall: Node | null = null;
-  nodeListPartLarge: Node | null = null;
-  nodeListPartSmall: Node | null = null;
 
   players: ArenaLadderEntry[] = [];
   selectedPlayer: ArenaLadderEntry | null = null;
-  viewRoom: vRoom | null = null;
   listRank: ReuseList | null = null;
-  grids: PartGrids = { small: null, large: null, smallBox: null, largeBox: null };
 
   override _getResourceName(): string {
     return 'dialog/vArenaRankDialog';
@@ -51,25 +42,20 @@ export class vArenaRankDialog extends ArenaDialogBase {
   override _getResourceBindingConfig(): BindingConfig {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
+      ...this.commonBindings(),
       CC_nodeTop: node('nodeTop'),
       CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
       CC_buttonMyRank: ScleableButton.binding('buttonMyRank', 'onTouchButtonMyRank'),
       CC_labelMyRank: { varname: 'labelMyRank', vartype: Label },
-      CC_nodeAvatar: node('nodeAvatar'),
       CC_labelStageName: { varname: 'labelStageName', vartype: Label },
       CC_nodeRankListBg: node('nodeRankListBg'),
       CC_nodeRankList: node('nodeRankList'),
-      CC_nodePartList: node('nodePartList'),
-      CC_nodePartLarge: node('nodePartLarge'),
-      CC_nodePartSmall: node('nodePartSmall'),
-      CC_nodeListPartLarge: node('nodeListPartLarge'),
-      CC_nodeListPartSmall: node('nodeListPartSmall'),
     };
   }
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    this.fitScreen([this.nodePartLarge, this.nodePartSmall, this.nodeListPartLarge, this.nodeListPartSmall]);
+    this.fitScreen(this.partListNodes);
     this.players = mgrOfflineArena.getPvpDatas();
     this.uiFadeIn();
     this.buildUi();
@@ -91,10 +77,7 @@ export class vArenaRankDialog extends ArenaDialogBase {
   }
 
   private buildUi(): void {
-    if (this.nodeAvatar) {
-      const { room } = this.dressSuit(this.nodeAvatar, null);
-      this.viewRoom = room;
-    }
+    this.buildSuit(null);
     const holder = this.nodeRankList;
     if (holder) {
       const list = new ReuseList();
@@ -114,21 +97,14 @@ export class vArenaRankDialog extends ArenaDialogBase {
       holder.addChild(list);
       this.listRank = list;
     }
-    const grid = (holder: Node | null, h: number) =>
-      this.partGrid({
-        holder,
-        cellWidth: 90,
-        cellHeight: h,
-        gapX: 4,
-        gapY: 2,
-        make: () => new vPartCollectionItem({ fOnClick: (id: number) => this.onClickCollectionItem(id) }),
-      });
-    this.grids = {
-      large: grid(this.nodeListPartLarge, 110),
-      small: grid(this.nodeListPartSmall, 120),
-      largeBox: this.nodePartLarge,
-      smallBox: this.nodePartSmall,
-    };
+    this.buildPartGrids({
+      cellWidth: 90,
+      gapX: 4,
+      gapY: 2,
+      large: 110,
+      small: 120,
+      make: () => new vPartCollectionItem({ fOnClick: (id: number) => this.onClickCollectionItem(id) }),
+    });
   }
 
   override fillData(): void {
@@ -162,7 +138,7 @@ export class vArenaRankDialog extends ArenaDialogBase {
     }
     const stageName = CfgValue.row('stage_db', entry.stageId)?.name;
     if (this.labelStageName) this.labelStageName.string = typeof stageName === 'string' ? stageName : '';
-    this.showParts(this.grids, room ? room.getSAvatar().getPartDatas() : []);
+    this.showParts(room ? room.getSAvatar().getPartDatas() : []);
   }
 
   onTouchButtonMyRank(e: EventTouch): void {

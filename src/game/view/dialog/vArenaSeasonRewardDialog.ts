@@ -2,7 +2,6 @@ import { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { qx } from '../../../qxframework/utils/qx';
-import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const, StatisticsState } from '../../Const';
@@ -13,8 +12,7 @@ import { mgrSdk } from '../../manager/mgrSdk';
 import { vArenaLevelIcon } from '../node/vArenaLevelIcon';
 import { vArenaSeasonRewardItem } from '../node/vArenaSeasonRewardItem';
 import { vArenaSeasonRewardPartItem } from '../node/vArenaSeasonRewardPartItem';
-import type { vRoom } from '../node/vRoom';
-import { ArenaDialogBase, type PartGrids } from './ArenaDialogBase';
+import { ArenaDialogBase } from './ArenaDialogBase';
 
 /**
  * Last season's arena rewards: the level the season ended on (badge and text), its four rewards with a
@@ -23,8 +21,6 @@ import { ArenaDialogBase, type PartGrids } from './ArenaDialogBase';
 export class vArenaSeasonRewardDialog extends ArenaDialogBase {
   nodeTop: Node | null = null;
   buttonClose: ScleableButton | null = null;
-  nodeAvatar: Node | null = null;
-  labelSuitName: Label | null = null;
   labelLevel: Label | null = null;
   nodeLevelIcon: Node | null = null;
   nodeReward: Node | null = null;
@@ -32,18 +28,9 @@ export class vArenaSeasonRewardDialog extends ArenaDialogBase {
   nodeReward2: Node | null = null;
   nodeReward3: Node | null = null;
   nodeReward4: Node | null = null;
-  nodePartList: Node | null = null;
-  nodePartLarge: Node | null = null;
-  nodePartSmall: Node | null = null;
-  nodeListPartLarge: Node | null = null;
-  nodeListPartSmall: Node | null = null;
 
-  viewRoom: vRoom | null = null;
   levelIcon: vArenaLevelIcon | null = null;
   rewardItems: vArenaSeasonRewardItem[] = [];
-  grids: PartGrids = { small: null, large: null, smallBox: null, largeBox: null };
-  listPartLarge: ReuseList | null = null;
-  listPartSmall: ReuseList | null = null;
   private suit: Record<string, any> | null = null;
 
   override _getResourceName(): string {
@@ -53,18 +40,12 @@ export class vArenaSeasonRewardDialog extends ArenaDialogBase {
   override _getResourceBindingConfig(): BindingConfig {
     const node = (varname: string) => ({ varname, vartype: Node });
     const config: BindingConfig = {
+      ...this.commonBindings(),
       CC_nodeTop: node('nodeTop'),
       CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
-      CC_nodeAvatar: node('nodeAvatar'),
-      CC_labelSuitName: { varname: 'labelSuitName', vartype: Label },
       CC_labelLevel: { varname: 'labelLevel', vartype: Label },
       CC_nodeLevelIcon: node('nodeLevelIcon'),
       CC_nodeReward: node('nodeReward'),
-      CC_nodePartList: node('nodePartList'),
-      CC_nodePartLarge: node('nodePartLarge'),
-      CC_nodePartSmall: node('nodePartSmall'),
-      CC_nodeListPartLarge: node('nodeListPartLarge'),
-      CC_nodeListPartSmall: node('nodeListPartSmall'),
     };
     for (let i = 1; i <= 4; i++) config[`CC_nodeReward${i}`] = node(`nodeReward${i}`);
     return config;
@@ -72,13 +53,7 @@ export class vArenaSeasonRewardDialog extends ArenaDialogBase {
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    this.fitScreen([
-      this.nodePartList,
-      this.nodePartLarge,
-      this.nodePartSmall,
-      this.nodeListPartLarge,
-      this.nodeListPartSmall,
-    ]);
+    this.fitScreen(this.partListNodes);
     this.uiFadeIn();
     this.buildUi();
     this.registerListeners({ [MSG_ITEM_AMOUNT_CHANGED]: this.fillData });
@@ -100,37 +75,24 @@ export class vArenaSeasonRewardDialog extends ArenaDialogBase {
   }
 
   private buildUi(): void {
-    const holder = this.nodeAvatar?.getChildByName('avatarHolder') ?? this.nodeAvatar;
-    const { room, suit } = this.dressSuit(holder, mgrOfflineArena.config.seasonRewardSuitId);
-    this.viewRoom = room;
-    this.suit = suit;
-    if (this.labelSuitName) this.labelSuitName.string = String(suit?.name ?? '');
-    const grid = (holder: Node | null, h: number) =>
-      this.partGrid({
-        holder,
-        cellWidth: 80,
-        cellHeight: h,
-        gapX: 10,
-        gapY: 10,
-        make: () =>
-          new vArenaSeasonRewardPartItem({
-            bShowLevel: true,
-            bShowName: true,
-            bShowOwn: true,
-            bShowLock: false,
-            bShowAmount: false,
-            fOnClick: null,
-            autoShowDetailContext: { bCanBuy: false },
-          }),
-      });
-    this.listPartLarge = grid(this.nodeListPartLarge, 110);
-    this.listPartSmall = grid(this.nodeListPartSmall, 120);
-    this.grids = {
-      large: this.listPartLarge,
-      small: this.listPartSmall,
-      largeBox: this.nodePartLarge,
-      smallBox: this.nodePartSmall,
-    };
+    this.suit = this.buildSuit(mgrOfflineArena.config.seasonRewardSuitId);
+    this.buildPartGrids({
+      cellWidth: 80,
+      gapX: 10,
+      gapY: 10,
+      large: 110,
+      small: 120,
+      make: () =>
+        new vArenaSeasonRewardPartItem({
+          bShowLevel: true,
+          bShowName: true,
+          bShowOwn: true,
+          bShowLock: false,
+          bShowAmount: false,
+          fOnClick: null,
+          autoShowDetailContext: { bCanBuy: false },
+        }),
+    });
     const [last] = mgrOfflineArena.getLastSeasonRecord();
     const level = last ?? 1;
     const holders = [this.nodeReward1, this.nodeReward2, this.nodeReward3, this.nodeReward4];
@@ -160,7 +122,7 @@ export class vArenaSeasonRewardDialog extends ArenaDialogBase {
     const parts = CfgValue.list(this.suit?.partIds)
       .map((p) => CfgValue.int(p))
       .filter((p) => CfgValue.int(CfgValue.row('part_db', p)?.type) !== Const.PART_TYPE_FASHION);
-    this.showParts(this.grids, parts);
+    this.showParts(parts);
   }
 }
 
