@@ -2,6 +2,7 @@ import { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
 import { delayTime, moveTo, sequence } from '../../../engine/actions/actions';
 import type { EventTouch } from '../../../engine/input/EventTouch';
+import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { Timer } from '../../../qxframework/utils/Timer';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { ReuseLayouterVGrid } from '../../../qxframework/view/list/ReuseLayouterVGrid';
@@ -43,6 +44,8 @@ export interface PartGrids {
  * opening completes, and they list suit parts in grids of six columns.
  */
 export class ArenaDialogBase extends DialogBase {
+  nodeTop: Node | null = null;
+  buttonClose: ScleableButton | null = null;
   nodeAvatar: Node | null = null;
   labelSuitName: Label | null = null;
   nodePartList: Node | null = null;
@@ -53,10 +56,12 @@ export class ArenaDialogBase extends DialogBase {
   viewRoom: vRoom | null = null;
   grids: PartGrids = { small: null, large: null, smallBox: null, largeBox: null };
 
-  /** The bindings of the avatar, the suit's name and the part lists, which every one of these dialogs has. */
+  /** The bindings of the top bar, the close button, the avatar, the suit's name and the part lists, which every one of these dialogs has. */
   protected commonBindings(): BindingConfig {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
+      CC_nodeTop: node('nodeTop'),
+      CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
       CC_nodeAvatar: node('nodeAvatar'),
       CC_labelSuitName: { varname: 'labelSuitName', vartype: Label },
       CC_nodePartList: node('nodePartList'),

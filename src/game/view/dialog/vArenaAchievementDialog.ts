@@ -1,5 +1,4 @@
 import { Node } from '../../../engine/core/Node';
-import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { ReuseLayouterHBox } from '../../../qxframework/view/list/ReuseLayouterHBox';
 import { ReuseList, type ReuseCell } from '../../../qxframework/view/list/ReuseList';
@@ -39,8 +38,6 @@ export function receiveArenaAchievement(id: number): boolean {
 
 /** The arena's achievement path: its achievements, finished ones first, and the achievement suit beside them. */
 export class vArenaAchievementDialog extends ArenaDialogBase {
-  nodeTop: Node | null = null;
-  buttonClose: ScleableButton | null = null;
   nodeListBg: Node | null = null;
   nodeList: Node | null = null;
   reuseList: ReuseList | null = null;
@@ -53,8 +50,6 @@ export class vArenaAchievementDialog extends ArenaDialogBase {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
       ...this.commonBindings(),
-      CC_nodeTop: node('nodeTop'),
-      CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
       CC_nodeListBg: node('nodeListBg'),
       CC_nodeList: node('nodeList'),
     };

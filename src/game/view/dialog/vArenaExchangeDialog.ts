@@ -1,7 +1,6 @@
 import { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
 import { Sprite } from '../../../engine/widgets/Sprite';
-import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import '../../../qxframework/utils/SpriteEx';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -16,8 +15,6 @@ import { ArenaDialogBase } from './ArenaDialogBase';
 
 /** The star-stone exchange: the star stones owned and the exchange suit's parts, each bought from its detail. */
 export class vArenaExchangeDialog extends ArenaDialogBase {
-  nodeTop: Node | null = null;
-  buttonClose: ScleableButton | null = null;
   nodeResBar: Node | null = null;
   spriteResIcon: Sprite | null = null;
   labelResAmount: Label | null = null;
@@ -31,8 +28,6 @@ export class vArenaExchangeDialog extends ArenaDialogBase {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
       ...this.commonBindings(),
-      CC_nodeTop: node('nodeTop'),
-      CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
       CC_nodeResBar: node('nodeResBar'),
       CC_spriteResIcon: { varname: 'spriteResIcon', vartype: Sprite },
       CC_labelResAmount: { varname: 'labelResAmount', vartype: Label },

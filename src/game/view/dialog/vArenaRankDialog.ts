@@ -23,8 +23,6 @@ import { ArenaDialogBase } from './ArenaDialogBase';
  * where it can be bought. The own-place bar selects the player's row.
  */
 export class vArenaRankDialog extends ArenaDialogBase {
-  nodeTop: Node | null = null;
-  buttonClose: ScleableButton | null = null;
   buttonMyRank: ScleableButton | null = null;
   labelMyRank: Label | null = null;
   labelStageName: Label | null = null;
@@ -43,8 +41,6 @@ export class vArenaRankDialog extends ArenaDialogBase {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
       ...this.commonBindings(),
-      CC_nodeTop: node('nodeTop'),
-      CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
       CC_buttonMyRank: ScleableButton.binding('buttonMyRank', 'onTouchButtonMyRank'),
       CC_labelMyRank: { varname: 'labelMyRank', vartype: Label },
       CC_labelStageName: { varname: 'labelStageName', vartype: Label },

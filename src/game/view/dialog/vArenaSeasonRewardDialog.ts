@@ -1,6 +1,5 @@
 import { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
-import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { qx } from '../../../qxframework/utils/qx';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -19,8 +18,6 @@ import { ArenaDialogBase } from './ArenaDialogBase';
  * receive button on each one due, and the season-reward suit on an avatar with its parts.
  */
 export class vArenaSeasonRewardDialog extends ArenaDialogBase {
-  nodeTop: Node | null = null;
-  buttonClose: ScleableButton | null = null;
   labelLevel: Label | null = null;
   nodeLevelIcon: Node | null = null;
   nodeReward: Node | null = null;
@@ -41,8 +38,6 @@ export class vArenaSeasonRewardDialog extends ArenaDialogBase {
     const node = (varname: string) => ({ varname, vartype: Node });
     const config: BindingConfig = {
       ...this.commonBindings(),
-      CC_nodeTop: node('nodeTop'),
-      CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
       CC_labelLevel: { varname: 'labelLevel', vartype: Label },
       CC_nodeLevelIcon: node('nodeLevelIcon'),
       CC_nodeReward: node('nodeReward'),

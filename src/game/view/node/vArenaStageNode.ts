@@ -77,8 +77,8 @@ export class vArenaStageNode extends ViewBase {
     return mark && e1 && e2 ? [mark, e1, e2] : null;
   }
 
-  /** Reset: both effects hidden, the mark hidden at full opacity and scale. */
-  playRatingEffect0(): void {
+  /** Both effects hidden, the mark at full opacity and scale, shown or hidden. */
+  private resetMark(bShown: boolean): void {
     this.whenLoaded(() => {
       const p = this.parts();
       if (!p) return;
@@ -86,10 +86,15 @@ export class vArenaStageNode extends ViewBase {
       e1.active = false;
       e2.active = false;
       mark.stopAllActions();
-      mark.active = false;
+      mark.active = bShown;
       mark.opacity = 255;
       mark.setScale(1);
     });
+  }
+
+  /** Reset: both effects and the mark hidden. */
+  playRatingEffect0(): void {
+    this.resetMark(false);
   }
 
   /** Pop: a copy of the mark springs up into place while a ring swells and fades, with sparkles. */
@@ -145,17 +150,7 @@ export class vArenaStageNode extends ViewBase {
 
   /** The mark shown in full, effects hidden. */
   playFaildEffect0(): void {
-    this.whenLoaded(() => {
-      const p = this.parts();
-      if (!p) return;
-      const [mark, e1, e2] = p;
-      e1.active = false;
-      e2.active = false;
-      mark.stopAllActions();
-      mark.active = true;
-      mark.opacity = 255;
-      mark.setScale(1);
-    });
+    this.resetMark(true);
   }
 
   /** The mark swells and fades out. */

@@ -1,5 +1,5 @@
 import { Node } from '../../../engine/core/Node';
-import { delayTime, moveTo, repeatForever, scaleTo, sequence } from '../../../engine/actions/actions';
+import { delayTime, moveTo, scaleTo, sequence } from '../../../engine/actions/actions';
 import type { EventTouch } from '../../../engine/input/EventTouch';
 import { Label } from '../../../engine/widgets/Label';
 import { Sprite } from '../../../engine/widgets/Sprite';
@@ -7,7 +7,6 @@ import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { Timer } from '../../../qxframework/utils/Timer';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { qx } from '../../../qxframework/utils/qx';
-import type { AnimNode } from '../../../qxframework/view/effect/AnimNode';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -16,7 +15,6 @@ import { mgrAd } from '../../manager/mgrAd';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrOfflineArena } from '../../manager/mgrOfflineArena';
 import { mgrPlayer } from '../../manager/mgrPlayer';
-import { mgrPool } from '../../manager/mgrPool';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrSound } from '../../manager/mgrSound';
@@ -30,6 +28,7 @@ import '../dialog/vIntitleDialog';
 import '../dialog/vMallDialog';
 import type { vArenaLevelIcon } from '../node/vArenaLevelIcon';
 import '../node/vArenaLevelIcon';
+import { FreeMallButton } from '../node/FreeMallButton';
 import type { vArenaMap } from '../node/vArenaMap';
 import '../node/vArenaMap';
 import '../node/vCommonTitleBarArena';
@@ -174,17 +173,7 @@ export class vArenaMapScene extends SceneBase {
   private buildUi(): void {
     const bar = mgrDirector.createView('vCommonTitleBarArena');
     if (bar && this.nodeTitleBar) this.nodeTitleBar.addChild(bar);
-    const mall = this.buttonFreeMall?.node;
-    if (mall) {
-      mall.active = mgrShop.canShowButtonFreeMall();
-      mall.runAction(repeatForever(sequence(scaleTo(0.5, 1.2), scaleTo(0.5, 1))));
-    }
-    const glow = mgrPool.get<AnimNode>('animNode', 'jiesuan');
-    if (glow && this.nodeFreeMallEffect) {
-      glow.setScale(0.8);
-      this.nodeFreeMallEffect.addChild(glow);
-      glow.play();
-    }
+    FreeMallButton.setUp(this.buttonFreeMall?.node, this.nodeFreeMallEffect);
     const free = this.buttonFreeCount?.node;
     if (free)
       free.active =
