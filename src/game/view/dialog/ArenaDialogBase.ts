@@ -57,19 +57,24 @@ export class ArenaDialogBase extends DialogBase {
   grids: PartGrids = { small: null, large: null, smallBox: null, largeBox: null };
 
   /** The bindings of the top bar, the close button, the avatar, the suit's name and the part lists, which every one of these dialogs has. */
-  protected commonBindings(): BindingConfig {
+  protected commonBindings(has: { suitName?: boolean; parts?: boolean } = {}): BindingConfig {
     const node = (varname: string) => ({ varname, vartype: Node });
-    return {
+    const config: BindingConfig = {
       CC_nodeTop: node('nodeTop'),
       CC_buttonClose: ScleableButton.binding('buttonClose', 'onTouchButtonClose'),
       CC_nodeAvatar: node('nodeAvatar'),
-      CC_labelSuitName: { varname: 'labelSuitName', vartype: Label },
-      CC_nodePartList: node('nodePartList'),
-      CC_nodePartLarge: node('nodePartLarge'),
-      CC_nodePartSmall: node('nodePartSmall'),
-      CC_nodeListPartLarge: node('nodeListPartLarge'),
-      CC_nodeListPartSmall: node('nodeListPartSmall'),
     };
+    if (has.suitName !== false) config.CC_labelSuitName = { varname: 'labelSuitName', vartype: Label };
+    if (has.parts !== false)
+      for (const name of [
+        'nodePartList',
+        'nodePartLarge',
+        'nodePartSmall',
+        'nodeListPartLarge',
+        'nodeListPartSmall',
+      ])
+        config[`CC_${name}`] = node(name);
+    return config;
   }
 
   /** The part-list block and its holders, which take the screen's width. */

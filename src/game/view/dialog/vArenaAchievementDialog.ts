@@ -49,7 +49,7 @@ export class vArenaAchievementDialog extends ArenaDialogBase {
   override _getResourceBindingConfig(): BindingConfig {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
-      ...this.commonBindings(),
+      ...this.commonBindings({ parts: false }),
       CC_nodeListBg: node('nodeListBg'),
       CC_nodeList: node('nodeList'),
     };

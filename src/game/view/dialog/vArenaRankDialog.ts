@@ -40,7 +40,7 @@ export class vArenaRankDialog extends ArenaDialogBase {
   override _getResourceBindingConfig(): BindingConfig {
     const node = (varname: string) => ({ varname, vartype: Node });
     return {
-      ...this.commonBindings(),
+      ...this.commonBindings({ suitName: false }),
       CC_buttonMyRank: ScleableButton.binding('buttonMyRank', 'onTouchButtonMyRank'),
       CC_labelMyRank: { varname: 'labelMyRank', vartype: Label },
       CC_labelStageName: { varname: 'labelStageName', vartype: Label },
