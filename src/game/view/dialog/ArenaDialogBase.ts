@@ -117,6 +117,29 @@ export class ArenaDialogBase extends DialogBase {
     if (n) n.y = -mgrDirector.height / 2 + n.height / 2;
   }
 
+  /**
+   * Centres the block between the top bar and the part list, scaled down when the visible area is too
+   * short for it (a wide window shows less height).
+   */
+  protected fitBetweenBars(block: Node | null | undefined): void {
+    if (!block) return;
+    const top = this.nodeTop ? this.nodeTop.y - this.nodeTop.height / 2 : mgrDirector.height / 2;
+    const bottom = this.nodePartList
+      ? this.nodePartList.y + this.nodePartList.height / 2
+      : -mgrDirector.height / 2;
+    const k = Math.min(1, (top - bottom - 20) / block.height);
+    block.setScale(k);
+    block.y = (top + bottom) / 2;
+  }
+
+  /** Puts the avatar box so that the avatar's feet stand just above the block (the part list by default). */
+  protected standAvatarOn(block: Node | null | undefined = this.nodePartList): void {
+    const box = this.nodeAvatar;
+    if (!box || !block) return;
+    const holder = box.getChildByName('avatarHolder');
+    box.y = block.y + block.height / 2 + 10 - (holder ? holder.y : 0);
+  }
+
   /** Hides the blocks, then shows them off their places and moves them back in 0.5 s (after their pause). */
   protected slideIn(blocks: SlideBlock[]): void {
     for (const b of blocks) if (b.node) b.node.active = false;

@@ -61,6 +61,8 @@ export class vArenaAchievementDialog extends ArenaDialogBase {
     this.atTop(this.nodeTop);
     this.atTop(this.buttonClose?.node, 2);
     if (this.nodeAvatar) this.nodeAvatar.x = 0;
+    this.atBottom(this.nodeListBg);
+    this.standAvatarOn(this.nodeListBg);
     this.slideIn([
       { node: this.nodeTop, dx: 0, dy: 200, wait: 0 },
       { node: this.buttonClose?.node, dx: 0, dy: 200, wait: 0 },

@@ -42,6 +42,7 @@ export class vArenaExchangeDialog extends ArenaDialogBase {
     this.atTop(this.nodeResBar, 5 + (this.nodeTop?.height ?? 0));
     this.atBottom(this.nodePartList);
     if (this.nodeAvatar) this.nodeAvatar.x = 0;
+    this.standAvatarOn();
     this.slideIn([
       { node: this.nodeTop, dx: 0, dy: 200, wait: 0 },
       { node: this.buttonClose?.node, dx: 0, dy: 200, wait: 0 },

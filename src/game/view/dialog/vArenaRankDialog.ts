@@ -63,6 +63,8 @@ export class vArenaRankDialog extends ArenaDialogBase {
     this.atTop(this.nodeTop);
     this.atTop(this.buttonClose?.node, -2);
     this.atBottom(this.nodePartList);
+    this.standAvatarOn();
+    this.fitBetweenBars(this.nodeRankListBg);
     this.slideIn([
       { node: this.nodeTop, dx: 0, dy: 200, wait: 0 },
       { node: this.buttonClose?.node, dx: 0, dy: 200, wait: 0 },

@@ -60,6 +60,8 @@ export class vArenaSeasonRewardDialog extends ArenaDialogBase {
     this.atTop(this.buttonClose?.node, 5);
     this.atBottom(this.nodePartList);
     if (this.nodeAvatar) this.nodeAvatar.x = 0;
+    this.fitBetweenBars(this.nodeReward);
+    this.standAvatarOn();
     this.slideIn([
       { node: this.nodeTop, dx: 0, dy: 200, wait: 0 },
       { node: this.buttonClose?.node, dx: 0, dy: 200, wait: 0 },
