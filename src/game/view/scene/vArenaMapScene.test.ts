@@ -76,4 +76,46 @@ describe('vArenaMapScene', () => {
       [],
     ]);
   });
+
+  it.each([
+    // the player's level, losses in a row, how the hub is entered -> the states the map passes, the
+    // markers shown at the end, the marker the walker ends on
+    ['a win', 2, 0, 'win', [1, 3, 5, 4, 6, 2], [1, 2], 2],
+    ['a protected loss', 3, 1, 'faild', [1, 13, 2], [1, 2, 3], 3],
+    ['a demotion', 1, 0, 'faild', [1, 8, 9, 10, 11, 12, 2], [1], 1],
+    ['a plain entry', 2, 0, 'normal', [1, 2], [1, 2], 2],
+  ])(
+    'after %s the ladder plays its sequence and ends idle',
+    async (_what, level, losses, enterState, states, shown, on) => {
+      const { mgrOfflineArena } = await import('../../manager/mgrOfflineArena');
+      const { mgrPlayer } = await import('../../manager/mgrPlayer');
+      const { vArenaMap } = await import('../node/vArenaMap');
+      const uid = mgrPlayer.getUid();
+      mgrOfflineArena.pvpDatas = mgrOfflineArena.pvpDatas.filter((e) => e.uid !== uid);
+      mgrOfflineArena.pvpDatas.push({ uid, name: '小仙', data: '', score: level, stageId: 9001, rank: null });
+      mgrOfflineArena.faildCount = losses;
+      const seen: number[] = [];
+      const spy = vi.spyOn(vArenaMap.prototype, 'setNextState').mockImplementation(function (
+        this: InstanceType<typeof vArenaMap>,
+        id: number,
+      ) {
+        seen.push(id);
+        this._fsm.setNextState(id);
+      });
+      await enter({ enterState, bFromResult: enterState !== 'normal' });
+      const map = () =>
+        (sceneView(m, 'vArenaMapScene') as unknown as { arenaMap: InstanceType<typeof vArenaMap> }).arenaMap;
+      expect(
+        await stepUntil(
+          m,
+          () => map().getState() === 2 && seen.length === states.length && !!map().actor?.isIdle(),
+          20_000,
+        ),
+      ).toBe(true);
+      spy.mockRestore();
+      for (let i = 0; i < 90; i++) m.Director.instance.step(1 / 60);
+      const shownNow = [...map().stageId2enity.entries()].filter(([, n]) => n.active).map(([l]) => l);
+      expect([seen, shownNow, map().getCurrStageId()]).toEqual([states, shown, on]);
+    },
+  );
 });
