@@ -118,4 +118,50 @@ describe('vArenaMapScene', () => {
       expect([seen, shownNow, map().getCurrStageId()]).toEqual([states, shown, on]);
     },
   );
+
+  it('the preview refuses a start without free entries and keeps the opponent when a paid change is short', async () => {
+    const { mgrOfflineArena } = await import('../../manager/mgrOfflineArena');
+    const { mgrPlayer } = await import('../../manager/mgrPlayer');
+    const { mgrTip } = await import('../../manager/mgrTip');
+    const { mgrStage } = await import('../../manager/mgrStage');
+    await enter({});
+    const dialog = m.mgrDirector.openDialog('vArenaStagePreviewDialog', { arenaLevel: 1 }, true)!;
+    expect(await stepUntil(m, () => dialog.isResourceLoaded())).toBe(true);
+    const view = dialog as unknown as {
+      onTouchButtonStart(e: unknown): void;
+      onTouchButtonChangeEnemy(e: unknown): void;
+    };
+    const click = { isClick: () => true };
+    const tips: string[] = [];
+    vi.spyOn(mgrTip, 'showMsgTip').mockImplementation((t: unknown) => void tips.push(String(t)));
+    const begin = vi.spyOn(mgrStage, 'beginStage').mockImplementation(() => {});
+    mgrPlayer._setItemAmount(46, 0);
+    view.onTouchButtonStart(click);
+    expect([tips, begin.mock.calls.length]).toEqual([['次数不足'], 0]);
+
+    const opponent = mgrOfflineArena.getOrCreateStageData();
+    mgrOfflineArena.markFreeChangeEnemy();
+    mgrPlayer._setItemAmount(1, 0);
+    let confirm: (() => unknown) | null | undefined = null;
+    vi.spyOn(mgrTip, 'alertPrompt2').mockImplementation((_t, _c, _a, _b, _f1, f2) => {
+      confirm = f2;
+      return null;
+    });
+    view.onTouchButtonChangeEnemy(click);
+    confirm!();
+    expect(mgrOfflineArena.getOrCreateStageData()).toBe(opponent);
+    expect(mgrPlayer.getItemAmount(1)).toBe(0);
+    // With the diamonds the change goes through, and the cooldown is not touched.
+    mgrPlayer._setItemAmount(1, 50);
+    const cooldown = mgrOfflineArena.getFreeChangeEnemyRemainTime();
+    view.onTouchButtonChangeEnemy(click);
+    confirm!();
+    expect(mgrOfflineArena.getOrCreateStageData()).not.toBe(opponent);
+    expect(mgrPlayer.getItemAmount(1)).toBe(45);
+    expect(mgrOfflineArena.getFreeChangeEnemyRemainTime()).toBeLessThanOrEqual(cooldown);
+    expect(tips).toContain('成功更换对手！');
+    vi.restoreAllMocks();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+  });
 });
