@@ -10,6 +10,7 @@ import { drawPart, drawPartIcon, isPartType } from './art/avatar/index';
 import { drawBackdrops } from './art/backdrops';
 import { drawButterflyGameBackdrops, drawButterflyGameUi } from './art/butterflyGame';
 import { drawChapterMaps } from './art/chapterMaps';
+import { drawArenaLadder, drawArenaUi } from './art/arenaUi';
 import { drawMapUi } from './art/mapUi';
 import { drawGarden, drawGardenSkeletons } from './art/garden';
 import { drawMatchUi } from './art/matchUi';
@@ -551,6 +552,7 @@ export async function buildAssets(
           join(ROOT, 'tools/art/shopUi.ts'),
           join(ROOT, 'tools/art/butterflyGame.ts'),
           join(ROOT, 'tools/art/matchUi.ts'),
+          join(ROOT, 'tools/art/arenaUi.ts'),
         ]),
       build: imagesGroup('ui', () => [
         ...drawUiFrames(),
@@ -558,6 +560,7 @@ export async function buildAssets(
         ...drawShopUi(),
         ...drawButterflyGameUi(),
         ...drawMatchUi(),
+        ...drawArenaUi(),
       ]),
     },
     {
@@ -570,12 +573,14 @@ export async function buildAssets(
           join(ROOT, 'tools/art/backdrops.ts'),
           join(ROOT, 'tools/art/chapterMaps.ts'),
           join(ROOT, 'tools/art/butterflyGame.ts'),
-          ...[1, 2, 3].map((n) => join(res, `cfg/map/chapter_${n}.json`)),
+          join(ROOT, 'tools/art/arenaUi.ts'),
+          ...[1, 2, 3, 99].map((n) => join(res, `cfg/map/chapter_${n}.json`)),
         ]),
       build: imagesGroup('bg', () => [
         ...drawBackdrops(),
         ...drawButterflyGameBackdrops(),
         ...drawChapterMaps(join(res, 'cfg/map')),
+        ...drawArenaLadder(join(res, 'cfg/map')),
       ]),
     },
     {

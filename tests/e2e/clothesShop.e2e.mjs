@@ -3,16 +3,15 @@ import { gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mj
 import {
   FIND_VIEW,
   RECORD_KEY,
-  TO_PAGE,
   bootToHub,
-  inView,
   closeGotDialogs,
-  record,
+  inView,
+  skipTutorial,
   tap,
+  tapNode,
   tapPlace,
   waitForView,
 } from './hubPage.mjs';
-import { frames } from './scenePage.mjs';
 
 // The clothes shop, played with taps only: from the hub's shop place, a tab, a part priced in gold,
 // the purchase (gold goes down, the part is owned), then the dress-up room lists the part as owned and
@@ -25,53 +24,6 @@ const SIZES = [
 const MENU_BACK_WING = 12;
 
 const shot = (page, name) => keepShot(page, name);
-
-/**
- * Taps the centre of the node that `pick(view, arg)` returns (run in the page), once it is on screen
- * and stands still.
- */
-async function tapNode(page, name, pick, arg = null) {
-  await waitForView(page, name);
-  const where = () =>
-    page.evaluate(
-      ({ name, find, toPage, src, arg }) => {
-        const view = eval(find)(name);
-        const target = view && new Function('v', 'arg', `return (${src})(v, arg)`)(view, arg);
-        const node = target?.node ?? target;
-        if (!node) return null;
-        const p = eval(toPage)(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
-        const onScreen = p.x >= 0 && p.x <= window.innerWidth && p.y >= 0 && p.y <= window.innerHeight;
-        return { ...p, onScreen };
-      },
-      { name, find: FIND_VIEW, toPage: TO_PAGE, src: pick.toString(), arg },
-    );
-  let p = await where();
-  for (let i = 0; i < 120; i++) {
-    await frames(page, 2);
-    const q = await where();
-    const still = p && q && Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5;
-    p = q;
-    if (still && q.onScreen) break;
-  }
-  assert.ok(p?.onScreen, `the target of ${name} is on screen`);
-  await page.mouse.click(p.x, p.y);
-  await frames(page, 2);
-}
-
-/** A player past the tutorial's stages, with a name, on a record written while no game runs. */
-async function skipTutorial(context, page, baseUrl) {
-  await page.goto('about:blank');
-  const editor = await context.newPage();
-  await editor.goto(`${baseUrl}/gen/manifest.json`);
-  const saved = (await record(editor)) ?? {};
-  saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
-  saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
-  await editor.evaluate(
-    ([key, text]) => localStorage.setItem(key, text),
-    [RECORD_KEY, JSON.stringify(saved)],
-  );
-  await editor.close();
-}
 
 /** Part rows of the back wings priced in gold and not locked, read from the served tables. */
 async function goldRows(baseUrl) {

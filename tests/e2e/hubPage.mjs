@@ -1,5 +1,6 @@
 // Helpers of the e2e tests that play from the hub with taps: finding a view (a scene or an open dialog),
 // waiting until it stands settled, tapping its nodes once they stand still, closing got-item dialogs.
+import assert from 'node:assert/strict';
 import { waitForGame } from './harness.mjs';
 import { FIND_VIEW, frames, waitForView as settled } from './scenePage.mjs';
 
@@ -134,19 +135,14 @@ export async function bootToHub(page, url) {
 }
 
 /**
- * Boots a player past the third stage with a name to the hub, at the window size, the record edited
- * further by `edit` (saved record -> nothing) while no game runs; closes the day's sign-in.
+ * Edits the save record while no game runs, on a plain file of the origin: `edit(saved)` changes the
+ * stored record (a fresh one when there is none); the page is left on a blank page.
  */
-export async function hubPastTutorial(opened, baseUrl, context, size, edit = () => {}) {
-  const { page } = opened;
-  await page.setViewportSize(size);
-  await bootToHub(page, `${baseUrl}/`);
-  await waitForGame(opened);
-  // The record is edited while no game runs, on a plain file of the origin.
+async function editRecordOffline(page, context, baseUrl, edit) {
   await page.goto('about:blank');
   const editor = await context.newPage();
   await editor.goto(`${baseUrl}/gen/manifest.json`);
-  const saved = await record(editor);
+  const saved = (await record(editor)) ?? {};
   saved.__age__ = (saved.__age__ ?? 0) + 1;
   saved.stage = { ...(saved.stage ?? {}), currStageProgress: 3 };
   saved.player = { ...(saved.player ?? {}), playerName: '小仙' };
@@ -156,10 +152,59 @@ export async function hubPastTutorial(opened, baseUrl, context, size, edit = () 
     [RECORD_KEY, JSON.stringify(saved)],
   );
   await editor.close();
+}
+
+/**
+ * Boots a player past the third stage with a name to the hub, at the window size, the record edited
+ * further by `edit` (saved record -> nothing) while no game runs; closes the day's sign-in.
+ */
+export async function hubPastTutorial(opened, baseUrl, context, size, edit = () => {}) {
+  const { page } = opened;
+  await page.setViewportSize(size);
+  await bootToHub(page, `${baseUrl}/`);
+  await waitForGame(opened);
+  await editRecordOffline(page, context, baseUrl, edit);
   await bootToHub(page, `${baseUrl}/`);
   // The day's sign-in opens on the first entry: closed, the hub is the player's.
   if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
     await tap(page, 'vSignDialog', 'buttonClose');
     await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
   }
+}
+
+/**
+ * Taps the centre of the node that `pick(view, arg)` returns (run in the page), once it is on screen
+ * and stands still.
+ */
+export async function tapNode(page, name, pick, arg = null) {
+  await waitForView(page, name);
+  const where = () =>
+    page.evaluate(
+      ({ name, find, toPage, src, arg }) => {
+        const view = eval(find)(name);
+        const target = view && new Function('v', 'arg', `return (${src})(v, arg)`)(view, arg);
+        const node = target?.node ?? target;
+        if (!node) return null;
+        const p = eval(toPage)(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+        const onScreen = p.x >= 0 && p.x <= window.innerWidth && p.y >= 0 && p.y <= window.innerHeight;
+        return { ...p, onScreen };
+      },
+      { name, find: FIND_VIEW, toPage: TO_PAGE, src: pick.toString(), arg },
+    );
+  let p = await where();
+  for (let i = 0; i < 120; i++) {
+    await frames(page, 2);
+    const q = await where();
+    const still = p && q && Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5;
+    p = q;
+    if (still && q.onScreen) break;
+  }
+  assert.ok(p?.onScreen, `the target of ${name} is on screen`);
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 2);
+}
+
+/** A player past the tutorial's stages, with a name, on a record written while no game runs. */
+export async function skipTutorial(context, page, baseUrl) {
+  await editRecordOffline(page, context, baseUrl, () => {});
 }

@@ -8,6 +8,7 @@ import { Const, ResourceType } from '../../src/game/Const';
 import { mgrAlu } from '../../src/game/manager/mgrAlu';
 import { mgrCfg } from '../../src/game/manager/mgrCfg';
 import { mgrCop } from '../../src/game/manager/mgrCop';
+import { UndirectedGraph } from '../../src/qxframework/utils/UndirectedGraph';
 import { createNodePlatform } from '../../src/platform/node/NodePlatform';
 import { SeededRandom } from '../../src/engine/animation/particle/SeededRandom';
 import { sXiaoxiaole } from '../../src/game/struct/sXiaoxiaole';
@@ -26,6 +27,7 @@ const PET_SKILL_SCRIPTS = [
   'PetSkillScriptStageMoreGold',
   'PetSkillScriptStageMoreScore',
 ];
+const ARENA_CHAPTER_ID = 99;
 /** Every parameter key the program reads through the parameter manager. */
 const READ_COP_KEYS = [
   'ad_interstitial_touch_mode',
@@ -261,10 +263,16 @@ describe('game content', () => {
 
   it('links stages, chapters and their map graphs', () => {
     const chaptersOf = new Map<number, number>();
+    const arenaStages = new Set<number>(mgrCfg.get('arena_config_db', 1).stageIds);
     for (const [chapterId, chapter] of rows('stage_chapter_db')) {
       const stages: number[] = chapter.stageIds;
       for (const s of stages) {
         if (s === -1 || s === -2) continue;
+        // The arena's ladder lists arena levels in place of stages.
+        if (chapterId === ARENA_CHAPTER_ID) {
+          expectIn('arena_level_db', s, `arena ladder`);
+          continue;
+        }
         expectIn('stage_db', s, `chapter ${chapterId}`);
         chaptersOf.set(s, chapterId);
       }
@@ -295,7 +303,7 @@ describe('game content', () => {
     }
     const subjects = new Set(rows('part_subject_tag_db').map(([k]) => String(k)));
     for (const [id, stage] of rows('stage_db')) {
-      if (!chaptersOf.has(id)) problems.push(`stage ${id}: in no chapter`);
+      if (!chaptersOf.has(id) && !arenaStages.has(id)) problems.push(`stage ${id}: in no chapter`);
       if (!STAGE_SCRIPTS.includes(stage.scriptName || 'StageScriptBase'))
         problems.push(`stage ${id}: script`);
       for (const b of [...(stage.rewards ?? []), ...(stage.firstRewards ?? [])].flat()) {
@@ -538,9 +546,11 @@ describe('game content', () => {
       if (row.category < 10 || row.category > 24) continue;
       const where = `clothes-shop row ${id}`;
       expectIn('part_db', row.items[0]?.[0], where);
-      // Parts of the daily challenge's exchange suits sell for its medals.
+      // Parts of the daily challenge's exchange suits sell for its medals, and the star-stone exchange
+      // sells its suit's parts for star stones.
       const medals = row.priceUnit === Const.ITEM_ID_PVE_ITEM && [1, 2].includes(row.specialPartType);
-      if (row.priceUnit !== 1 && row.priceUnit !== 2 && !medals)
+      const starStones = row.priceUnit === Const.ITEM_ID_ARENA_EXCHANGE && row.specialPartType === 9;
+      if (row.priceUnit !== 1 && row.priceUnit !== 2 && !medals && !starStones)
         problems.push(`${where}: price unit ${row.priceUnit}`);
       const flag = row.discoountData?.flagTexture;
       if (flag && !pictures[flag]) problems.push(`${where}: flag picture ${flag}`);
@@ -557,6 +567,89 @@ describe('game content', () => {
     }
     for (const name of ['2d/icon/icon_lock', '2d/icon/type_discount'])
       if (!pictures[name]) problems.push(`no picture ${name}`);
+    expect(problems).toEqual([]);
+  });
+
+  it('builds an arena whose levels, stages, ladder map, rewards and sources fit together', () => {
+    const cfg = mgrCfg.get('arena_config_db', 1);
+    if (!(cfg.countRecoverTime > 0) || !(cfg.freeChangeEnemyGap > 0)) problems.push('arena: times');
+    if (!(cfg.dailyInitCountMin >= 1 && cfg.dailyInitCountMin <= cfg.dailyInitCountMax))
+      problems.push('arena: daily counts');
+    for (const [itemId] of cfg.changeEnemyCost) expectIn('item_template_db', itemId, 'arena change cost');
+    const levels = rows('arena_level_db');
+    const owned = (partId: number) => {
+      const part = mgrCfg.get('part_db', partId);
+      const shop = mgrCfg.quietGet('shop_template_db', partId);
+      return part.bDefaultOwn || (shop && [1, 2].includes(shop.priceUnit) && !shop.specialPartType);
+    };
+    levels.forEach(([key, row], i) => {
+      const where = `arena level ${key}`;
+      if (row.level !== i + 1 || key !== i + 1) problems.push(`${where}: gap`);
+      if (!row.bEvo && !(row.star >= 1 && row.star <= 5)) problems.push(`${where}: star ${row.star}`);
+      if (!(row.dropFaildCount >= 1)) problems.push(`${where}: demotion count`);
+      if (row.seasonRewards.length !== 4 || row.seasonRewardIndxs.length !== 4)
+        problems.push(`${where}: rewards`);
+      for (const [itemId] of row.seasonRewards) expectIn('item_template_db', itemId, where);
+      if (!(row.offlineDailyLevelOffsetMin <= row.offlineDailyLevelOffsetMax))
+        problems.push(`${where}: offsets`);
+      if (!(row.offlineScoreRangeMin <= row.offlineScoreRangeMax)) problems.push(`${where}: score range`);
+      for (const stageId of cfg.stageIds) {
+        const stage = mgrCfg.get('stage_db', stageId);
+        for (const [type, w] of Object.entries<any>(stage.gradeWeights)) {
+          if (!w.bRequired) continue;
+          const reachable = rows('part_db').some(([partId, part]) => {
+            if (part.type !== Number(type) || part.bIgnoreInGrade || !owned(partId)) return false;
+            const score =
+              stage.gradeIds.reduce((sum: number, g: string) => sum + (part[g] || 0), 0) /
+              stage.gradeIds.length;
+            return score >= row.offlineScoreRangeMin && score <= row.offlineScoreRangeMax;
+          });
+          if (!reachable) problems.push(`${where}: stage ${stageId} type ${type} out of reach`);
+        }
+      }
+    });
+    for (const stageId of cfg.stageIds) {
+      const stage = mgrCfg.get('stage_db', stageId);
+      if (stage.scriptName !== 'StageScriptArena' || !(stage.energy > 0))
+        problems.push(`arena stage ${stageId}`);
+      if (!stage.rewards[0]?.length || !stage.rewards[3]?.length)
+        problems.push(`arena stage ${stageId}: rewards`);
+    }
+    // The ladder map: a marker for every level up to 25, each reachable from the one below.
+    const ladder = mgrCfg.get('stage_chapter_db', ARENA_CHAPTER_ID);
+    const graph = new UndirectedGraph().setVertexs(ladder.stageVertexs).setEdges(ladder.stageEdges);
+    const markerOf = (k: number) =>
+      (Object.values(ladder.stageVertexs) as any[]).find((v) => v.tag === k)?.id;
+    for (const k of range(1, Math.min(levels.length, Const.MAX_ARENA_STAGE))) {
+      if (ladder.stageIds[k - 1] !== k) problems.push(`arena ladder: entry ${k}`);
+      if (k > 1 && graph.findPath(markerOf(k - 1), markerOf(k)).length < 2)
+        problems.push(`arena ladder: ${k - 1}-${k}`);
+    }
+    // Where the arena's special parts come from: star stones, season rewards, arena achievements.
+    const sold = (suitId: number, special: number) =>
+      mgrCfg.get('suit_db', suitId).partIds.filter((p: number) => {
+        const shop = mgrCfg.quietGet('shop_template_db', p);
+        return !shop || shop.specialPartType !== special;
+      });
+    if (sold(cfg.exchangeSuitId, 9).length)
+      problems.push('arena exchange suit: not all sold for star stones');
+    const seasonItems = new Set(levels.flatMap(([, r]) => r.seasonRewards.map((x: number[]) => x[0])));
+    if (sold(cfg.seasonRewardSuitId, 10).length) problems.push('arena season suit: sources');
+    for (const p of mgrCfg.get('suit_db', cfg.seasonRewardSuitId).partIds)
+      if (!seasonItems.has(p)) problems.push(`arena season suit: part ${p} is no reward`);
+    const achievements = rows('achievement_db').filter(([, a]) => a.category === cfg.achievementCategory);
+    if (achievements.length === 0) problems.push('arena: no achievements');
+    for (const p of mgrCfg.get('suit_db', cfg.achievementSuitId).partIds)
+      if (!achievements.some(([, a]) => a.rewardItemId === p))
+        problems.push(`arena achievement suit: part ${p}`);
+    if (mgrCfg.get('shop_template_db', 1).items[0][0] !== Const.ITEM_ID_ARENA_FREE_COUNT)
+      problems.push('shop row 1');
+    for (const t of ['random_name_part1_db', 'random_name_part2_db'])
+      if (mgrCfg.getDb(t).length < 30) problems.push(`${t}: fewer than 30 words`);
+    for (const rating of [1, 2, 3, 4])
+      if (!mgrCfg.quietGet('result_npc_talk_db', rating)?.length)
+        problems.push(`commentator: rating ${rating}`);
+    for (const ad of ['arena_enter', 'arena_completed']) expectIn('ad_event_db', ad, 'arena');
     expect(problems).toEqual([]);
   });
 

@@ -12,6 +12,7 @@ import { mgrCfg } from './mgrCfg';
 import { mgrCloth } from './mgrCloth';
 import { mgrDirector } from './mgrDirector';
 import { mgrNetwork } from './mgrNetwork';
+import { mgrOfflineArena } from './mgrOfflineArena';
 import { mgrPet } from './mgrPet';
 import { mgrPlayer } from './mgrPlayer';
 import { MSG_NETWORK_RESPONSE, MSG_PVP_UPLOAD_SUCCESS, mgrPvp } from './mgrPvp';
@@ -169,11 +170,21 @@ describe('stage scripts', () => {
   it('the arena script wins when the score reaches the opponent and always keeps the look', () => {
     const finish = vi.spyOn(mgrStage, 'finishStage');
     vi.spyOn(mgrDirector, 'warpSceneWithEffect').mockImplementation(() => {});
+    vi.spyOn(mgrDirector, 'enterScene').mockImplementation(() => null);
+    const enemy = mgrOfflineArena.getOrCreateStageData().enemyScore.grade;
     const script = new StageScriptArena();
     const entry = room(101, [11001]);
     script.onRoomSceneFinishStage(entry, 5);
     const ratingFn = finish.mock.calls[0][3]!;
-    expect(ratingFn(0)).toBe(4);
+    // An equal score wins.
+    expect([ratingFn(enemy), ratingFn(enemy + 1), ratingFn(enemy - 1)]).toEqual([4, 4, 1]);
+    // A second submit on the way to the result records nothing more.
+    const joins = mgrPlayer.getItemAmount(Const.ITEM_ID_ARENA_JOIN_COUNT);
+    script.onRoomSceneFinishStage(entry, 5);
+    expect([finish.mock.calls.length, mgrPlayer.getItemAmount(Const.ITEM_ID_ARENA_JOIN_COUNT)]).toEqual([
+      1,
+      joins,
+    ]);
     expect(mgrCloth.lastAvatarTexts['101']).toBe(entry.structAvatar!.serializeToText());
     expect(mgrCloth.lastAvatarTexts['-1']).toBe(entry.structAvatar!.serializeToText());
   });

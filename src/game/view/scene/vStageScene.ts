@@ -1,12 +1,11 @@
 import { Node } from '../../../engine/core/Node';
-import { moveTo, repeatForever, scaleTo, sequence } from '../../../engine/actions/actions';
+import { moveTo } from '../../../engine/actions/actions';
 import type { EventTouch } from '../../../engine/input/EventTouch';
 import { Label } from '../../../engine/widgets/Label';
 import { Sprite } from '../../../engine/widgets/Sprite';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import '../../../qxframework/utils/SpriteEx';
 import { Timer } from '../../../qxframework/utils/Timer';
-import type { AnimNode } from '../../../qxframework/view/effect/AnimNode';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -15,11 +14,10 @@ import { mgrAd } from '../../manager/mgrAd';
 import { mgrAdNative } from '../../manager/mgrAdNative';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrGuide } from '../../manager/mgrGuide';
-import { mgrPool } from '../../manager/mgrPool';
-import { mgrShop } from '../../manager/mgrShop';
 import { mgrSound } from '../../manager/mgrSound';
 import '../dialog/vPreviewDialog';
 import { NativeAdBanner, type NativeAdBannerFields } from '../node/NativeAdBanner';
+import { FreeMallButton } from '../node/FreeMallButton';
 import '../node/vStageMap';
 import type { vStageMap } from '../node/vStageMap';
 import '../node/vTitleBar';
@@ -122,17 +120,7 @@ export class vStageScene extends SceneBase implements NativeAdBannerFields {
   }
 
   private build(): void {
-    const mall = this.buttonFreeMall?.node;
-    if (mall) {
-      mall.active = mgrShop.canShowButtonFreeMall();
-      mall.runAction(repeatForever(sequence(scaleTo(0.5, 1.2), scaleTo(0.5, 1))));
-    }
-    const glow = mgrPool.get<AnimNode>('animNode', 'jiesuan');
-    if (glow && this.nodeFreeMallEffect) {
-      glow.setScale(0.8);
-      this.nodeFreeMallEffect.addChild(glow);
-      glow.play();
-    }
+    FreeMallButton.setUp(this.buttonFreeMall?.node, this.nodeFreeMallEffect);
     const bar = mgrDirector.createView('vTitleBar', { bShowButton: true });
     if (bar && this.nodeTitleBar) this.nodeTitleBar.addChild(bar);
     const ctx: AnyMap = {
