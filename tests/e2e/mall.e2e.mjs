@@ -107,7 +107,7 @@ for (const [sizeName, size] of SIZES) {
       assert.equal(free.tab, 4);
       assert.deepEqual(
         free.ids.filter((id) => id < 100000000),
-        [4001, 4002, 4003, 4004, 308, 1],
+        [4001, 4002, 4003, 4004, 1, 308],
       );
       await shot(page, `mall-free-${sizeName}.png`);
 

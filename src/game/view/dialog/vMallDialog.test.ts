@@ -144,11 +144,11 @@ describe('vMallDialog', () => {
   it('puts the native advertisement first while one is ready, and the day’s used-up rows last', async () => {
     const ad = vi.spyOn(mgrAdNative, 'getNativeDataByAdEventId').mockReturnValue(null);
     const d = await openMall({ defaultTab: 4 });
-    expect(ids(d)).toEqual([4001, 4002, 4003, 4004, 308, 1]);
+    expect(ids(d)).toEqual([4001, 4002, 4003, 4004, 1, 308]);
     ad.mockReturnValue({ title: '广告' } as nativeData);
     mgrShop.watchAdDailyGetNumber = { 4001: 5, 4003: 1 };
     d.fillList();
-    expect(ids(d)).toEqual([100000308, 4002, 4003, 4004, 308, 1, 4001]);
+    expect(ids(d)).toEqual([100000001, 4002, 4003, 4004, 1, 308, 4001]);
     const [native] = d.tabs[4].list!.getDatas();
     expect([native.uiViewName, native.items, native.order, native._orderId]).toEqual([
       'vMallItemAdNative',
@@ -190,7 +190,7 @@ describe('vMallDialog', () => {
     expect(await stepUntil(m, () => d.selectedTab !== 0)).toBe(true);
     mgrShop.watchAdDailyGetNumber = { 4002: 3 };
     mgrShop.onMsgAdEventClicked({ getUserData: () => ({ adEventId: 'free_mall_exchange' }) } as never);
-    expect(ids(d)).toEqual([4001, 4003, 4004, 308, 1, 4002]);
+    expect(ids(d)).toEqual([4001, 4003, 4004, 1, 308, 4002]);
   });
 
   it('buying the last gift pack switches to the currency tab and hides the gift tab', async () => {
