@@ -20,29 +20,16 @@ const SIZES = [
   ['desktop', { width: 1280, height: 800 }],
 ];
 
-/** True when the hub's garden place (place 3) leads to the garden scene in this build. */
+/** Walks from the hub to the garden through its place on the town map. */
 async function enterGarden(page) {
   await tapPlace(page, 3);
-  try {
-    await waitForView(page, 'vGardenScene', 10_000);
-    return true;
-  } catch {
-    return false;
-  }
+  await waitForView(page, 'vGardenScene', 20_000);
 }
 
-/**
- * Opens the entry dialog as a player does: from the garden's seed button when the garden is built.
- * FALLBACK while the garden is still to come: the desktop build's developer handle opens the dialog by
- * name over the hub (`window.__dev.openDialog`), the one step not made by a tap.
- */
-async function openRuleDialog(page, viaGarden) {
-  if (viaGarden) {
-    if (!(await page.evaluate((find) => !!eval(find)('vGardenScene'), FIND_VIEW))) await enterGarden(page);
-    await tap(page, 'vGardenScene', 'buttonSeed');
-  } else {
-    await page.evaluate(() => window.__dev.openDialog('vGardenGameRuleDialog'));
-  }
+/** Opens the entry dialog as a player does: from the garden's seed button. */
+async function openRuleDialog(page) {
+  if (!(await page.evaluate((find) => !!eval(find)('vGardenScene'), FIND_VIEW))) await enterGarden(page);
+  await tap(page, 'vGardenScene', 'buttonSeed');
   await waitForView(page, 'vGardenGameRuleDialog');
 }
 
@@ -74,13 +61,10 @@ for (const [sizeName, size] of SIZES) {
       const { page, errors } = opened;
       // A fresh save taken past the tutorial, whose guide would hold the hub's places.
       await hubPastTutorial(opened, baseUrl, context, size);
-      const viaGarden = await enterGarden(page);
-      const home = viaGarden ? 'vGardenScene' : 'vHudScene';
-      console.log(
-        `[e2e] butterfly (${sizeName}): entry ${viaGarden ? 'from the garden' : 'by the developer handle (fallback)'}`,
-      );
+      await enterGarden(page);
+      const home = 'vGardenScene';
 
-      await openRuleDialog(page, viaGarden);
+      await openRuleDialog(page);
       const price = () =>
         page.evaluate((find) => eval(find)('vGardenGameRuleDialog').labelUnlockPrice.string, FIND_VIEW);
       assert.equal(await price(), '本次免费');
@@ -144,7 +128,7 @@ for (const [sizeName, size] of SIZES) {
       assert.equal(Number(after[2] ?? 0) >= goldBefore, true, 'the free play cost nothing');
 
       // The second play of the day pays its entry price.
-      await openRuleDialog(page, viaGarden);
+      await openRuleDialog(page);
       assert.equal(await price(), '100');
       const gold = Number((await items(page))[2] ?? 0);
       await tap(page, 'vGardenGameRuleDialog', 'buttonStart');
