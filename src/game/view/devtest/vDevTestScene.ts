@@ -47,10 +47,19 @@ export class vDevTestScene extends SceneBase {
       return;
     }
     const context = entry.context ? { ...entry.context } : undefined;
-    if (entry.bPlaysRecord) mgrDirector.warpSceneWithEffect(entry.name, context);
-    else mgrDirector.enterScene(entry.name, context);
-    const canvas = mgrDirector.getRunningSceneCanvas();
-    if (bBackButton && canvas) new DevTestBackButton(() => vDevTestScene.enter()).placeOn(canvas);
+    const addBack = (canvas: Node | null) => {
+      if (bBackButton && canvas) new DevTestBackButton(() => vDevTestScene.enter()).placeOn(canvas);
+    };
+    if (entry.bPlaysRecord) {
+      mgrDirector.warpSceneWithEffect(entry.name, context, () =>
+        addBack(mgrDirector.getRunningSceneCanvas()),
+      );
+      return;
+    }
+    // The new scene runs from the next frame on: the button goes onto the entered view's canvas. A name
+    // without a module leaves the menu running, and the button lands on the menu itself.
+    const view = mgrDirector.enterScene(entry.name, context);
+    addBack(view ? view.parent : mgrDirector.getRunningSceneCanvas());
   }
 
   override _getResourceName(): string {

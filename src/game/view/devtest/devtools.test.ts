@@ -1,0 +1,175 @@
+// The developer tools over the real game, booted headless: the test menu and its floating back button,
+// the awaitable ordering the async test scene shows, the debug information list and the one-time
+// conversion of the part effect file.
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  bootHeadless,
+  FRAME,
+  sceneView,
+  stepUntil,
+  type GameModules,
+} from '../../../../tests/unit/bootHeadless';
+import type { Node } from '../../../engine/core/Node';
+import { Label } from '../../../engine/widgets/Label';
+import { mgrCfg } from '../../manager/mgrCfg';
+import { DesignerDataWriter } from '../editor/DesignerDataWriter';
+import { BACK_BUTTON_Z } from './DevTestBackButton';
+import { DEV_TEST_ENTRIES } from './DevTestEntries';
+import { PartEffectConverter } from './PartEffectConverter';
+import type { TestAsync } from './TestAsync';
+import { Test_Debug } from './Test_Debug';
+import { vDebugInfoDialog } from './vDebugInfoDialog';
+import type { vDevTestScene } from './vDevTestScene';
+import './devtestViews';
+
+let m: GameModules;
+
+beforeAll(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  ({ m } = await bootHeadless());
+  vi.restoreAllMocks();
+}, 60_000);
+afterEach(() => vi.restoreAllMocks());
+
+const loaded = (name: string) => () => !!(sceneView(m, name) as any)?.isResourceLoaded?.();
+
+/** A tap in the middle of the node, dispatched and handled over the next frames. */
+async function tapNode(node: Node): Promise<void> {
+  // Layouts place their children at the next frame.
+  for (let i = 0; i < 2; i++) m.Director.instance.step(FRAME);
+  const p = node.convertToWorldSpaceAR({
+    x: (0.5 - node.anchorX) * node.width,
+    y: (0.5 - node.anchorY) * node.height,
+  });
+  m.Input.instance.injectTouch('began', 1, p.x, p.y);
+  m.Director.instance.step(FRAME);
+  m.Input.instance.injectTouch('ended', 1, p.x, p.y);
+  for (let i = 0; i < 3; i++) m.Director.instance.step(FRAME);
+}
+
+async function openMenu(): Promise<vDevTestScene> {
+  m.mgrDirector.enterScene('vDevTestScene', {
+    resolutionRange: { minWidth: 1920, maxWidth: 1920, minHeight: 1080, maxHeight: 1080 },
+  });
+  expect(await stepUntil(m, loaded('vDevTestScene'))).toBe(true);
+  return sceneView(m, 'vDevTestScene') as vDevTestScene;
+}
+
+const backButton = () => m.mgrDirector.getRunningSceneCanvas()?.getChildByName('DevTestBackButton') ?? null;
+
+describe('the developer test menu', () => {
+  it('shows one button per entry in order, enters an entry and comes back by the floating button', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const menu = await openMenu();
+    expect(menu.entryButtons.map((b) => b.name)).toEqual(DEV_TEST_ENTRIES.map((e) => e.name));
+    expect(
+      menu.entryButtons.slice(0, 3).map((b) => b.getChildByName('Label')?.getComponent(Label)?.string),
+    ).toEqual(['_Debug', '_SDK', 'Achievement']);
+    expect(menu.nodeButtonItemTemplate?.active).toBe(false);
+
+    await tapNode(menu.entryButtons[DEV_TEST_ENTRIES.findIndex((e) => e.label === 'Async')]);
+    expect(await stepUntil(m, loaded('TestAsync'))).toBe(true);
+    const back = backButton()!;
+    expect(back.zIndex).toBe(BACK_BUTTON_Z);
+    const view = sceneView(m, 'TestAsync') as TestAsync;
+    expect(view.labelTitle?.string).toBe('TestAsync');
+
+    await tapNode(back);
+    expect(await stepUntil(m, loaded('vDevTestScene'))).toBe(true);
+    expect(m.mgrDirector.getRunningSceneCanvas()?.width).toBe(1920);
+  });
+
+  it('leaves the menu in place, with a warning, for an entry whose module is not built', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const menu = await openMenu();
+    await tapNode(menu.entryButtons[DEV_TEST_ENTRIES.findIndex((e) => e.label === 'City')]);
+    expect(warn).toHaveBeenCalledWith('mgrDirector.createView module not found! name=[TestCity]');
+    expect(sceneView(m, 'vDevTestScene')).toBe(menu);
+    // The floating button lies on the menu itself and enters it anew.
+    await tapNode(backButton()!);
+    expect(
+      await stepUntil(m, () => loaded('vDevTestScene')() && sceneView(m, 'vDevTestScene') !== menu),
+    ).toBe(true);
+  });
+});
+
+describe('the async test scene', () => {
+  it('shows continuations after the call that attaches or settles them, and values reach both waiters', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    m.mgrDirector.enterScene('TestAsync', {});
+    expect(await stepUntil(m, loaded('TestAsync'))).toBe(true);
+    const view = sceneView(m, 'TestAsync') as TestAsync;
+    const words = () => view.logLines.map((l) => l.split(' ')[0]);
+    const settle = () => stepUntil(m, () => true).then(() => new Promise((r) => setImmediate(r)));
+
+    const cases: [() => unknown, string[]][] = [
+      [() => view.emptyPromise(), ['onPromise', 'begin', 'end', 'promise.than']],
+      [() => view.emptyPromiseAwait(), ['begin', 'onPromise', 'end']],
+      [
+        () => view.testMonitor(false),
+        ['开始', '闭包1', '赋值1', '赋值2', '闭包2', '结束', '闭包1', '闭包1', '闭包2', '闭包2'],
+      ],
+      [
+        () => view.testMonitor(true),
+        ['开始', '闭包1', '赋值1', '赋值2', '闭包2', '结束', '闭包1', '闭包1', '闭包2', '闭包2'],
+      ],
+      [() => view.callRequireTest(), ['begin', 'requireTest', 'end']],
+    ];
+    for (const [act, expected] of cases) {
+      view.logLines.length = 0;
+      void act();
+      await settle();
+      expect(words()).toEqual(expected);
+    }
+
+    // Two wrappers while not ready: nothing is called until "ready!", then the operation runs once.
+    view.wrapRequireTest();
+    view.wrapRequireTest();
+    view.registerAsyncValue('bReady', false);
+    view.logLines.length = 0;
+    view.callRequireTest();
+    await settle();
+    expect(words()).toEqual(['begin', 'not', 'end']);
+    view.logLines.length = 0;
+    view.registerAsyncValue('bReady', true);
+    await settle();
+    expect(words().filter((w) => w === 'requireTest')).toHaveLength(1);
+  });
+});
+
+describe('the debug information dialog', () => {
+  it('lists the build facts, with the missing patch info second on the desktop and the cops sorted', () => {
+    const rows = vDebugInfoDialog.infoRows();
+    expect(rows.slice(0, 2)).toEqual(['调试信息：', 'Const.LOCAL_PATCH_INFO未找到！']);
+    const cops = rows.slice(rows.indexOf('cop:') + 1, -1);
+    expect(cops).toEqual([...cops].sort());
+    expect(rows.at(-1)).toMatch(/^banShopIds = \[/);
+  });
+});
+
+describe('the part effect conversion', () => {
+  it('converts the file once and brings the loaded part rows up to date', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const partId = Number(mgrCfg.getDb('part_db') && Object.keys(mgrCfg.getDb('part_db') as object)[0]);
+    let stored: Record<string, unknown> = {
+      [partId]: [{ res: { type: 3, id: 1 }, position: { x: 30, y: 40 } }],
+    };
+    vi.spyOn(DesignerDataWriter, 'readObject').mockImplementation(async () => structuredClone(stored));
+    const write = vi.spyOn(DesignerDataWriter, 'writeWhole').mockImplementation(async (_f, content) => {
+      stored = content as Record<string, unknown>;
+      return true;
+    });
+    const offset = Test_Debug.offsetSource().firstResourceOffset(partId, [partId]) ?? { x: 0, y: 0 };
+
+    expect(await Test_Debug.convertPartEffects(() => {})).toBe(true);
+    const converted = [{ res: { type: 3, id: 1 }, position: { x: 30 - offset.x, y: 40 - offset.y } }];
+    expect(stored[partId]).toEqual(converted);
+    expect(stored[PartEffectConverter.CONVERTED_KEY]).toBe(true);
+    expect(mgrCfg.get('part_db', partId).effects).toEqual(converted);
+
+    expect(await Test_Debug.convertPartEffects(() => {})).toBe(false);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+});
