@@ -10,6 +10,8 @@ import { DebugMenu, type DebugMenuEntry } from './DebugMenu';
 const LOG_LINES = 14;
 const MENU_SPACING = 4;
 const MARGIN = 10;
+/** The title's centre below the top edge; the menus start below it. */
+const TITLE_TOP = 28;
 
 /**
  * A developer test scene: its prefab is "_devtest/" + its module name, its title shows the module
@@ -27,7 +29,7 @@ export class DevTestSceneBase extends SceneBase {
   readonly menus: DebugMenu[] = [];
   private nodeMenus: Node | null = null;
   private menuRight = 0;
-  private menuTop = 60;
+  private menuTop = 70;
 
   override _getResourceName(): string {
     return `_devtest/${this.name}`;
@@ -51,6 +53,8 @@ export class DevTestSceneBase extends SceneBase {
   override refreshSize(): void {
     super.refreshSize();
     SceneBackdrop.cover(this.nodeResource);
+    // The title sits above the menus, whatever the screen's height.
+    this.labelTitle?.node.setPosition(0, this.height / 2 - TITLE_TOP);
     this.fitMenus();
   }
 
