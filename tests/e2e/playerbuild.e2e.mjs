@@ -23,6 +23,12 @@ const DEVELOPER_MARKS = [
   ['the widgets test page', 'vItemWidgetsTestScene'],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
+  ['the debug keys', '所有关卡已解锁'],
+  ['the debug information dialog', "'vDebugInfoDialog'"],
+  ['the cheat scene', '修复特效坐标'],
+  ['the unit-test cases', '_test_astar'],
+  ['the framework test scenes', '空Promise测试'],
+  ['the simulated channel information', '模拟channelInfoResult'],
 ];
 
 function scripts(dir) {
