@@ -11,7 +11,8 @@ const SCENES = [
   'TestDailyLottery',
   'TestWishingPool',
   'TestSdk',
-  'TestTools',
+  'TestStage',
+  'TestAd',
 ];
 
 /** Nodes some scenes add to the plain layout. */

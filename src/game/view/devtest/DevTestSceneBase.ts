@@ -67,18 +67,30 @@ export class DevTestSceneBase extends SceneBase {
    */
   addMenu(entries: DebugMenuEntry[], x = 0, width = 250, height = 50, top?: number): DebugMenu {
     if (top !== undefined) this.menuTop = top;
+    const menu = new DebugMenu(entries, width, height, MENU_SPACING);
+    menu.setPosition(x, 0);
+    this.menuContainer().addChild(menu);
+    this.menus.push(menu);
+    this.menuRight = Math.max(this.menuRight, x + width);
+    this.fitMenus();
+    return menu;
+  }
+
+  /** Puts a node whose origin is its top-left corner beside the menus, `x` from the left edge. */
+  addBesideMenus(node: Node, x: number): void {
+    this.menuContainer().addChild(node);
+    node.setPosition(x, 0);
+    this.menuRight = Math.max(this.menuRight, x + node.width);
+    this.fitMenus();
+  }
+
+  private menuContainer(): Node {
     if (!this.nodeMenus) {
       this.nodeMenus = new Node('menus');
       this.nodeMenus.setAnchorPoint(0, 1);
       this.addChild(this.nodeMenus, 10);
     }
-    const menu = new DebugMenu(entries, width, height, MENU_SPACING);
-    menu.setPosition(x, 0);
-    this.nodeMenus.addChild(menu);
-    this.menus.push(menu);
-    this.menuRight = Math.max(this.menuRight, x + width);
-    this.fitMenus();
-    return menu;
+    return this.nodeMenus;
   }
 
   /** The button of the label in any of the scene's menus. */

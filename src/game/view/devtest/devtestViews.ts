@@ -13,3 +13,5 @@ import './TestMask';
 import './TestDailyLottery';
 import './TestWishingPool';
 import './TestSdk';
+import './TestStage';
+import './TestAd';

@@ -11,12 +11,16 @@ import {
 } from '../../../../tests/unit/bootHeadless';
 import type { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
+import { Color } from '../../../engine/math/Color';
 import { mgrCfg } from '../../manager/mgrCfg';
+import { mgrDebug } from '../../manager/mgrDebug';
+import { mgrTip } from '../../manager/mgrTip';
 import { DesignerDataWriter } from '../editor/DesignerDataWriter';
 import { BACK_BUTTON_Z } from './DevTestBackButton';
 import { DEV_TEST_ENTRIES } from './DevTestEntries';
 import { PartEffectConverter } from './PartEffectConverter';
 import type { TestAsync } from './TestAsync';
+import type { TestStage } from './TestStage';
 import { Test_Debug } from './Test_Debug';
 import { vDebugInfoDialog } from './vDebugInfoDialog';
 import type { vDevTestScene } from './vDevTestScene';
@@ -136,6 +140,30 @@ describe('the async test scene', () => {
     view.registerAsyncValue('bReady', true);
     await settle();
     expect(words().filter((w) => w === 'requireTest')).toHaveLength(1);
+  });
+});
+
+describe('the stage rules test scene', () => {
+  it('tags locked and hidden stages, marks the selection green and refuses a locked stage', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const tips = vi.spyOn(mgrTip, 'showMsgTip').mockImplementation(() => {});
+    m.mgrDirector.enterScene('TestStage', {});
+    expect(await stepUntil(m, loaded('TestStage'))).toBe(true);
+    const view = sceneView(m, 'TestStage') as TestStage;
+    const ids = view.stageList!.list.getDatas() as number[];
+    expect(view.stageId).toBe(ids[0]);
+    expect(view.stageRow(ids[0]).color).toEqual(new Color(0, 255, 0, 255));
+    const last = ids.at(-1)!;
+    expect(view.stageRow(last).text).toMatch(new RegExp(`^\\[(锁|隐藏)\\]${last}:`));
+    view.stageId = last;
+    await tapNode(view.getMenuButton('开始关卡')!);
+    expect(tips).toHaveBeenCalledWith('关卡未解锁');
+    mgrDebug.bUnlockAllStage = true;
+    try {
+      expect(view.stageRow(last).text).toMatch(new RegExp(`^${last}:`));
+    } finally {
+      mgrDebug.bUnlockAllStage = false;
+    }
   });
 });
 
