@@ -13,6 +13,8 @@ const SCENES = [
   'TestSdk',
   'TestStage',
   'TestAd',
+  'TestDirector',
+  'TestDemoStruct',
 ];
 
 /** Nodes some scenes add to the plain layout. */

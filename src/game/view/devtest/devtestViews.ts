@@ -15,3 +15,5 @@ import './TestWishingPool';
 import './TestSdk';
 import './TestStage';
 import './TestAd';
+import './TestDirector';
+import './TestDemoStruct';

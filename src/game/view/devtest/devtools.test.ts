@@ -20,7 +20,9 @@ import { BACK_BUTTON_Z } from './DevTestBackButton';
 import { DEV_TEST_ENTRIES } from './DevTestEntries';
 import { PartEffectConverter } from './PartEffectConverter';
 import type { TestAsync } from './TestAsync';
+import type { TestDirector } from './TestDirector';
 import type { TestStage } from './TestStage';
+import type { TestTimer } from './TestTimer';
 import { Test_Debug } from './Test_Debug';
 import { vDebugInfoDialog } from './vDebugInfoDialog';
 import type { vDevTestScene } from './vDevTestScene';
@@ -140,6 +142,52 @@ describe('the async test scene', () => {
     view.registerAsyncValue('bReady', true);
     await settle();
     expect(words().filter((w) => w === 'requireTest')).toHaveLength(1);
+  });
+});
+
+describe('the timer and director test scenes', () => {
+  const enter = async <T>(name: string): Promise<T> => {
+    m.mgrDirector.enterScene(name, {});
+    expect(await stepUntil(m, loaded(name))).toBe(true);
+    return sceneView(m, name) as T;
+  };
+  const seconds = (s: number) => {
+    for (let i = 0; i < Math.round(s / FRAME); i++) m.Director.instance.step(FRAME);
+  };
+
+  it('counts the framework timers on the game clock: five, ten, and a loop that stops itself at 100', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await enter<TestTimer>('TestTimer');
+    view.countTimer(1, 5, 'timer 1x5 count:');
+    view.countTimer(0.1, 10, 'timer 0.1x10 count:');
+    view.loopForever();
+    seconds(12);
+    const lines = view.logLines;
+    expect(lines.filter((l) => l.startsWith('timer 1x5'))).toEqual(
+      [1, 2, 3, 4, 5].map((n) => `timer 1x5 count: ${n}`),
+    );
+    expect(lines.filter((l) => l.startsWith('timer 0.1x10'))).toHaveLength(10);
+    expect(lines.filter((l) => l === 'callLoop forever')).toHaveLength(100);
+    expect(lines.filter((l) => l === '  100次了，停止吧')).toHaveLength(1);
+  });
+
+  it('keeps one set of resource nodes, and a failed awaited load leaves nothing shown', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = await enter<TestDirector>('TestDirector');
+    view.createRandomResourceNode();
+    view.createRandomResourceNode();
+    seconds(0.1);
+    expect(view.children.filter((c) => c.name === 'ResourceNode' && c.isValid)).toHaveLength(10);
+
+    await view.awaitPrefab('node/vTitleBar');
+    expect(view.prefabNode?.isValid).toBe(true);
+    const shown = view.prefabNode!;
+    await view.awaitPrefab('node/vTitleBar1');
+    expect(view.prefabNode).toBeNull();
+    seconds(0.1);
+    expect(shown.isValid).toBe(false);
+    expect(view.logLines.at(-1)).toContain('mgrCfg.promiseLoadNode load faild! viewPath=[node/vTitleBar1]');
   });
 });
 
