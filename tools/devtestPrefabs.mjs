@@ -15,6 +15,7 @@ const SCENES = [
   'TestAd',
   'TestDirector',
   'TestDemoStruct',
+  'TestTools',
 ];
 
 /** Nodes some scenes add to the plain layout. */

@@ -17,3 +17,4 @@ import './TestStage';
 import './TestAd';
 import './TestDirector';
 import './TestDemoStruct';
+import './TestTools';

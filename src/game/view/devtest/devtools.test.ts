@@ -23,6 +23,7 @@ import type { TestAsync } from './TestAsync';
 import type { TestDirector } from './TestDirector';
 import type { TestStage } from './TestStage';
 import type { TestTimer } from './TestTimer';
+import type { TestTools } from './TestTools';
 import { Test_Debug } from './Test_Debug';
 import { vDebugInfoDialog } from './vDebugInfoDialog';
 import type { vDevTestScene } from './vDevTestScene';
@@ -169,6 +170,25 @@ describe('the timer and director test scenes', () => {
     expect(lines.filter((l) => l.startsWith('timer 0.1x10'))).toHaveLength(10);
     expect(lines.filter((l) => l === 'callLoop forever')).toHaveLength(100);
     expect(lines.filter((l) => l === '  100次了，停止吧')).toHaveLength(1);
+  });
+
+  it('the tools scene: the URL-safe codec goes both ways and the field sorts order as asked', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await enter<TestTools>('TestTools');
+    expect(['hello world!', '你好世界abc!sadkjflij213847dslh'].map((t) => view.roundTrip(t))).toEqual([
+      true,
+      true,
+    ]);
+    view.logLines.length = 0;
+    view.sort();
+    expect(view.logLines.filter((_, i) => i !== 4 && i !== 5)).toEqual([
+      'id 1 2 3 4',
+      '-id 4 3 2 1',
+      'order 1 4 3 2',
+      '-order 2 3 4 1',
+      'price,order 4 3 2 1',
+      'price,-order 3 4 2 1',
+    ]);
   });
 
   it('keeps one set of resource nodes, and a failed awaited load leaves nothing shown', async () => {
