@@ -141,6 +141,20 @@ test(
       // The menu's own back button leads to the hub; there "m" opens every stage of the map.
       await tap(page, 'vDevTestScene', 'buttonBack');
       await hubReady(page);
+      // "d": the debug information dialog, without shade; its "关闭" closes it.
+      await page.keyboard.press('d');
+      await waitForView(page, 'vDebugInfoDialog');
+      const rows = await page.evaluate(
+        (find) => eval(find)('vDebugInfoDialog').list.getDatas().slice(0, 2),
+        FIND_VIEW,
+      );
+      assert.deepEqual(rows, ['调试信息：', 'Const.LOCAL_PATCH_INFO未找到！']);
+      await keepShot(page, `devtools-${label}-info.png`);
+      await tapNode(
+        page,
+        "canvas.getChildByName('vDebugInfoDialog_root').getChildByName('vDebugInfoDialog').menu.getButton('关闭')",
+      );
+      await page.waitForFunction((find) => !eval(find)('vDebugInfoDialog'), FIND_VIEW, { timeout: 10_000 });
       await page.keyboard.press('m');
       await tap(page, 'vHudScene', 'buttonStage');
       await waitForView(page, 'vStageScene', 30_000);

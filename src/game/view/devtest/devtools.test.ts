@@ -14,6 +14,7 @@ import { Label } from '../../../engine/widgets/Label';
 import { Color } from '../../../engine/math/Color';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDebug } from '../../manager/mgrDebug';
+import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
 import { DesignerDataWriter } from '../editor/DesignerDataWriter';
 import { BACK_BUTTON_Z } from './DevTestBackButton';
@@ -25,6 +26,7 @@ import type { TestStage } from './TestStage';
 import type { TestTimer } from './TestTimer';
 import type { TestTools } from './TestTools';
 import { Test_Debug } from './Test_Debug';
+import { vDebugBuyDialog } from './vDebugBuyDialog';
 import { vDebugInfoDialog } from './vDebugInfoDialog';
 import type { vDevTestScene } from './vDevTestScene';
 import './devtestViews';
@@ -232,6 +234,23 @@ describe('the stage rules test scene', () => {
     } finally {
       mgrDebug.bUnlockAllStage = false;
     }
+  });
+});
+
+describe('the debug purchase dialog', () => {
+  it('offers the purchase of an existing row and only a close button for a missing one', () => {
+    let shopId = 0;
+    mgrCfg.forDb('shop_template_db', (_k, row) => ((shopId = Number(row.id)), true));
+    const found = vDebugBuyDialog.promptContext({ shopId });
+    expect([found.title, found.btnTexts]).toEqual(['提示', ['取消', '购买']]);
+    expect(found.content).toMatch(/^是否花费.+购买.+？$/);
+    const buy = vi.spyOn(mgrShop, 'requestBuy').mockImplementation(() => {});
+    (found.callbacks as (() => void)[])[1]();
+    expect(buy).toHaveBeenCalledWith(shopId, 1, 'devtest');
+    expect(vDebugBuyDialog.promptContext({ shopId: 987654 })).toMatchObject({
+      content: 'shopId 为空无法购买',
+      btnTexts: ['关闭'],
+    });
   });
 });
 
