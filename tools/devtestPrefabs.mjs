@@ -16,6 +16,7 @@ const SCENES = [
   'TestDirector',
   'TestDemoStruct',
   'TestTools',
+  'TestGuide',
 ];
 
 /** Nodes some scenes add to the plain layout. */

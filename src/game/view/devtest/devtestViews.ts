@@ -18,3 +18,4 @@ import './TestAd';
 import './TestDirector';
 import './TestDemoStruct';
 import './TestTools';
+import './TestGuide';

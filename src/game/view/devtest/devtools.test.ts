@@ -14,6 +14,7 @@ import { Label } from '../../../engine/widgets/Label';
 import { Color } from '../../../engine/math/Color';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDebug } from '../../manager/mgrDebug';
+import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
 import { DesignerDataWriter } from '../editor/DesignerDataWriter';
@@ -24,6 +25,7 @@ import type { TestAsync } from './TestAsync';
 import type { TestDirector } from './TestDirector';
 import type { TestStage } from './TestStage';
 import type { TestTimer } from './TestTimer';
+import type { TestGuide } from './TestGuide';
 import type { TestTools } from './TestTools';
 import { Test_Debug } from './Test_Debug';
 import { vDebugBuyDialog } from './vDebugBuyDialog';
@@ -191,6 +193,21 @@ describe('the timer and director test scenes', () => {
       'price,order 4 3 2 1',
       'price,-order 3 4 2 1',
     ]);
+  });
+
+  it('the guide scene: its test guides share one step counter and wrap around their steps', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await enter<TestGuide>('TestGuide');
+    const start = vi.spyOn(mgrGuide, 'startGuide').mockImplementation(() => {});
+    vi.spyOn(mgrGuide, 'cancelGuide').mockImplementation(() => {});
+    const steps = (mgrCfg.get('guide_db', 903) as unknown[]).length;
+    for (let i = 0; i < steps + 1; i++) view.startTestGuide(903);
+    view.startTestGuide(901);
+    expect(start.mock.calls).toEqual([
+      ...Array.from({ length: steps + 1 }, (_, i) => [903, (i + 1) % steps]),
+      [901, (steps + 2) % (mgrCfg.get('guide_db', 901) as unknown[]).length],
+    ]);
+    expect(mgrGuide.getGuideNode('TestGuide.nodeSlide4')).not.toBeNull();
   });
 
   it('keeps one set of resource nodes, and a failed awaited load leaves nothing shown', async () => {
