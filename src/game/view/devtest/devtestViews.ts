@@ -19,3 +19,4 @@ import './TestDirector';
 import './TestDemoStruct';
 import './TestTools';
 import './TestGuide';
+import './TestCop';

@@ -13,6 +13,7 @@ import type { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
 import { Color } from '../../../engine/math/Color';
 import { mgrCfg } from '../../manager/mgrCfg';
+import { mgrCop } from '../../manager/mgrCop';
 import { mgrDebug } from '../../manager/mgrDebug';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrShop } from '../../manager/mgrShop';
@@ -22,6 +23,7 @@ import { BACK_BUTTON_Z } from './DevTestBackButton';
 import { DEV_TEST_ENTRIES } from './DevTestEntries';
 import { PartEffectConverter } from './PartEffectConverter';
 import type { TestAsync } from './TestAsync';
+import type { TestCop } from './TestCop';
 import type { TestDirector } from './TestDirector';
 import type { TestStage } from './TestStage';
 import type { TestTimer } from './TestTimer';
@@ -268,6 +270,19 @@ describe('the debug purchase dialog', () => {
       content: 'shopId 为空无法购买',
       btnTexts: ['关闭'],
     });
+  });
+});
+
+describe('the parameter test dialog', () => {
+  it('lists the local defaults and the remote values, each in its own area and key order', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const dialog = m.mgrDirector.openDialog<TestCop>('TestCop')!;
+    expect(await stepUntil(m, () => dialog.isResourceLoaded())).toBe(true);
+    const local = dialog.localList!.list.getDatas().map(([k]: [string]) => k);
+    expect(local).toEqual(Object.keys(mgrCop.getLocalCop()));
+    expect(local.length).toBeGreaterThan(0);
+    expect(dialog.remoteList!.parent).toBe(dialog.layoutRemoteList);
+    dialog.closeDialog(true);
   });
 });
 
