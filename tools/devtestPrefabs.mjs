@@ -17,6 +17,8 @@ const SCENES = [
   'TestDemoStruct',
   'TestTools',
   'TestGuide',
+  'TestSpine',
+  'TestParticle',
 ];
 
 /** Nodes some scenes add to the plain layout. */

@@ -20,3 +20,5 @@ import './TestDemoStruct';
 import './TestTools';
 import './TestGuide';
 import './TestCop';
+import './TestSpine';
+import './TestParticle';

@@ -16,6 +16,7 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCop } from '../../manager/mgrCop';
 import { mgrDebug } from '../../manager/mgrDebug';
 import { mgrGuide } from '../../manager/mgrGuide';
+import { mgrPool } from '../../manager/mgrPool';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
 import { DesignerDataWriter } from '../editor/DesignerDataWriter';
@@ -28,6 +29,7 @@ import type { TestDirector } from './TestDirector';
 import type { TestStage } from './TestStage';
 import type { TestTimer } from './TestTimer';
 import type { TestGuide } from './TestGuide';
+import type { TestSpine } from './TestSpine';
 import type { TestTools } from './TestTools';
 import { Test_Debug } from './Test_Debug';
 import { vDebugBuyDialog } from './vDebugBuyDialog';
@@ -211,6 +213,25 @@ describe('the timer and director test scenes', () => {
     ]);
     expect(mgrGuide.getGuideNode('TestGuide.nodeSlide4')).not.toBeNull();
   });
+
+  it.each(['TestSpine', 'TestParticle'])(
+    '%s shows the selected effect alone and puts the last one back',
+    async (name) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const view = await enter<TestSpine>(name);
+      const rows = view.reuseList!.list.getDatas() as Record<string, unknown>[];
+      const put = vi.spyOn(mgrPool, 'put');
+      view.select(rows[0]);
+      const first = view.effect!;
+      expect(first.parent).toBe(view.nodeRoot);
+      view.select(rows[1]);
+      expect(put).toHaveBeenCalledWith(first);
+      expect(first.parent).toBeNull();
+      expect(view.effect?.parent).toBe(view.nodeRoot);
+      expect(view.labelTitle?.string).toBe(`${rows[1].id}-${rows[1].name}`);
+    },
+  );
 
   it('keeps one set of resource nodes, and a failed awaited load leaves nothing shown', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
