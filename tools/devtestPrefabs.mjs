@@ -19,6 +19,7 @@ const SCENES = [
   'TestGuide',
   'TestSpine',
   'TestParticle',
+  'TestAnimNode',
 ];
 
 /** Nodes some scenes add to the plain layout. */

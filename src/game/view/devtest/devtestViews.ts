@@ -22,3 +22,4 @@ import './TestGuide';
 import './TestCop';
 import './TestSpine';
 import './TestParticle';
+import './TestAnimNode';

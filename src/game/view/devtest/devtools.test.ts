@@ -214,7 +214,7 @@ describe('the timer and director test scenes', () => {
     expect(mgrGuide.getGuideNode('TestGuide.nodeSlide4')).not.toBeNull();
   });
 
-  it.each(['TestSpine', 'TestParticle'])(
+  it.each(['TestSpine', 'TestParticle', 'TestAnimNode'])(
     '%s shows the selected effect alone and puts the last one back',
     async (name) => {
       vi.spyOn(console, 'log').mockImplementation(() => {});
