@@ -20,6 +20,7 @@ const SCENES = [
   'TestSpine',
   'TestParticle',
   'TestAnimNode',
+  'TestMsg',
 ];
 
 /** Nodes some scenes add to the plain layout. */

@@ -23,3 +23,5 @@ import './TestCop';
 import './TestSpine';
 import './TestParticle';
 import './TestAnimNode';
+import './vTestMsgNode';
+import './TestMsg';

@@ -29,6 +29,7 @@ import type { TestDirector } from './TestDirector';
 import type { TestStage } from './TestStage';
 import type { TestTimer } from './TestTimer';
 import type { TestGuide } from './TestGuide';
+import type { TestMsg } from './TestMsg';
 import type { TestSpine } from './TestSpine';
 import type { TestTools } from './TestTools';
 import { Test_Debug } from './Test_Debug';
@@ -232,6 +233,20 @@ describe('the timer and director test scenes', () => {
       expect(view.labelTitle?.string).toBe(`${rows[1].id}-${rows[1].name}`);
     },
   );
+
+  it('the message scene: one MSG_TEST reaches every live demo node, each with its own number', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await enter<TestMsg>('TestMsg');
+    const nodes = [view.addNode()!, view.addNode()!];
+    expect(await stepUntil(m, () => nodes.every((n) => n.isResourceLoaded()))).toBe(true);
+    expect(nodes[1].pid).toBe(nodes[0].pid + 1);
+    view.logLines.length = 0;
+    view.sendTest();
+    const heard = view.logLines
+      .filter((l) => l.startsWith('vTestMsgNode.onMsgTest'))
+      .map((l) => Number(l.split(' ')[1]));
+    expect(heard.sort()).toEqual(nodes.map((n) => n.pid));
+  });
 
   it('keeps one set of resource nodes, and a failed awaited load leaves nothing shown', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
