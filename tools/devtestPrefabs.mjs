@@ -21,6 +21,7 @@ const SCENES = [
   'TestParticle',
   'TestAnimNode',
   'TestMsg',
+  'TestFSM',
 ];
 
 /** Nodes some scenes add to the plain layout. */

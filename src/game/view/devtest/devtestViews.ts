@@ -25,3 +25,5 @@ import './TestParticle';
 import './TestAnimNode';
 import './vTestMsgNode';
 import './TestMsg';
+import './vTestFSMNode';
+import './TestFSM';

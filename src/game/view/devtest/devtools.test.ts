@@ -29,6 +29,7 @@ import type { TestDirector } from './TestDirector';
 import type { TestStage } from './TestStage';
 import type { TestTimer } from './TestTimer';
 import type { TestGuide } from './TestGuide';
+import type { TestFSM } from './TestFSM';
 import type { TestMsg } from './TestMsg';
 import type { TestSpine } from './TestSpine';
 import type { TestTools } from './TestTools';
@@ -246,6 +247,26 @@ describe('the timer and director test scenes', () => {
       .filter((l) => l.startsWith('vTestMsgNode.onMsgTest'))
       .map((l) => Number(l.split(' ')[1]));
     expect(heard.sort()).toEqual(nodes.map((n) => n.pid));
+  });
+
+  it('the state-machine square runs idle, ready, move and attack, leaving each state before the next', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = await enter<TestFSM>('TestFSM');
+    view.addSquare();
+    // At most 3 s idle, 0.5 s ready, 1.5 s of moving across the screen and 0.4 s of attack.
+    seconds(8);
+    const states = view.logLines.filter((l) => l.startsWith('TestFSMNode.')).slice(0, 9);
+    expect(states.map((l) => l.replace('TestFSMNode.on', ''))).toEqual([
+      'EnterIdle',
+      'LeaveIdle',
+      'EnterReady',
+      'LeaveReady',
+      'EnterMove',
+      'LeaveMove',
+      'EnterAttack',
+      'LeaveAttack',
+      'EnterIdle',
+    ]);
   });
 
   it('keeps one set of resource nodes, and a failed awaited load leaves nothing shown', async () => {
