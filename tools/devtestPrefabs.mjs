@@ -22,6 +22,8 @@ const SCENES = [
   'TestAnimNode',
   'TestMsg',
   'TestFSM',
+  'TestRecord',
+  'TestCfg',
 ];
 
 /** Nodes some scenes add to the plain layout. */

@@ -27,3 +27,5 @@ import './vTestMsgNode';
 import './TestMsg';
 import './vTestFSMNode';
 import './TestFSM';
+import './TestRecord';
+import './TestCfg';
