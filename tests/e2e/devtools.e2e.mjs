@@ -177,7 +177,7 @@ test(
     );
     await opened.page.close();
   },
-  { timeoutMs: 240_000 },
+  { timeoutMs: 240_000, devServer: true },
 );
 
 test(
