@@ -12,6 +12,9 @@ const MENU_SPACING = 4;
 const MARGIN = 10;
 /** The title's centre below the top edge; the menus start below it. */
 const TITLE_TOP = 28;
+/** The log panel along the bottom edge, and the text's distance from its border. */
+const LOG_HEIGHT = 260;
+const LOG_PADDING = 14;
 
 /**
  * A developer test scene: its prefab is "_devtest/" + its module name, its title shows the module
@@ -53,8 +56,15 @@ export class DevTestSceneBase extends SceneBase {
   override refreshSize(): void {
     super.refreshSize();
     SceneBackdrop.cover(this.nodeResource);
-    // The title sits above the menus, whatever the screen's height.
+    // The title sits above the menus and the log along the bottom, whatever the screen's size.
     this.labelTitle?.node.setPosition(0, this.height / 2 - TITLE_TOP);
+    const panel = this.nodeResource?.getChildByName('logPanel');
+    const y = -this.height / 2 + LOG_HEIGHT / 2 + MARGIN;
+    panel?.setContentSize(this.width - 2 * MARGIN, LOG_HEIGHT);
+    panel?.setPosition(0, y);
+    const log = this.labelLog?.node;
+    log?.setContentSize(this.width - 2 * MARGIN - 2 * LOG_PADDING, LOG_HEIGHT - 2 * LOG_PADDING);
+    log?.setPosition(0, y);
     this.fitMenus();
   }
 

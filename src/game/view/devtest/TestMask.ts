@@ -9,7 +9,9 @@ import { DevTestSceneBase } from './DevTestSceneBase';
 const STENCIL = 'ui/cloud';
 const SMALL_STENCIL = 'ui/white_dot';
 const PICTURE = 'ui/sparkle';
-const OTHER_PICTURE = 'ui/btn_pink';
+/** A picture larger than the stencil, so its cut edge shows. */
+const OTHER_PICTURE = 'icon/gold';
+const OTHER_SCALE = 3;
 const STACKED = 100;
 
 /**
@@ -93,6 +95,7 @@ export class TestMask extends DevTestSceneBase {
       const sprite = mgrDirector.createSpriteNode(path);
       node.addChild(sprite);
       sprite.setPosition(0, y);
+      if (path === OTHER_PICTURE) sprite.setScale(OTHER_SCALE);
     }
   }
 
