@@ -24,6 +24,8 @@ const SCENES = [
   'TestFSM',
   'TestRecord',
   'TestCfg',
+  'TestRouter',
+  'TestPlayer',
 ];
 
 /** Nodes some scenes add to the plain layout. */

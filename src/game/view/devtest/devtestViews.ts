@@ -29,3 +29,5 @@ import './vTestFSMNode';
 import './TestFSM';
 import './TestRecord';
 import './TestCfg';
+import './TestRouter';
+import './TestPlayer';

@@ -11,6 +11,7 @@ import {
 } from '../../../../tests/unit/bootHeadless';
 import type { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
+import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Color } from '../../../engine/math/Color';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCop } from '../../manager/mgrCop';
@@ -109,6 +110,23 @@ describe('the developer test menu', () => {
     expect(
       await stepUntil(m, () => loaded('vDevTestScene')() && sceneView(m, 'vDevTestScene') !== menu),
     ).toBe(true);
+  });
+});
+
+describe('the test scenes', () => {
+  it('every test scene of the menu that is built loads its prefab and shows its module name', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const names = [...DEV_TEST_ENTRIES.map((e) => e.name), 'TestAnimNode'].filter(
+      (n) => /^Test/.test(n) && ViewRegistry.has(n),
+    );
+    expect(names.length).toBeGreaterThan(20);
+    for (const name of names) {
+      m.mgrDirector.enterScene(name, {});
+      expect(await stepUntil(m, loaded(name), 10_000), name).toBe(true);
+      const view = sceneView(m, name) as unknown as { labelTitle: Label | null; menus: unknown[] };
+      if (name !== 'TestWishingPool' && name !== 'TestSdk') expect(view.labelTitle?.string, name).toBe(name);
+    }
   });
 });
 
