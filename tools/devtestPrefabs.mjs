@@ -26,6 +26,7 @@ const SCENES = [
   'TestCfg',
   'TestRouter',
   'TestPlayer',
+  'TestSound',
 ];
 
 /** Nodes some scenes add to the plain layout. */

@@ -31,3 +31,4 @@ import './TestRecord';
 import './TestCfg';
 import './TestRouter';
 import './TestPlayer';
+import './TestSound';
