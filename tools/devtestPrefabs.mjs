@@ -27,6 +27,8 @@ const SCENES = [
   'TestRouter',
   'TestPlayer',
   'TestSound',
+  'TestShop',
+  'TestAlu',
 ];
 
 /** Nodes some scenes add to the plain layout. */

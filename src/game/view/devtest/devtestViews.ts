@@ -32,3 +32,5 @@ import './TestCfg';
 import './TestRouter';
 import './TestPlayer';
 import './TestSound';
+import './TestShop';
+import './TestAlu';
