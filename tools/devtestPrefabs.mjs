@@ -29,6 +29,7 @@ const SCENES = [
   'TestSound',
   'TestShop',
   'TestAlu',
+  'TestAchievement',
 ];
 
 /** Nodes some scenes add to the plain layout. */

@@ -34,3 +34,4 @@ import './TestPlayer';
 import './TestSound';
 import './TestShop';
 import './TestAlu';
+import './TestAchievement';
