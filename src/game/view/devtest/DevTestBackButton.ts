@@ -36,9 +36,15 @@ export class DevTestBackButton extends Node {
     });
   }
 
-  /** Puts the button onto the canvas, in its top-right corner, above everything. */
+  /** Puts the button onto the canvas, in its top-right corner, above everything, also after a resize. */
   placeOn(canvas: Node): void {
     canvas.addChild(this, BACK_BUTTON_Z);
-    this.setPosition(canvas.width / 2 - WIDTH / 2 - MARGIN, canvas.height / 2 - HEIGHT / 2 - MARGIN);
+    const place = () => {
+      if (this.isValid)
+        this.setPosition(canvas.width / 2 - WIDTH / 2 - MARGIN, canvas.height / 2 - HEIGHT / 2 - MARGIN);
+    };
+    place();
+    canvas.on('size-changed', place, this);
+    this.on('destroying', () => canvas.off('size-changed', place, this));
   }
 }
