@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
 import { keepShot, openPage, test, waitForGame } from './harness.mjs';
 import { FIND_VIEW, TO_PAGE, bootToHub, hubPastTutorial, tap, waitForView } from './hubPage.mjs';
+import { buildPlayer, servePlayer } from './playerServer.mjs';
 import { frames } from './scenePage.mjs';
 
 // The developer tools as a developer meets them on the desktop build: the hub's "Test" button, the
@@ -16,17 +15,6 @@ const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 800 }],
 ];
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.on('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => done(port));
-    });
-  });
-}
 
 /** Taps a node found by an expression over the running canvas (`canvas` in scope). */
 async function tapNode(page, expr) {
@@ -184,24 +172,10 @@ test(
   'the player build has no debug keys and no hidden gesture',
   async ({ context }) => {
     // Built for the start-up benchmark: the shipped build with the page handle the test reads.
-    await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      root: ROOT,
-      mode: 'bench',
-      logLevel: 'error',
-      build: { outDir: PLAYER_DIR, emptyOutDir: true },
-    });
-    const port = await freePort();
-    const server = await preview({
-      configFile: join(ROOT, 'vite.config.ts'),
-      root: ROOT,
-      mode: 'bench',
-      logLevel: 'error',
-      build: { outDir: PLAYER_DIR },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-    });
+    await buildPlayer(PLAYER_DIR, 'bench');
+    const server = await servePlayer(PLAYER_DIR, 'bench');
     try {
-      const url = `http://127.0.0.1:${port}`;
+      const { url } = server;
       const opened = await openPage(context);
       const { page } = opened;
       await hubPastTutorial(opened, url, context, { width: 390, height: 844 });
@@ -255,7 +229,7 @@ test(
       assert.ok(shown < all, `the locked stages stay hidden (${shown} of ${all})`);
       await page.close();
     } finally {
-      await new Promise((done) => server.httpServer.close(() => done()));
+      await server.close();
     }
   },
   { timeoutMs: 240_000 },
