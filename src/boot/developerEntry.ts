@@ -10,7 +10,11 @@ import { startDemo } from '../demo/DemoScene';
 import { mgrPlayer } from '../game/manager/mgrPlayer';
 import { mgrDirector } from '../game/manager/mgrDirector';
 import { mgrTip } from '../game/manager/mgrTip';
+import { mgrDebugKeys } from '../game/manager/mgrDebugKeys';
+import { mgrUnitTest, type UnitTestModule } from '../game/manager/mgrUnitTest';
+import { UnitTestCase } from '../game/unit_test/UnitTestCase';
 import { DevTestHook } from '../game/view/devtest/DevTestHook';
+import { DevTools } from '../game/view/devtest/DevTools';
 import type { GameHandle } from './GameHandle';
 import { startSandbox } from './sandbox';
 
@@ -49,6 +53,7 @@ export async function startDeveloperPage(handle: GameHandle, params: URLSearchPa
     handle.demo = await startDemo();
     return true;
   }
+  installDeveloperTools(params);
   const page = params.get('devtest');
   if (page) DevTestHook.request(page);
   // The browser tests' clock: `?clock=<seconds>` runs the game that far ahead of the machine's clock.
@@ -56,6 +61,30 @@ export async function startDeveloperPage(handle: GameHandle, params: URLSearchPa
   if (Number.isFinite(offset) && offset !== 0) shiftClock(offset);
   installDevHandle();
   return false;
+}
+
+/**
+ * The developer tools of the game itself: the debug keys, and the unit-test cases for the in-game
+ * runner (`?unittest` switches the runner on for this run). The test menu's views registered with the
+ * hook's import.
+ */
+function installDeveloperTools(params: URLSearchParams): void {
+  mgrDebugKeys.install();
+  DevTools.restartHandler = () => location.reload();
+  DevTools.fpsBox = () => (document.getElementById('fps')?.firstElementChild as HTMLElement | null) ?? null;
+  const cases = import.meta.glob<Record<string, unknown>>(
+    ['../game/unit_test/*.ts', '!../game/unit_test/*.test.ts'],
+    {
+      eager: true,
+    },
+  );
+  const modules: UnitTestModule[] = Object.entries(cases).map(([path, exports]) => ({
+    name: path.replace(/^.*\//, '').replace(/\.ts$/, ''),
+    path: path.replace(/^\.\.\//, 'src/'),
+    exports,
+  }));
+  mgrUnitTest.caseRegistry = { modules, caseClass: UnitTestCase };
+  if (params.has('unittest')) mgrUnitTest.bAllowBrowserTest = true;
 }
 
 /** Moves the game's wall clock by `seconds`. */

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
-import { build, preview } from 'vite';
 import { openPage, test } from './harness.mjs';
+import { buildPlayer, servePlayer } from './playerServer.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const PLAYER_DIR = join(ROOT, '.cache/e2e-player-dist');
@@ -23,6 +22,12 @@ const DEVELOPER_MARKS = [
   ['the widgets test page', 'vItemWidgetsTestScene'],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
+  ['the debug keys', '所有关卡已解锁'],
+  ['the debug information dialog', "'vDebugInfoDialog'"],
+  ['the cheat scene', '修复特效坐标'],
+  ['the unit-test cases', '_test_astar'],
+  ['the framework test scenes', '空Promise测试'],
+  ['the simulated channel information', '模拟channelInfoResult'],
 ];
 
 function scripts(dir) {
@@ -33,26 +38,10 @@ function scripts(dir) {
     .join('\n');
 }
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.on('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address();
-      srv.close(() => done(port));
-    });
-  });
-}
-
 test(
   'the player build leaves out the developer pages, their modules and the page handles',
   async ({ context }) => {
-    await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      root: ROOT,
-      logLevel: 'error',
-      build: { outDir: PLAYER_DIR, emptyOutDir: true },
-    });
+    await buildPlayer(PLAYER_DIR);
     const player = scripts(PLAYER_DIR);
     const desktop = scripts(DESKTOP_DIR);
     for (const [what, mark] of DEVELOPER_MARKS) {
@@ -61,17 +50,10 @@ test(
     }
 
     // Served, the developer addresses show the game itself and no handle.
-    const port = await freePort();
-    const server = await preview({
-      configFile: join(ROOT, 'vite.config.ts'),
-      root: ROOT,
-      logLevel: 'error',
-      build: { outDir: PLAYER_DIR },
-      preview: { host: '127.0.0.1', port, strictPort: true, open: false },
-    });
+    const server = await servePlayer(PLAYER_DIR);
     try {
       for (const query of ['?demo', '?sandbox', '?bench', '?devtest=room']) {
-        const opened = await openPage(context, `http://127.0.0.1:${port}/${query}`);
+        const opened = await openPage(context, `${server.url}/${query}`);
         const { page, errors } = opened;
         await page.waitForFunction(() => !!document.querySelector('#game canvas'), null, { timeout: 60_000 });
         // The game itself starts: it reads its config tables (which no developer page does).
@@ -88,7 +70,7 @@ test(
         await page.close();
       }
     } finally {
-      await new Promise((done) => server.httpServer.close(() => done()));
+      await server.close();
     }
   },
   { timeoutMs: 240_000 },

@@ -672,7 +672,8 @@ describe('game content', () => {
     }
     for (const partId of Object.keys(dataFile('part_layout.json')))
       expectIn('part_db', partId, 'part layout');
-    for (const partId of Object.keys(dataFile('part_effect.json')))
+    // Keys beginning with "_" are markers of the file (the converted effect positions), no part ids.
+    for (const partId of Object.keys(dataFile('part_effect.json')).filter((k) => !k.startsWith('_')))
       expectIn('part_db', partId, 'part effect');
     for (const [stageId, line] of Object.entries(dataFile('stage_map_shader_layout.json'))) {
       expectIn('stage_db', stageId, 'fog line');

@@ -1,73 +1,56 @@
 import { Timer } from '../../../qxframework/utils/Timer';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
-import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrRecord } from '../../manager/mgrRecord';
-import './vGuideTestScene';
-import './vItemWidgetsTestScene';
-import './vTipTestScene';
+import { DEV_TEST_ENTRIES, type DevTestEntry } from './DevTestEntries';
+import { vDevTestScene } from './vDevTestScene';
+import './devtestViews';
 
 /** The scenes of the start-up road after which a test page may take over. */
 const READY_SCENES = ['vSplashScene', 'vHudScene'];
 const POLL_INTERVAL = 0.1;
 
 /**
- * Developer test pages picked by the page's `devtest` URL parameter, e.g. `?devtest=titlebar`: the
- * browser boot hands the parameter's value to `request` once the game has started. When the start-up
- * road has reached the splash (or the hub), the page's test scene is entered in place of it.
+ * Developer test pages picked by the page's `devtest` URL parameter, e.g. `?devtest=titlebar`: each is
+ * a shortcut to an entry of the developer test menu (`DEV_TEST_ENTRIES`, by its `page`). The browser
+ * boot hands the parameter's value to `request` once the game has started; when the start-up road has
+ * reached the splash (or the hub), the entry is opened in place of it, as the page's first screen (so
+ * without the menu's floating back button).
  *
  * A test page is a sandbox: from the request on, the save record is not written for the rest of the
- * run, so whatever is done there never reaches the player's save. An unknown page name is reported
- * and ignored. The developer test menu takes over from this hook.
+ * run, so whatever is done there never reaches the player's save; only a page that plays the game's
+ * own road keeps saving. An unknown page name is reported and ignored.
  */
 export class DevTestHook {
-  /** Page name -> module name of its test scene. */
-  private static readonly pages = new Map<string, string>([
-    ['titlebar', 'vItemWidgetsTestScene'],
-    ['items', 'vTipTestScene'],
-    ['guide', 'vGuideTestScene'],
-    // Product screens the hub does not lead to yet.
-    ['room', 'vRoomScene'],
-    ['album', 'vSuitCategoryScene'],
-    ['stage', 'vStageScene'],
-  ]);
+  /** Pages added at run time: page name -> module name. */
+  private static readonly extraPages = new Map<string, string>();
   private static waiting: Timer | null = null;
-  /** Pages whose scene module nothing else loads yet: loaded on request (not imported here, which would make a cycle). */
-  private static readonly loaders = new Map<string, () => Promise<unknown>>([
-    ['album', () => import('../scene/vSuitCategoryScene')],
-  ]);
-  /**
-   * Pages that play the game's own road with the player's save (no sandbox), entered with their context:
-   * the stage selection, until the hub's stage button leads there.
-   */
-  private static readonly playPages = new Map<string, Record<string, unknown>>([
-    ['stage', { bFromSplash: true }],
-  ]);
 
   /** Adds (or replaces) a test page. */
   static register(page: string, sceneName: string): void {
     if (typeof page === 'string' && page !== '' && typeof sceneName === 'string' && sceneName !== '')
-      DevTestHook.pages.set(page, sceneName);
+      DevTestHook.extraPages.set(page, sceneName);
+  }
+
+  /** The menu entry of the page, or null. */
+  static entryOf(page: string): DevTestEntry | null {
+    const extra = DevTestHook.extraPages.get(page);
+    if (extra) return { label: page, name: extra, page };
+    return DEV_TEST_ENTRIES.find((e) => e.page === page) ?? null;
   }
 
   /** The test scene of the page, or null. */
   static sceneOf(page: string): string | null {
-    return DevTestHook.pages.get(page) ?? null;
+    return DevTestHook.entryOf(page)?.name ?? null;
   }
 
   /**
-   * Enters the page's test scene once start-up has reached the splash; false when there is nothing to
+   * Opens the page's menu entry once start-up has reached the splash; false when there is nothing to
    * do. The page is looked up then, since some pages register while the managers start.
    */
   static request(page: string | null | undefined): boolean {
     if (page === null || page === undefined || page === '') return false;
-    const playContext = DevTestHook.playPages.get(page) ?? null;
-    if (!playContext) mgrRecord._setDebugBanWrite(true);
-    void DevTestHook.loaders
-      .get(page)?.()
-      .catch((e: Error) =>
-        console.warn(`[警告] DevTestHook.request page module failed! devtest=[${page}]`, e),
-      );
+    if (!DevTestHook.entryOf(page)?.bPlaysRecord) mgrRecord._setDebugBanWrite(true);
     DevTestHook.waiting?.stop();
     DevTestHook.waiting = Timer.callLoop(
       POLL_INTERVAL,
@@ -75,14 +58,13 @@ export class DevTestHook {
         if (!DevTestHook.startUpDone()) return;
         timer.stop();
         DevTestHook.waiting = null;
-        const sceneName = DevTestHook.sceneOf(page);
-        if (!sceneName || !ViewRegistry.has(sceneName)) {
+        const entry = DevTestHook.entryOf(page);
+        if (!entry) {
           console.warn(`[警告] DevTestHook.request unknown test page! devtest=[${page}]`);
           return;
         }
-        console.log(`DevTestHook: test page [${page}] -> ${sceneName}`);
-        if (playContext) mgrDirector.warpSceneWithEffect(sceneName, { ...playContext });
-        else mgrDirector.enterScene(sceneName, {});
+        console.log(`DevTestHook: test page [${page}] -> ${entry.name}`);
+        vDevTestScene.openEntry(entry, false);
       },
       true,
     );
