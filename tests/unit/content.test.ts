@@ -245,6 +245,9 @@ describe('game content', () => {
       for (const a of [...(chapter.displayAids ?? []), ...(chapter.unlockAids ?? [])]) {
         expectIn('achievement_db', a, `chapter ${chapterId}`);
       }
+      // A locked chapter's portal tells what opens it.
+      if ((chapter.displayAids ?? []).length > 0 && (chapter.unlockAids ?? []).length === 0)
+        problems.push(`chapter ${chapterId}: locked by achievements its portal does not name`);
       if (chapter.mapBgSpine) expectIn('spine_db', chapter.mapBgSpine, `chapter ${chapterId} background`);
       const vertexs = Object.values(chapter.stageVertexs) as any[];
       if (vertexs.length === 0) problems.push(`chapter ${chapterId}: empty map`);

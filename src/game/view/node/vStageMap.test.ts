@@ -227,6 +227,19 @@ describe('vStageMap', () => {
     expect(quarters.size).toBeGreaterThan(1);
   });
 
+  it.each([
+    [1, '需要通过关卡「小镇花神祭」后开启'],
+    [2, '需要通过关卡「森林之心」后开启'],
+  ])('a tap on the locked portal of chapter %d tells what opens the next one', async (chapterId, tip) => {
+    fresh();
+    const tips = vi.spyOn(mgrTip, 'showMsgTip');
+    const map = await openMap({ chapterId });
+    expect(mgrStage.isChapterUnlocked(chapterId + 1)).toBe(false);
+    map.clickEntry(vStageMap.NEXT_PROTO_STAGE_ID);
+    expect(tips).toHaveBeenCalledWith(tip);
+    expect(map.getNextState()).toBe(null);
+  });
+
   it('keeps going on a map file with a bad tag and a vertex off the graph', async () => {
     fresh();
     const chapter = mgrCfg.get('stage_chapter_db', 3)!;
