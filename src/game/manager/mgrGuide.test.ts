@@ -9,6 +9,8 @@ import { Manager } from '../../qxframework/manager/Manager';
 import { CfgParser } from '../../qxframework/utils/CfgParser';
 import { MsgHandler } from '../../qxframework/utils/MsgHandler';
 import { Spine } from '../../qxframework/view/effect/Spine';
+import { ViewBase } from '../../qxframework/view/ViewBase';
+import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import {
   captureWarnings,
   projectPrefab,
@@ -127,6 +129,9 @@ const ROWS = [
   // 14, 15: one start point, told apart by the payload's guide id.
   row(14, 0, { start: ['T.pick'], mask: 4, name: '甲' }),
   row(15, 0, { start: ['T.pick'], mask: 4, name: '乙', spine: 1 }),
+  // 16: leads on to a scene the build may not hold.
+  row(16, 0, { start: ['T.elsewhere'], mask: 4 }),
+  row(16, 1, { nodes: ['vFarAwayScene.button'], end: ['T.clickFar'] }),
 ];
 
 const RESOURCES = resolve(__dirname, '../../../resources');
@@ -373,6 +378,46 @@ describe('step progression', () => {
     });
     expect(warnings).toContain('mgrGuide.completeGuide guides not found, id = 99.');
     expect([mgrGuide.activeGuideId, mgrGuide.bStart]).toEqual([null, false]);
+  });
+});
+
+describe('giving way', () => {
+  it('a guide pointing at a scene that is not registered gives way, and begins once it is', () => {
+    mgrGuide.onGuidePoint('T.elsewhere');
+    expect([mgrGuide.activeGuideId, mgrGuide.reactiveGuideId]).toEqual([null, null]);
+    expect(mgrGuide.availableGuideIds).toContain(16);
+    // It holds nothing up meanwhile.
+    mgrGuide.onGuidePoint('T.again');
+    expect(mgrGuide.activeGuideId).toBe(11);
+    mgrGuide.cancelGuide();
+    ViewRegistry.register('vFarAwayScene', class extends ViewBase {});
+    try {
+      mgrGuide.onGuidePoint('T.elsewhere');
+      expect(mgrGuide.activeGuideId).toBe(16);
+    } finally {
+      ViewRegistry.unregister('vFarAwayScene');
+    }
+  });
+
+  it('a step waiting for its start point holds other guides back only while its screen is up', async () => {
+    const { nodes } = scene({ a: [0, 200, 100, 60], b: [0, -200, 100, 60] });
+    mgrGuide.registerGuideNode('T.a', nodes.a);
+    mgrGuide.registerGuideNode('T.b', nodes.b);
+    mgrGuide.onGuidePoint('T.begin');
+    mgrGuide.onGuidePoint('T.clickA');
+    mgrGuide.onGuidePoint('vGuideMask.click');
+    expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep, mgrGuide.bStart]).toEqual([10, 2, false]);
+    mgrGuide.onGuidePoint('T.again');
+    expect(mgrGuide.activeGuideId).toBe(10);
+    // Another screen: its own start point still shows the step there ...
+    Director.instance.runSceneImmediate(mgrDirector.createScene());
+    mgrGuide.onGuidePoint('T.unrelated');
+    expect(mgrGuide.activeGuideId).toBe(10);
+    // ... but another guide beginning there takes over; the one given up is not recorded.
+    const warnings = await captureWarnings(() => mgrGuide.onGuidePoint('T.again'));
+    expect(warnings.some((w) => w.includes('放弃等待开始点的引导'))).toBe(true);
+    expect(mgrGuide.activeGuideId).toBe(11);
+    expect(mgrGuide.completedGuideIds).toEqual({});
   });
 });
 
