@@ -521,6 +521,25 @@ describe('guide view', () => {
     expect(view.tip!.getPosition().equals({ x: 0, y: 0 } as never)).toBe(true);
   });
 
+  it('without a target, stays above a dialog opened after it: the first tap is the mask\'s', async () => {
+    scene({});
+    mgrGuide.onGuidePoint('T.again');
+    shownView();
+    // A dialog opens over the screen afterwards (the got-item cards of a chest).
+    const dialog = new Node('vSomeDialog_root');
+    dialog.setContentSize(576, 1024);
+    mgrDirector.getRunningSceneCanvas()!.addChild(dialog, Const.GLOBAL_ORDER_DIALOG);
+    const taps: string[] = [];
+    Input.instance.addTouchListener(dialog, (e) => void (e.name === 'ended' && taps.push('dialog')), {
+      swallow: true,
+    });
+    await run(0.4);
+    await tap(288, 512);
+    expect(points).toContain('vGuideMask.click');
+    expect(taps).toEqual([]);
+    expect(mgrGuide.activeGuideId).toBeNull();
+  });
+
   it('fills the tip: the first PLAYER_NAME, the name plate, the arrow and the speaker', async () => {
     mgrPlayer.setName('小$&花');
     const { nodes } = scene({ a: [0, 0, 50, 50] });

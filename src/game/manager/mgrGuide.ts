@@ -54,6 +54,8 @@ export interface GuidePointData {
 }
 
 const TABLE = 'guide_db';
+/** A step without a target stands above the dialogs of its screen (and below the message tips). */
+const ORDER_OVER_DIALOGS = Const.GLOBAL_ORDER_DIALOG + 1;
 /** The point a tap on the mask sends; also the end of a step whose data names none. */
 const POINT_MASK_CLICK = 'vGuideMask.click';
 
@@ -298,7 +300,8 @@ export class mgrGuide extends Manager {
       const parent = mgrGuide.layerOf(first, canvas);
       const view = mgrDirector.createView<vGuideView>('vGuideView', { guideId, step });
       if (view) {
-        parent.addChild(view, Const.GLOBAL_ORDER_DIALOG);
+        // In its target's layer above the layer's content; without one, above every dialog of the screen.
+        parent.addChild(view, parent === canvas ? ORDER_OVER_DIALOGS : Const.GLOBAL_ORDER_DIALOG);
         view.setPosition(0, 0);
         mgrGuide.guideView = view;
         view.show();
