@@ -520,3 +520,30 @@ describe('submitting and leaving', () => {
     expect(other.isValid).toBe(true);
   });
 });
+
+describe('the recommendation tutorial of stage 103', () => {
+  it('closes the part detail it opened before pointing at the submit button under it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mgrRecord.resetRecord();
+    mgrGuide._resetState();
+    mgrPlayer.playerName = '小仙子';
+    mgrStage.currStageProgress = 2;
+    m.mgrDirector.enterScene('vRoomScene', { stageId: 103 });
+    await stepUntil(m, () => !!(sceneView(m, 'vRoomScene') as vRoomScene | null)?.isResourceLoaded());
+    await frames(0.2);
+    const room = sceneView(m, 'vRoomScene') as vRoomScene;
+    expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep]).toEqual([7, 0]);
+    const detailOpen = () =>
+      m.mgrDirector.getRunningSceneCanvas()!.children.some((c) => c.name === 'vPartDetailDialog_root' && c.isValid);
+    // Step 3 points into the part detail that step 2 opened; its end asks the room to check the guide.
+    mgrGuide.startGuide(7, 3);
+    room.onMsgOpenPartDetailDialog();
+    await frames(0.5);
+    expect(detailOpen()).toBe(true);
+    mgrGuide.completeGuide(7, 3);
+    room.onMsgCheckGuide();
+    await frames(1);
+    expect(detailOpen()).toBe(false);
+    expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep, mgrGuide.bStart]).toEqual([7, 4, true]);
+  });
+});

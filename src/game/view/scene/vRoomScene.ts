@@ -13,6 +13,7 @@ import { ReuseLayouterHBox } from '../../../qxframework/view/list/ReuseLayouterH
 import { ReuseList, type ReuseCell } from '../../../qxframework/view/list/ReuseList';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
+import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const, StatisticsState } from '../../Const';
 import { mgrCfg } from '../../manager/mgrCfg';
@@ -1011,6 +1012,10 @@ export class vRoomScene extends SceneBase {
   }
 
   onMsgCheckGuide(): void {
+    // The part detail the tutorial opened goes first: the next step points at the room under it.
+    const root = mgrDirector.getRunningSceneCanvas()?.getChildByName('vPartDetailDialog_root');
+    const detail = root?.getChildByName('vPartDetailDialog');
+    if (detail instanceof DialogBase && !detail.bClosing) detail.closeDialog();
     Timer.callLater(0.1, () => this.adaptGuide(), this);
   }
 
