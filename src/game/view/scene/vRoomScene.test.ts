@@ -535,15 +535,17 @@ describe('the recommendation tutorial of stage 103', () => {
     expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep]).toEqual([7, 0]);
     const detailOpen = () =>
       m.mgrDirector.getRunningSceneCanvas()!.children.some((c) => c.name === 'vPartDetailDialog_root' && c.isValid);
-    // Step 3 points into the part detail that step 2 opened; its end asks the room to check the guide.
-    mgrGuide.startGuide(7, 3);
-    room.onMsgOpenPartDetailDialog();
+    // Step 2 ends by opening a part's detail, and step 3 points into it once it is there.
+    mgrGuide.startGuide(7, 2);
+    mgrGuide.onGuidePoint('vGuideMask.click');
+    expect(await stepUntil(m, () => mgrGuide.activeGuideStep === 3 && mgrGuide.bStart)).toBe(true);
     await frames(0.5);
     expect(detailOpen()).toBe(true);
-    mgrGuide.completeGuide(7, 3);
-    room.onMsgCheckGuide();
+    // Its end asks the room to check the guide: step 4 points at the submit button, not left under the detail.
+    mgrGuide.onGuidePoint('vGuideMask.click');
     await frames(1);
     expect(detailOpen()).toBe(false);
+    expect(mgrGuide.guideView?.parent).toBe(room);
     expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep, mgrGuide.bStart]).toEqual([7, 4, true]);
   });
 });

@@ -1012,11 +1012,18 @@ export class vRoomScene extends SceneBase {
   }
 
   onMsgCheckGuide(): void {
-    // The part detail the tutorial opened goes first: the next step points at the room under it.
-    const root = mgrDirector.getRunningSceneCanvas()?.getChildByName('vPartDetailDialog_root');
-    const detail = root?.getChildByName('vPartDetailDialog');
-    if (detail instanceof DialogBase && !detail.bClosing) detail.closeDialog();
-    Timer.callLater(0.1, () => this.adaptGuide(), this);
+    Timer.callLater(
+      0.1,
+      () => {
+        this.adaptGuide();
+        // A step that now points into the room is not left under the part detail the tutorial opened.
+        if (!mgrGuide.bStart || mgrGuide.guideView?.parent !== this) return;
+        const root = mgrDirector.getRunningSceneCanvas()?.getChildByName('vPartDetailDialog_root');
+        const detail = root?.getChildByName('vPartDetailDialog');
+        if (detail instanceof DialogBase && !detail.bClosing) detail.closeDialog();
+      },
+      this,
+    );
   }
 
   // ---------------------------------------------------------------- table helpers
