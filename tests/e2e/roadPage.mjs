@@ -9,6 +9,9 @@ import { frames } from './scenePage.mjs';
 /** ROAD_TRACE=1 prints what the road does, step by step. */
 const TRACE = !!process.env.ROAD_TRACE;
 
+/** Screens that go on by themselves. */
+const PASSING_SCENES = ['vRoomSettlementScene', 'vLoadingScene', 'vSplashScene', 'vUpdateScene'];
+
 /** The stage map's resting state. */
 const MAP_IDLE = 9;
 
@@ -273,9 +276,15 @@ export async function playUntil(
       await gameSeconds(page, 0.5);
     } else if (s.scene === 'vRoomScene') {
       await submitOutfit(page);
-    } else {
+    } else if (PASSING_SCENES.includes(s.scene)) {
       // The settlement and the other passing screens go on by themselves.
       await gameSeconds(page, 0.3);
+    } else {
+      // A screen the road does not lead through (one a tutorial took the player to): back.
+      const back = await nodePoint(page, s.scene, (v) => (v.buttonBack ?? v.buttonClose)?.node);
+      if (!back?.onScreen) throw new Error(`the road does not know the way out of ${s.scene}`);
+      await tapWorld(page, back);
+      await gameSeconds(page, 0.5);
     }
     if (repeats > 40) throw new Error(`the road is going round on ${action}`);
   }
