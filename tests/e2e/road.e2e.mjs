@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { buildAndServe } from '../../bench/browser/serve.mjs';
-import { keepShot, openPage, test } from './harness.mjs';
+import { clearOriginStorage, keepShot, openPage, test } from './harness.mjs';
 import { bootToHub } from './hubPage.mjs';
 import { playStage, playTutorial, record, snapshot, takePortal } from './roadPage.mjs';
 
@@ -18,22 +18,6 @@ const SIZES = [
 ];
 const CHAPTER_1 = [101, 102, 103, 104, 105, 106, 107, 108, 109, 110];
 
-/** Empties the origin's storage: each size starts from a fresh save. */
-async function freshOrigin(context, baseUrl) {
-  const page = await context.newPage();
-  await page.goto(`${baseUrl}/gen/manifest.json`);
-  await page.evaluate(async () => {
-    localStorage.clear();
-    for (const { name } of await indexedDB.databases()) {
-      await new Promise((done) => {
-        const req = indexedDB.deleteDatabase(name);
-        req.onsuccess = req.onerror = req.onblocked = done;
-      });
-    }
-  });
-  await page.close();
-}
-
 const paid = (rewards, itemId) => rewards.filter(([id]) => id === itemId).reduce((s, [, n]) => s + n, 0);
 const diamonds = (rec) => Number(rec?.player?.items?.['1'] ?? 0);
 const energyUsed = (rec) => Number(rec?.player?.historyUsedItems?.['4'] ?? 0);
@@ -44,7 +28,8 @@ for (const [w, h] of SIZES) {
     async ({ context }) => {
       const { baseUrl, close } = await playerBuild();
       try {
-        await freshOrigin(context, baseUrl);
+        // Each size starts from a fresh save.
+        await clearOriginStorage(context, baseUrl);
         const opened = await openPage(context);
         const { page, errors } = opened;
         await page.setViewportSize({ width: w, height: h });
