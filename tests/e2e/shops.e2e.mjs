@@ -153,7 +153,10 @@ for (const [sizeName, size] of SIZES) {
     // A player past the tutorial's first guide: its mask, which stands above every dialog, is not up.
     await page.goto(`${baseUrl}/gen/manifest.json`);
     await page.evaluate(() =>
-      localStorage.setItem('record_app901', JSON.stringify({ __age__: 1, guide: { completedGuideIds: { 1: true } } })),
+      localStorage.setItem(
+        'record_app901',
+        JSON.stringify({ __age__: 1, guide: { completedGuideIds: { 1: true } } }),
+      ),
     );
     await openHub(opened, `${baseUrl}/`, size);
     await page.evaluate(() => window.__dev.openDialog('vSettingDialog'));

@@ -297,21 +297,24 @@ describe('game content', () => {
     [101, 2, [11035, 12035, 13035]],
     [102, 5, [14035]],
     [102, 6, [14035]],
-  ])('the outfit guided for stage %i (guide %i) passes it and opens the next stage', (stageId, guideId, parts) => {
-    const stage = mgrCfg.get('stage_db', stageId)!;
-    const guide = mgrCfg.get('guide_db', guideId) as any[];
-    expect(guide.some((s) => s.endTrigger.includes('vRoomScene.clickPart'))).toBe(true);
-    // The room dresses the default avatar in the stage's own parts; the guide adds its parts.
-    const avatar = new sAvatar().fillByPartIds([...(stage.defaultPartIds ?? []), ...parts]);
-    const rating = mgrStage.getStageRatingFromScore(mgrCloth.calcGrade(stage, avatar).grade);
-    // A rating of 1 is a finish that did not pass.
-    expect(rating).toBeGreaterThan(1);
-    const next = mgrCfg.quietGet('stage_db', stageId + 1);
-    for (const aid of [...(next?.displayAids ?? []), ...(next?.unlockAids ?? [])]) {
-      const a = mgrCfg.get('achievement_db', aid)!;
-      if (a.targetType === 1 && a.data1 === stageId) expect(rating).toBeGreaterThanOrEqual(a.data2);
-    }
-  });
+  ])(
+    'the outfit guided for stage %i (guide %i) passes it and opens the next stage',
+    (stageId, guideId, parts) => {
+      const stage = mgrCfg.get('stage_db', stageId)!;
+      const guide = mgrCfg.get('guide_db', guideId) as any[];
+      expect(guide.some((s) => s.endTrigger.includes('vRoomScene.clickPart'))).toBe(true);
+      // The room dresses the default avatar in the stage's own parts; the guide adds its parts.
+      const avatar = new sAvatar().fillByPartIds([...(stage.defaultPartIds ?? []), ...parts]);
+      const rating = mgrStage.getStageRatingFromScore(mgrCloth.calcGrade(stage, avatar).grade);
+      // A rating of 1 is a finish that did not pass.
+      expect(rating).toBeGreaterThan(1);
+      const next = mgrCfg.quietGet('stage_db', stageId + 1);
+      for (const aid of [...(next?.displayAids ?? []), ...(next?.unlockAids ?? [])]) {
+        const a = mgrCfg.get('achievement_db', aid)!;
+        if (a.targetType === 1 && a.data1 === stageId) expect(rating).toBeGreaterThanOrEqual(a.data2);
+      }
+    },
+  );
 
   it('has a local default for every parameter and valid conditions', () => {
     const local = mgrCop.getLocalCop();

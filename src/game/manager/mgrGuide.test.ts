@@ -523,7 +523,7 @@ describe('guide view', () => {
     expect(view.tip!.getPosition().equals({ x: 0, y: 0 } as never)).toBe(true);
   });
 
-  it('without a target, stays above a dialog opened after it: the first tap is the mask\'s', async () => {
+  it("without a target, stays above a dialog opened after it: the first tap is the mask's", async () => {
     scene({});
     mgrGuide.onGuidePoint('T.again');
     shownView();
@@ -546,32 +546,35 @@ describe('guide view', () => {
     ['near the bottom edge', -470, true],
     ['in the middle', 0, false],
     ['near the top edge', 470, false],
-  ])('a tip for a target %s stands on the screen beside it, flipped above: %s', async (_where, y, flipped) => {
-    const { nodes } = scene({ a: [0, y, 100, 60] });
-    mgrGuide.registerGuideNode('T.a', nodes.a);
-    mgrGuide.onGuidePoint('T.begin');
-    await run(0.4);
-    const tip = shownView().tip!;
-    const box = tip.drawnBox()!;
-    const corners = [
-      tip.convertToWorldSpaceAR({ x: box.xMin, y: box.yMin }),
-      tip.convertToWorldSpaceAR({ x: box.xMax, y: box.yMax }),
-    ];
-    const target = nodes.a.getBoundingBoxToWorld();
-    const screen = Director.instance.view.visibleSize;
-    expect(tip.isFlipped).toBe(flipped);
-    expect(corners[0].x).toBeGreaterThanOrEqual(-1e-6);
-    expect(corners[0].y).toBeGreaterThanOrEqual(-1e-6);
-    expect(corners[1].x).toBeLessThanOrEqual(screen.width + 1e-6);
-    expect(corners[1].y).toBeLessThanOrEqual(screen.height + 1e-6);
-    // Beside the target, not over it: below it, or above it when flipped.
-    if (flipped) expect(corners[0].y).toBeGreaterThanOrEqual(target.yMax);
-    else expect(corners[1].y).toBeLessThanOrEqual(target.yMin);
-    // The arrow pokes out of the bubble's edge that faces the target.
-    const arrow = tip.nodeArrow!.convertToWorldSpaceAR({ x: 0, y: 0 });
-    if (flipped) expect(arrow.y).toBeLessThan(corners[0].y + 10);
-    else expect(arrow.y).toBeGreaterThan(corners[1].y - 40);
-  });
+  ])(
+    'a tip for a target %s stands on the screen beside it, flipped above: %s',
+    async (_where, y, flipped) => {
+      const { nodes } = scene({ a: [0, y, 100, 60] });
+      mgrGuide.registerGuideNode('T.a', nodes.a);
+      mgrGuide.onGuidePoint('T.begin');
+      await run(0.4);
+      const tip = shownView().tip!;
+      const box = tip.drawnBox()!;
+      const corners = [
+        tip.convertToWorldSpaceAR({ x: box.xMin, y: box.yMin }),
+        tip.convertToWorldSpaceAR({ x: box.xMax, y: box.yMax }),
+      ];
+      const target = nodes.a.getBoundingBoxToWorld();
+      const screen = Director.instance.view.visibleSize;
+      expect(tip.isFlipped).toBe(flipped);
+      expect(corners[0].x).toBeGreaterThanOrEqual(-1e-6);
+      expect(corners[0].y).toBeGreaterThanOrEqual(-1e-6);
+      expect(corners[1].x).toBeLessThanOrEqual(screen.width + 1e-6);
+      expect(corners[1].y).toBeLessThanOrEqual(screen.height + 1e-6);
+      // Beside the target, not over it: below it, or above it when flipped.
+      if (flipped) expect(corners[0].y).toBeGreaterThanOrEqual(target.yMax);
+      else expect(corners[1].y).toBeLessThanOrEqual(target.yMin);
+      // The arrow pokes out of the bubble's edge that faces the target.
+      const arrow = tip.nodeArrow!.convertToWorldSpaceAR({ x: 0, y: 0 });
+      if (flipped) expect(arrow.y).toBeLessThan(corners[0].y + 10);
+      else expect(arrow.y).toBeGreaterThan(corners[1].y - 40);
+    },
+  );
 
   it('fills the tip: the first PLAYER_NAME, the name plate, the arrow and the speaker', async () => {
     mgrPlayer.setName('小$&花');

@@ -415,7 +415,9 @@ export class mgrGuide extends Manager {
       if (!textList(mgrGuide.getGuideStep(candidate, 0)?.startTrigger).includes(id)) continue;
       const missing = mgrGuide.missingScenesOf(candidate);
       if (missing.length > 0) {
-        console.log(`mgrGuide.onGuidePoint 引导所需场景尚未加入, 跳过! guideId = ${candidate}, ${missing.join(', ')}`);
+        console.log(
+          `mgrGuide.onGuidePoint 引导所需场景尚未加入, 跳过! guideId = ${candidate}, ${missing.join(', ')}`,
+        );
         continue;
       }
       const waiting = mgrGuide.reactiveGuideId;

@@ -145,7 +145,8 @@ export class vGuideView extends ViewBase {
       }
     }
     tip.setFlipped(flipped);
-    const clamp = (v: number, lo: number, hi: number) => (lo > hi ? (lo + hi) / 2 : Math.min(hi, Math.max(lo, v)));
+    const clamp = (v: number, lo: number, hi: number) =>
+      lo > hi ? (lo + hi) / 2 : Math.min(hi, Math.max(lo, v));
     x = clamp(x, screen.xMin - box.xMin, screen.xMax - box.xMax);
     y = clamp(y, screen.yMin - box.yMin, screen.yMax - box.yMax);
     return { x, y };

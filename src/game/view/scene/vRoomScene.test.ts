@@ -534,7 +534,9 @@ describe('the recommendation tutorial of stage 103', () => {
     const room = sceneView(m, 'vRoomScene') as vRoomScene;
     expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep]).toEqual([7, 0]);
     const detailOpen = () =>
-      m.mgrDirector.getRunningSceneCanvas()!.children.some((c) => c.name === 'vPartDetailDialog_root' && c.isValid);
+      m.mgrDirector
+        .getRunningSceneCanvas()!
+        .children.some((c) => c.name === 'vPartDetailDialog_root' && c.isValid);
     // Step 2 ends by opening a part's detail, and step 3 points into it once it is there.
     mgrGuide.startGuide(7, 2);
     mgrGuide.onGuidePoint('vGuideMask.click');
