@@ -67,7 +67,7 @@ for (const [w, h] of SIZES) {
         const start = await record(page);
         await playTutorial(page, opts);
         const after101 = await record(page);
-        assert.equal(after101.player.name ?? after101.player.playerName, '琪琪', 'the typed name is kept');
+        assert.equal(after101.player.playerName, '琪琪', 'the typed name is kept');
         assert.equal(
           await page.evaluate(() => document.querySelectorAll('input').length),
           0,
