@@ -43,6 +43,7 @@ for (const [w, h] of SIZES) {
         };
         // The rewards each settlement names, read where the player sees them.
         const rewards = new Map();
+        let settling = null;
         const hooks = {
           vRoomSettlementScene: async (p) => {
             const r = await p.evaluate(() => {
@@ -52,13 +53,23 @@ for (const [w, h] of SIZES) {
                 .getChildByName('vRoomSettlementScene');
               const result = scene?.context?.stageResult;
               return result
-                ? [scene.context.stage?.id, result.rewards.map((l) => [l.itemId, l.amount])]
+                ? [
+                    scene.context.stage?.id,
+                    result.rewards.map((l) => [l.itemId, l.amount]),
+                    // The bar and the badge have had their show.
+                    scene.getState() >= 3,
+                  ]
                 : null;
             });
-            if (r && !rewards.has(r[0])) {
-              rewards.set(r[0], r[1]);
-              await shot(`settlement-${r[0]}`);
-            }
+            if (r && !rewards.has(r[0])) rewards.set(r[0], r[1]);
+            if (r) settling = r[0];
+            if (r?.[2]) await shot(`settlement-${r[0]}`);
+            return false;
+          },
+          // The first reward card over the settlement, the bar behind it.
+          vGotItemDialog: async (p, s) => {
+            if (s.scene === 'vRoomSettlementScene' && s.dialogs.at(-1).ready)
+              await shot(`settlement-${settling}`);
             return false;
           },
         };
