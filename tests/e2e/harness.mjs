@@ -103,3 +103,24 @@ export function freePort() {
     });
   });
 }
+
+/** Empties the game origin's local storage and IndexedDB (a plain file of the origin is opened, not the game). */
+export async function clearOriginStorage(context, baseUrl) {
+  const page = await context.newPage();
+  try {
+    await page.goto(`${baseUrl}/gen/manifest.json`);
+    await page.evaluate(async () => {
+      localStorage.clear();
+      for (const { name } of await indexedDB.databases()) {
+        await new Promise((done) => {
+          const req = indexedDB.deleteDatabase(name);
+          req.onsuccess = req.onerror = req.onblocked = done;
+        });
+      }
+    });
+  } catch (e) {
+    console.log(`[e2e] could not clear the storage: ${e.message}`);
+  } finally {
+    await page.close().catch(() => {});
+  }
+}

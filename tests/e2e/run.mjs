@@ -9,7 +9,7 @@ import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, createServer as createDevServer, preview } from 'vite';
 import { launchBrowser } from './browser.mjs';
-import { artifact, takeRegistered } from './harness.mjs';
+import { artifact, clearOriginStorage, takeRegistered } from './harness.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 const HERE = resolve(import.meta.dirname);
@@ -26,27 +26,6 @@ function freePort() {
       srv.close(() => done(port));
     });
   });
-}
-
-/** Empties the game origin's local storage and IndexedDB (a plain file of the origin is opened, not the game). */
-async function clearOriginStorage(context, baseUrl) {
-  const page = await context.newPage();
-  try {
-    await page.goto(`${baseUrl}/gen/manifest.json`);
-    await page.evaluate(async () => {
-      localStorage.clear();
-      for (const { name } of await indexedDB.databases()) {
-        await new Promise((done) => {
-          const req = indexedDB.deleteDatabase(name);
-          req.onsuccess = req.onerror = req.onblocked = done;
-        });
-      }
-    });
-  } catch (e) {
-    console.log(`[e2e] could not clear the storage: ${e.message}`);
-  } finally {
-    await page.close().catch(() => {});
-  }
 }
 
 function withTimeout(promise, ms, what) {

@@ -150,6 +150,14 @@ for (const [sizeName, size] of SIZES) {
   }) => {
     const opened = await openPage(context);
     const { page, errors } = opened;
+    // A player past the tutorial's first guide: its mask, which stands above every dialog, is not up.
+    await page.goto(`${baseUrl}/gen/manifest.json`);
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'record_app901',
+        JSON.stringify({ __age__: 1, guide: { completedGuideIds: { 1: true } } }),
+      ),
+    );
     await openHub(opened, `${baseUrl}/`, size);
     await page.evaluate(() => window.__dev.openDialog('vSettingDialog'));
     await waitForDialog(page, 'vSettingDialog');

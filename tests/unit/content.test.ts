@@ -7,7 +7,10 @@ import { Platform } from '../../src/engine/platform/Platform';
 import { Const, ResourceType } from '../../src/game/Const';
 import { mgrAlu } from '../../src/game/manager/mgrAlu';
 import { mgrCfg } from '../../src/game/manager/mgrCfg';
+import { mgrCloth } from '../../src/game/manager/mgrCloth';
 import { mgrCop } from '../../src/game/manager/mgrCop';
+import { mgrStage } from '../../src/game/manager/mgrStage';
+import { sAvatar } from '../../src/game/struct/sAvatar';
 import { UndirectedGraph } from '../../src/qxframework/utils/UndirectedGraph';
 import { createNodePlatform } from '../../src/platform/node/NodePlatform';
 import { SeededRandom } from '../../src/engine/animation/particle/SeededRandom';
@@ -283,6 +286,9 @@ describe('game content', () => {
       for (const a of [...(chapter.displayAids ?? []), ...(chapter.unlockAids ?? [])]) {
         expectIn('achievement_db', a, `chapter ${chapterId}`);
       }
+      // A locked chapter's portal tells what opens it.
+      if ((chapter.displayAids ?? []).length > 0 && (chapter.unlockAids ?? []).length === 0)
+        problems.push(`chapter ${chapterId}: locked by achievements its portal does not name`);
       if (chapter.mapBgSpine) expectIn('spine_db', chapter.mapBgSpine, `chapter ${chapterId} background`);
       const vertexs = Object.values(chapter.stageVertexs) as any[];
       if (vertexs.length === 0) problems.push(`chapter ${chapterId}: empty map`);
@@ -323,6 +329,30 @@ describe('game content', () => {
     }
     expect(problems).toEqual([]);
   });
+
+  it.each([
+    // stage, the guide that dresses for it, the parts it has the player put on
+    [101, 2, [11035, 12035, 13035]],
+    [102, 5, [14035]],
+    [102, 6, [14035]],
+  ])(
+    'the outfit guided for stage %i (guide %i) passes it and opens the next stage',
+    (stageId, guideId, parts) => {
+      const stage = mgrCfg.get('stage_db', stageId)!;
+      const guide = mgrCfg.get('guide_db', guideId) as any[];
+      expect(guide.some((s) => s.endTrigger.includes('vRoomScene.clickPart'))).toBe(true);
+      // The room dresses the default avatar in the stage's own parts; the guide adds its parts.
+      const avatar = new sAvatar().fillByPartIds([...(stage.defaultPartIds ?? []), ...parts]);
+      const rating = mgrStage.getStageRatingFromScore(mgrCloth.calcGrade(stage, avatar).grade);
+      // A rating of 1 is a finish that did not pass.
+      expect(rating).toBeGreaterThan(1);
+      const next = mgrCfg.quietGet('stage_db', stageId + 1);
+      for (const aid of [...(next?.displayAids ?? []), ...(next?.unlockAids ?? [])]) {
+        const a = mgrCfg.get('achievement_db', aid)!;
+        if (a.targetType === 1 && a.data1 === stageId) expect(rating).toBeGreaterThanOrEqual(a.data2);
+      }
+    },
+  );
 
   it('has a local default for every parameter and valid conditions', () => {
     const local = mgrCop.getLocalCop();

@@ -85,4 +85,28 @@ describe('EditBox', () => {
     expect(eb.string).toBe('same');
     expect(events.slice(2)).toEqual(['editing-began', 'editing-ended']);
   });
+
+  it('keeps what was typed when the box leaves the screen with an editor that can be ended', () => {
+    const { eb, events } = box();
+    let typed = '';
+    let done: ((t: string) => void) | null = null;
+    EditBox.setNativeEditor({
+      begin: (_b, _r, d) => void (done = d),
+      end: () => {
+        const d = done;
+        done = null;
+        d?.(typed);
+      },
+    });
+    eb.string = '随机名字';
+    eb.beginEditing();
+    typed = '琪琪';
+    eb.node.active = false;
+    expect(eb.string).toBe('琪琪');
+    expect(eb.isEditing).toBe(false);
+    expect(events).toEqual(['editing-began', 'text-changed', 'editing-ended']);
+    // Nothing open: ending is a no-op.
+    EditBox.endEditing();
+    expect(events).toHaveLength(3);
+  });
 });

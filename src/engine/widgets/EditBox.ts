@@ -16,6 +16,8 @@ export type EditBoxReturnType = 'default' | 'done' | 'send' | 'search' | 'go' | 
  */
 export interface NativeEditor {
   begin(box: EditBox, rect: Rect, done: (text: string) => void): void;
+  /** Ends the open editing at once with what was typed (its `done` runs before this returns). */
+  end?(): void;
 }
 
 const INPUT_MODES: readonly EditBoxInputMode[] = [
@@ -52,6 +54,15 @@ export class EditBox extends Component {
   }
   static get nativeEditor(): NativeEditor | null {
     return EditBox._native;
+  }
+
+  /** Ends the open editing, if any, keeping what was typed. */
+  static endEditing(): void {
+    try {
+      EditBox._native?.end?.();
+    } catch (e) {
+      console.warn('EditBox: the native editor failed to end', e);
+    }
   }
 
   private _string = '';
@@ -211,8 +222,10 @@ export class EditBox extends Component {
     this._touchHandle = 0;
     this.node.off('size-changed', this._layoutLabels, this);
     this.node.off('anchor-changed', this._layoutLabels, this);
+    // The box leaving the screen (its dialog closing) ends the editing with what was typed.
+    if (this._editing) EditBox.endEditing();
     if (this._editing) {
-      // an editor still open for this box no longer counts
+      // an editor that cannot be ended from here no longer counts
       this._session++;
       this._editing = false;
       this._refresh();

@@ -9,6 +9,8 @@ import { Manager } from '../../qxframework/manager/Manager';
 import { CfgParser } from '../../qxframework/utils/CfgParser';
 import { MsgHandler } from '../../qxframework/utils/MsgHandler';
 import { Spine } from '../../qxframework/view/effect/Spine';
+import { ViewBase } from '../../qxframework/view/ViewBase';
+import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import {
   captureWarnings,
   projectPrefab,
@@ -127,6 +129,9 @@ const ROWS = [
   // 14, 15: one start point, told apart by the payload's guide id.
   row(14, 0, { start: ['T.pick'], mask: 4, name: '甲' }),
   row(15, 0, { start: ['T.pick'], mask: 4, name: '乙', spine: 1 }),
+  // 16: leads on to a scene the build may not hold.
+  row(16, 0, { start: ['T.elsewhere'], mask: 4 }),
+  row(16, 1, { nodes: ['vFarAwayScene.button'], end: ['T.clickFar'] }),
 ];
 
 const RESOURCES = resolve(__dirname, '../../../resources');
@@ -376,6 +381,46 @@ describe('step progression', () => {
   });
 });
 
+describe('giving way', () => {
+  it('a guide pointing at a scene that is not registered gives way, and begins once it is', () => {
+    mgrGuide.onGuidePoint('T.elsewhere');
+    expect([mgrGuide.activeGuideId, mgrGuide.reactiveGuideId]).toEqual([null, null]);
+    expect(mgrGuide.availableGuideIds).toContain(16);
+    // It holds nothing up meanwhile.
+    mgrGuide.onGuidePoint('T.again');
+    expect(mgrGuide.activeGuideId).toBe(11);
+    mgrGuide.cancelGuide();
+    ViewRegistry.register('vFarAwayScene', class extends ViewBase {});
+    try {
+      mgrGuide.onGuidePoint('T.elsewhere');
+      expect(mgrGuide.activeGuideId).toBe(16);
+    } finally {
+      ViewRegistry.unregister('vFarAwayScene');
+    }
+  });
+
+  it('a step waiting for its start point holds other guides back only while its screen is up', async () => {
+    const { nodes } = scene({ a: [0, 200, 100, 60], b: [0, -200, 100, 60] });
+    mgrGuide.registerGuideNode('T.a', nodes.a);
+    mgrGuide.registerGuideNode('T.b', nodes.b);
+    mgrGuide.onGuidePoint('T.begin');
+    mgrGuide.onGuidePoint('T.clickA');
+    mgrGuide.onGuidePoint('vGuideMask.click');
+    expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep, mgrGuide.bStart]).toEqual([10, 2, false]);
+    mgrGuide.onGuidePoint('T.again');
+    expect(mgrGuide.activeGuideId).toBe(10);
+    // Another screen: its own start point still shows the step there ...
+    Director.instance.runSceneImmediate(mgrDirector.createScene());
+    mgrGuide.onGuidePoint('T.unrelated');
+    expect(mgrGuide.activeGuideId).toBe(10);
+    // ... but another guide beginning there takes over; the one given up is not recorded.
+    const warnings = await captureWarnings(() => mgrGuide.onGuidePoint('T.again'));
+    expect(warnings.some((w) => w.includes('放弃等待开始点的引导'))).toBe(true);
+    expect(mgrGuide.activeGuideId).toBe(11);
+    expect(mgrGuide.completedGuideIds).toEqual({});
+  });
+});
+
 describe('waiting for targets', () => {
   it('a next step whose target is missing sends its end message at once, waits, and shows when it registers', async () => {
     const { view, nodes } = scene({ later: [0, 0, 80, 80] });
@@ -454,8 +499,10 @@ describe('guide view', () => {
       expect(hole.getBoundingBoxToWorld().equals(box, 1e-3)).toBe(true);
       const centre = view.convertToNodeSpaceAR(box.center);
       expect(view.nodeSpine!.getPosition().equals(centre, 1e-3)).toBe(true);
-      // The tip stands 100 below the target's centre, whatever the offset's y says; x is the offset's.
-      expect(view.tip!.x).toBe(30);
+      // The tip stands 100 below the target's centre, whatever the offset's y says; x is the offset's,
+      // moved back as far as the screen's edge asks.
+      expect(view.tip!.x).toBeLessThanOrEqual(30);
+      expect(view.tip!.x).toBeGreaterThan(0);
       expect(view.tip!.y).toBeCloseTo(centre.y - 100);
     }
   });
@@ -475,6 +522,59 @@ describe('guide view', () => {
     expect(mask.spriteHole!.node.width).toBe(0);
     expect(view.tip!.getPosition().equals({ x: 0, y: 0 } as never)).toBe(true);
   });
+
+  it("without a target, stays above a dialog opened after it: the first tap is the mask's", async () => {
+    scene({});
+    mgrGuide.onGuidePoint('T.again');
+    shownView();
+    // A dialog opens over the screen afterwards (the got-item cards of a chest).
+    const dialog = new Node('vSomeDialog_root');
+    dialog.setContentSize(576, 1024);
+    mgrDirector.getRunningSceneCanvas()!.addChild(dialog, Const.GLOBAL_ORDER_DIALOG);
+    const taps: string[] = [];
+    Input.instance.addTouchListener(dialog, (e) => void (e.name === 'ended' && taps.push('dialog')), {
+      swallow: true,
+    });
+    await run(0.4);
+    await tap(288, 512);
+    expect(points).toContain('vGuideMask.click');
+    expect(taps).toEqual([]);
+    expect(mgrGuide.activeGuideId).toBeNull();
+  });
+
+  it.each([
+    ['near the bottom edge', -470, true],
+    ['in the middle', 0, false],
+    ['near the top edge', 470, false],
+  ])(
+    'a tip for a target %s stands on the screen beside it, flipped above: %s',
+    async (_where, y, flipped) => {
+      const { nodes } = scene({ a: [0, y, 100, 60] });
+      mgrGuide.registerGuideNode('T.a', nodes.a);
+      mgrGuide.onGuidePoint('T.begin');
+      await run(0.4);
+      const tip = shownView().tip!;
+      const box = tip.drawnBox()!;
+      const corners = [
+        tip.convertToWorldSpaceAR({ x: box.xMin, y: box.yMin }),
+        tip.convertToWorldSpaceAR({ x: box.xMax, y: box.yMax }),
+      ];
+      const target = nodes.a.getBoundingBoxToWorld();
+      const screen = Director.instance.view.visibleSize;
+      expect(tip.isFlipped).toBe(flipped);
+      expect(corners[0].x).toBeGreaterThanOrEqual(-1e-6);
+      expect(corners[0].y).toBeGreaterThanOrEqual(-1e-6);
+      expect(corners[1].x).toBeLessThanOrEqual(screen.width + 1e-6);
+      expect(corners[1].y).toBeLessThanOrEqual(screen.height + 1e-6);
+      // Beside the target, not over it: below it, or above it when flipped.
+      if (flipped) expect(corners[0].y).toBeGreaterThanOrEqual(target.yMax);
+      else expect(corners[1].y).toBeLessThanOrEqual(target.yMin);
+      // The arrow pokes out of the bubble's edge that faces the target.
+      const arrow = tip.nodeArrow!.convertToWorldSpaceAR({ x: 0, y: 0 });
+      if (flipped) expect(arrow.y).toBeLessThan(corners[0].y + 10);
+      else expect(arrow.y).toBeGreaterThan(corners[1].y - 40);
+    },
+  );
 
   it('fills the tip: the first PLAYER_NAME, the name plate, the arrow and the speaker', async () => {
     mgrPlayer.setName('小$&花');

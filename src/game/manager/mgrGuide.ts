@@ -1,7 +1,9 @@
+import { Director } from '../../engine/core/Director';
 import { Node } from '../../engine/core/Node';
 import { Manager } from '../../qxframework/manager/Manager';
 import { IdKeys } from '../../qxframework/utils/IdKeys';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
+import { ViewRegistry } from '../../qxframework/view/ViewRegistry';
 import { Const } from '../Const';
 // The developer page of the test guides (901 to 905) is made by name; its module registers it.
 import { GuideNodeWatcher } from '../view/node/GuideNodeWatcher';
@@ -52,6 +54,8 @@ export interface GuidePointData {
 }
 
 const TABLE = 'guide_db';
+/** A step without a target stands above the dialogs of its screen (and below the message tips). */
+const ORDER_OVER_DIALOGS = Const.GLOBAL_ORDER_DIALOG + 1;
 /** The point a tap on the mask sends; also the end of a step whose data names none. */
 const POINT_MASK_CLICK = 'vGuideMask.click';
 
@@ -90,6 +94,10 @@ function guideIdOf(v: unknown): number | null {
  * A step that is due while none of its targets is registered waits for them instead of showing a
  * mask without a hole, and a shown step whose targets all go away waits for them again, so that a
  * missing target never leaves the screen covered.
+ *
+ * A guide never holds the tutorial up: one that points at a scene this build does not hold gives way
+ * (it begins once the scene exists), and a step waiting for its start point keeps other guides from
+ * beginning only while the screen it was left on is up.
  */
 export class mgrGuide extends Manager {
   static readonly MSG_GUIDE_POINT = 'MSG_GUIDE_POINT';
@@ -107,6 +115,8 @@ export class mgrGuide extends Manager {
   static reactiveGuideId: number | null = null;
   static reactiveGuideStep: number | null = null;
   static guideView: vGuideView | null = null;
+  /** The running scene when the step in hand began waiting for its start point. */
+  static heldOnScene: Node | null = null;
   /** Guide id -> true for every guide recorded as completed. */
   static completedGuideIds: Record<number, true> = {};
   /** The guides that can still start, in table order. */
@@ -290,7 +300,8 @@ export class mgrGuide extends Manager {
       const parent = mgrGuide.layerOf(first, canvas);
       const view = mgrDirector.createView<vGuideView>('vGuideView', { guideId, step });
       if (view) {
-        parent.addChild(view, Const.GLOBAL_ORDER_DIALOG);
+        // In its target's layer above the layer's content; without one, above every dialog of the screen.
+        parent.addChild(view, parent === canvas ? ORDER_OVER_DIALOGS : Const.GLOBAL_ORDER_DIALOG);
         view.setPosition(0, 0);
         mgrGuide.guideView = view;
         view.show();
@@ -306,6 +317,7 @@ export class mgrGuide extends Manager {
     console.log(`mgrGuide.cancelGuide 取消引导 guideId = ${gid}, step = ${step}`);
     const row = mgrGuide.getGuideStep(gid, step);
     // The state is cleared before the end message goes out: its listeners may send guide points.
+    mgrGuide.heldOnScene = null;
     mgrGuide.activeGuideId = null;
     mgrGuide.activeGuideStep = null;
     mgrGuide.bStart = false;
@@ -339,7 +351,10 @@ export class mgrGuide extends Manager {
     mgrGuide.activeGuideId = guideId;
     mgrGuide.activeGuideStep = next;
     mgrGuide.bStart = false;
-    if (textList(row.startTrigger).length > 0) return;
+    if (textList(row.startTrigger).length > 0) {
+      mgrGuide.heldOnScene = Director.instance.runningScene;
+      return;
+    }
     if (!mgrGuide.targetsMissing(row)) {
       mgrGuide.startGuide(guideId, next);
       return;
@@ -384,16 +399,27 @@ export class mgrGuide extends Manager {
       if (!row) return;
       if (mgrGuide.bStart) {
         if (mgrGuide.endPointsOf(row).includes(id)) mgrGuide.completeGuide(gid, step);
-      } else if (textList(row.startTrigger).includes(id)) {
-        mgrGuide.showOrWait(gid, step);
+        return;
       }
-      return;
+      if (textList(row.startTrigger).includes(id)) {
+        mgrGuide.showOrWait(gid, step);
+        return;
+      }
+      // A step waiting for its start point holds the others back only on the screen it was left on.
+      if (Director.instance.runningScene === mgrGuide.heldOnScene) return;
     }
     if (mgrGuide.bDebugCloseGuide) return;
     const wanted = payload && 'guideId' in payload ? guideIdOf(payload.guideId) : null;
     for (const candidate of mgrGuide.availableGuideIds) {
       if (wanted !== null && candidate !== wanted) continue;
       if (!textList(mgrGuide.getGuideStep(candidate, 0)?.startTrigger).includes(id)) continue;
+      const missing = mgrGuide.missingScenesOf(candidate);
+      if (missing.length > 0) {
+        console.log(
+          `mgrGuide.onGuidePoint 引导所需场景尚未加入, 跳过! guideId = ${candidate}, ${missing.join(', ')}`,
+        );
+        continue;
+      }
       const waiting = mgrGuide.reactiveGuideId;
       // A guide already under way (waiting for its targets) is not begun again.
       if (waiting === candidate) return;
@@ -404,9 +430,32 @@ export class mgrGuide extends Manager {
         mgrGuide.reactiveGuideId = null;
         mgrGuide.reactiveGuideStep = null;
       }
+      if (mgrGuide.activeGuideId !== null) {
+        console.warn(
+          `[警告] mgrGuide.onGuidePoint 放弃等待开始点的引导! guideId = ${mgrGuide.activeGuideId}, step = ${mgrGuide.activeGuideStep}`,
+        );
+        mgrGuide.activeGuideId = null;
+        mgrGuide.activeGuideStep = null;
+        mgrGuide.heldOnScene = null;
+      }
       mgrGuide.showOrWait(candidate, 0);
       return;
     }
+  }
+
+  /**
+   * The scenes a guide's targets belong to ("vGardenScene.backButton") that are not registered: the
+   * guide would lead where the player cannot go yet.
+   */
+  static missingScenesOf(guideId: number): string[] {
+    const missing = new Set<string>();
+    for (const row of mgrGuide.getGuideSteps(guideId) ?? []) {
+      for (const name of textList(row?.nodeNames)) {
+        const view = name.split('.')[0];
+        if (/^v\w*Scene$/.test(view) && !ViewRegistry.has(view)) missing.add(view);
+      }
+    }
+    return [...missing];
   }
 
   // ---------------------------------------------------------------- helpers
@@ -488,6 +537,7 @@ export class mgrGuide extends Manager {
       if (node) GuideNodeWatcher.release(node, name);
     }
     mgrGuide.registeredNodes = Object.create(null);
+    mgrGuide.heldOnScene = null;
     mgrGuide.activeGuideId = null;
     mgrGuide.activeGuideStep = null;
     mgrGuide.bStart = false;

@@ -32,8 +32,9 @@ const ENTER_HINTS: Record<string, string> = {
 
 /**
  * Lets the player type into edit boxes with a DOM <input> laid over the canvas at the box's place.
- * Enter or leaving the field ends the editing with the typed text; Escape ends it with the text as
- * it was. One box is edited at a time.
+ * Enter, leaving the field, a press anywhere else on the page (before the game sees it, as a tap
+ * beside a phone's keyboard) or the box leaving the screen end the editing with the typed text;
+ * Escape ends it with the text as it was. One box is edited at a time.
  */
 export class DomEditBoxHost implements NativeEditor {
   private session: Session | null = null;
@@ -81,13 +82,19 @@ export class DomEditBoxHost implements NativeEditor {
     };
     const onBlur = () => this.finish(input.value);
     const onResize = () => this.place();
+    // Capture on the window: the field's text is in the box before the game handles the press.
+    const onPress = (e: Event) => {
+      if (e.target !== input) this.finish(input.value);
+    };
     input.addEventListener('keydown', onKey);
     input.addEventListener('blur', onBlur);
     window.addEventListener('resize', onResize);
+    window.addEventListener('pointerdown', onPress, true);
     const cleanup = () => {
       input.removeEventListener('keydown', onKey);
       input.removeEventListener('blur', onBlur);
       window.removeEventListener('resize', onResize);
+      window.removeEventListener('pointerdown', onPress, true);
       input.remove();
     };
 
@@ -96,6 +103,11 @@ export class DomEditBoxHost implements NativeEditor {
     this.place();
     input.focus();
     input.select();
+  }
+
+  end(): void {
+    const s = this.session;
+    if (s) this.finish(s.input.value);
   }
 
   /** Ends the open editing: with `text`, or with the original text when null. */

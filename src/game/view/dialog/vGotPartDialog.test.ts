@@ -85,6 +85,17 @@ describe('vGotPartDialog contents', () => {
     expect(done).toHaveBeenCalledTimes(1);
     expect(d.isValid).toBe(false);
   });
+
+  it('a tap on the picture the tutorial points at collects the part, as the button does', async () => {
+    mgrPlayer.addItemAmount(11001, 1, 'test');
+    const done = vi.fn();
+    const d = await open({ itemId: 11001, amount: 1, fOnDialogClose: done });
+    await run(0.5);
+    tap(d.nodeGuide!);
+    await run(0.5);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(d.isValid).toBe(false);
+  });
 });
 
 describe('vGotPartDialog advertisement offer and closing', () => {

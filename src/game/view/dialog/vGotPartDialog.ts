@@ -7,6 +7,7 @@ import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import '../../../qxframework/utils/EventTouchEx';
 import type { MsgEvent } from '../../../qxframework/utils/MsgEvent';
 import { qx } from '../../../qxframework/utils/qx';
+import { Tools } from '../../../qxframework/utils/Tools';
 import '../../../qxframework/utils/SpriteEx';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import type { AnimNode } from '../../../qxframework/view/effect/AnimNode';
@@ -101,7 +102,11 @@ export class vGotPartDialog extends DialogBase {
     this.registerListeners({ [MSG_AD_EVENT_SUCCESSD]: this.onMsgAdEventSuccessd });
     this.prepareAdOffer();
     mgrSound.play(SOUND_GOT_PART);
-    if (alive(this.nodeGuide)) mgrGuide.registerGuideNode(GUIDE_NODE_NAME, this.nodeGuide);
+    if (alive(this.nodeGuide)) {
+      mgrGuide.registerGuideNode(GUIDE_NODE_NAME, this.nodeGuide);
+      // The picture the tutorial points at collects the part as "收下" does.
+      Tools.registerTouchHandler(this.nodeGuide, (e) => this.onTouchButtonClose(e), true);
+    }
   }
 
   override onDestroy(): void {

@@ -78,6 +78,10 @@ describe('vMovieDialog', () => {
     await frames(0.05);
     expect(d.getState()).toBe(vMovieDialog.ST_TALK);
     await frames(1.1);
+    // The line is drawn: its bubble, the prefab's root and the label under it all at full opacity.
+    expect(d.isBubbleShown()).toBe(true);
+    expect(d.bubble!.labelTemplate!.string).toBe('你好');
+    expect(d.bubble!.labelTemplate!.node.displayedOpacity).toBe(255);
     d.onTouchRoot(click);
     await frames(0.05);
     expect(warps).toEqual([['vRoomScene', { stageId: 101 }]]);

@@ -1,5 +1,7 @@
 import { Node } from '../../../engine/core/Node';
+import type { Rect } from '../../../engine/math/Rect';
 import { Label } from '../../../engine/widgets/Label';
+import { Tools } from '../../../qxframework/utils/Tools';
 import type { Spine } from '../../../qxframework/view/effect/Spine';
 import { ViewBase, type BindingConfig } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -23,6 +25,9 @@ export class vGuideTip extends ViewBase {
   spine: Spine | null = null;
 
   private anchor: [number, number] | null = null;
+  /** The arrow's place in the prefab, pointing up from the bubble's top edge. */
+  private arrowHomeY: number | null = null;
+  private bFlipped = false;
 
   override _getResourceName(): string {
     return 'node/vGuideTip';
@@ -65,7 +70,50 @@ export class vGuideTip extends ViewBase {
       if (plate && plate !== this.nodeResource) plate.active = name !== '';
     }
     if (this.labelContent) this.labelContent.string = vGuideTip.fillContent(row.tipContent);
-    if (this.nodeArrow) this.nodeArrow.active = row.bTipArrowDisabled !== true;
+    if (this.nodeArrow) {
+      this.nodeArrow.active = row.bTipArrowDisabled !== true;
+      this.arrowHomeY = this.nodeArrow.y;
+    }
+    this.placeArrow();
+  }
+
+  /**
+   * What the tip draws, in the tip's space, leaving out the arrow (which pokes out of the bubble
+   * towards the target); null until the prefab has loaded.
+   */
+  drawnBox(): Rect | null {
+    const root = this.nodeResource;
+    if (!root) return null;
+    let box: Rect | null = null;
+    const visit = (n: Node) => {
+      if (n === this.nodeArrow || !n.active) return;
+      if (n.width > 0 && n.height > 0) {
+        const r = Tools.convertRectToNodeSpace(this, n.getBoundingBoxToWorld());
+        box = box ? box.union(r) : r;
+      }
+      for (const c of n.children) visit(c);
+    };
+    for (const c of root.children) visit(c);
+    return box;
+  }
+
+  /** Flipped, the tip stands above its target: the arrow points down from the bubble's bottom edge. */
+  setFlipped(flipped: boolean): void {
+    if (flipped === this.bFlipped) return;
+    this.bFlipped = flipped;
+    this.placeArrow();
+  }
+
+  get isFlipped(): boolean {
+    return this.bFlipped;
+  }
+
+  private placeArrow(): void {
+    const arrow = this.nodeArrow;
+    const bubble = this.nodeResource?.getChildByName('bubble');
+    if (!arrow || this.arrowHomeY === null) return;
+    // Mirrored about the bubble's middle: from its top edge to its bottom edge.
+    arrow.y = this.bFlipped && bubble ? 2 * bubble.y - this.arrowHomeY : this.arrowHomeY;
   }
 
   override onDestroy(): void {

@@ -1,6 +1,6 @@
 import { callFunc, delayTime, fadeTo, sequence } from '../../../engine/actions/actions';
 import { Director } from '../../../engine/core/Director';
-import type { Rect } from '../../../engine/math/Rect';
+import { Rect } from '../../../engine/math/Rect';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -123,6 +123,35 @@ export class vGuideView extends ViewBase {
     return first ? Tools.calcNodeBoundingBoxToWorld(first, HOLE_MARGIN) : null;
   }
 
+  /**
+   * Where the tip stands: below the target, or above it when it would not fit below (mirrored about
+   * the target's centre, its arrow pointing down), or at its offset without a target; always moved
+   * back onto the screen.
+   */
+  private placeTip(tip: vGuideTip, target: Rect | null, ox: number, oy: number): { x: number; y: number } {
+    let x = ox;
+    let y = target ? target.center.y - TIP_BELOW_TARGET : oy;
+    const box = tip.drawnBox();
+    if (!box) return { x, y };
+    const visible = Director.instance.view.visibleSize;
+    const screen = Tools.convertRectToNodeSpace(this, new Rect(0, 0, visible.width, visible.height));
+    let flipped = false;
+    if (target && y + box.yMin < screen.yMin) {
+      const above = 2 * target.center.y - y - box.yMax - box.yMin;
+      // Above, unless it fits there even worse.
+      if (above + box.yMax <= screen.yMax || screen.yMin - (y + box.yMin) > above + box.yMax - screen.yMax) {
+        y = above;
+        flipped = true;
+      }
+    }
+    tip.setFlipped(flipped);
+    const clamp = (v: number, lo: number, hi: number) =>
+      lo > hi ? (lo + hi) / 2 : Math.min(hi, Math.max(lo, v));
+    x = clamp(x, screen.xMin - box.xMin, screen.xMax - box.xMax);
+    y = clamp(y, screen.yMin - box.yMin, screen.yMax - box.yMax);
+    return { x, y };
+  }
+
   /** Puts the hole over the target, the tip below it (or at its offset) and the pointer on its centre. */
   updatePos(): void {
     const row = this.row();
@@ -135,7 +164,8 @@ export class vGuideView extends ViewBase {
     const tip = this.tip;
     if (tip) {
       tip.setAnchorPoint(0.5, 0.5);
-      tip.setPosition(ox, local ? local.center.y - TIP_BELOW_TARGET : oy);
+      const at = this.placeTip(tip, local, ox, oy);
+      tip.setPosition(at.x, at.y);
     }
     const pointer = this.nodeSpine;
     if (pointer && row.arrowType === 'click') {

@@ -199,6 +199,47 @@ describe('vStageMap', () => {
     expect(mgrStage.isStageStanded(102)).toBe(true);
   });
 
+  it('answers a tap on every shown marker and portal, wherever on the screen it is drawn', async () => {
+    fresh();
+    for (const id of [101, 102, 103, 104, 105, 106, 107, 108, 109, 110]) mgrStage.finishStage(id, 95);
+    mgrAchievement.tryRefreshAchievement();
+    const map = await openMap({});
+    const clicked: number[] = [];
+    vi.spyOn(map, 'clickEntry').mockImplementation((e: number) => void clicked.push(e));
+    // The map alone on the screen: nothing of the hub above it takes the taps.
+    for (const n of mgrDirector.getRunningSceneCanvas()!.children) if (n !== map.parent) n.active = false;
+    const input = m.Input.instance;
+    const shown = [...map.stageId2enity].filter(([, holder]) => holder.active);
+    expect(shown.map(([id]) => id)).toContain(vStageMap.NEXT_PROTO_STAGE_ID);
+    const visible = m.Director.instance.view.visibleSize;
+    const quarters = new Set<string>();
+    for (const [id, holder] of shown) {
+      const p = holder.convertToWorldSpaceAR({ x: 0, y: 0 });
+      if (p.x < 0 || p.y < 0 || p.x > visible.width || p.y > visible.height) continue;
+      clicked.length = 0;
+      input.injectTouch('began', 1, p.x, p.y);
+      input.injectTouch('ended', 1, p.x, p.y);
+      input.flush();
+      expect(clicked, `marker ${id} at (${p.x}, ${p.y})`).toEqual([id]);
+      quarters.add(`${p.x > visible.width / 2}${p.y > visible.height / 2}`);
+    }
+    // The markers tapped lie in more than the quarter at the screen's origin.
+    expect(quarters.size).toBeGreaterThan(1);
+  });
+
+  it.each([
+    [1, '需要通过关卡「小镇花神祭」后开启'],
+    [2, '需要通过关卡「森林之心」后开启'],
+  ])('a tap on the locked portal of chapter %d tells what opens the next one', async (chapterId, tip) => {
+    fresh();
+    const tips = vi.spyOn(mgrTip, 'showMsgTip');
+    const map = await openMap({ chapterId });
+    expect(mgrStage.isChapterUnlocked(chapterId + 1)).toBe(false);
+    map.clickEntry(vStageMap.NEXT_PROTO_STAGE_ID);
+    expect(tips).toHaveBeenCalledWith(tip);
+    expect(map.getNextState()).toBe(null);
+  });
+
   it('keeps going on a map file with a bad tag and a vertex off the graph', async () => {
     fresh();
     const chapter = mgrCfg.get('stage_chapter_db', 3)!;

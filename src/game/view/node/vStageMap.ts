@@ -135,7 +135,9 @@ export class vStageMap extends FSMViewBase {
     this.setNextState(vStageMap.ST_LOAD);
     const root = this.nodeResource;
     if (root) {
+      // The view sits at the screen's bottom-left corner: its touch box spans the screen from there.
       const size = mgrDirector.size;
+      root.setAnchorPoint(0, 0);
       root.setContentSize(size.width, size.height);
       Tools.registerTouchHandler(root, (e) => this.onTouch(e));
     }

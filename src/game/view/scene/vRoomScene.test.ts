@@ -520,3 +520,34 @@ describe('submitting and leaving', () => {
     expect(other.isValid).toBe(true);
   });
 });
+
+describe('the recommendation tutorial of stage 103', () => {
+  it('closes the part detail it opened before pointing at the submit button under it', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    mgrRecord.resetRecord();
+    mgrGuide._resetState();
+    mgrPlayer.playerName = '小仙子';
+    mgrStage.currStageProgress = 2;
+    m.mgrDirector.enterScene('vRoomScene', { stageId: 103 });
+    await stepUntil(m, () => !!(sceneView(m, 'vRoomScene') as vRoomScene | null)?.isResourceLoaded());
+    await frames(0.2);
+    const room = sceneView(m, 'vRoomScene') as vRoomScene;
+    expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep]).toEqual([7, 0]);
+    const detailOpen = () =>
+      m.mgrDirector
+        .getRunningSceneCanvas()!
+        .children.some((c) => c.name === 'vPartDetailDialog_root' && c.isValid);
+    // Step 2 ends by opening a part's detail, and step 3 points into it once it is there.
+    mgrGuide.startGuide(7, 2);
+    mgrGuide.onGuidePoint('vGuideMask.click');
+    expect(await stepUntil(m, () => mgrGuide.activeGuideStep === 3 && mgrGuide.bStart)).toBe(true);
+    await frames(0.5);
+    expect(detailOpen()).toBe(true);
+    // Its end asks the room to check the guide: step 4 points at the submit button, not left under the detail.
+    mgrGuide.onGuidePoint('vGuideMask.click');
+    await frames(1);
+    expect(detailOpen()).toBe(false);
+    expect(mgrGuide.guideView?.parent).toBe(room);
+    expect([mgrGuide.activeGuideId, mgrGuide.activeGuideStep, mgrGuide.bStart]).toEqual([7, 4, true]);
+  });
+});

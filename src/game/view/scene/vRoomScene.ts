@@ -13,6 +13,7 @@ import { ReuseLayouterHBox } from '../../../qxframework/view/list/ReuseLayouterH
 import { ReuseList, type ReuseCell } from '../../../qxframework/view/list/ReuseList';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
+import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { Const, StatisticsState } from '../../Const';
 import { mgrCfg } from '../../manager/mgrCfg';
@@ -1011,7 +1012,18 @@ export class vRoomScene extends SceneBase {
   }
 
   onMsgCheckGuide(): void {
-    Timer.callLater(0.1, () => this.adaptGuide(), this);
+    Timer.callLater(
+      0.1,
+      () => {
+        this.adaptGuide();
+        // A step that now points into the room is not left under the part detail the tutorial opened.
+        if (!mgrGuide.bStart || mgrGuide.guideView?.parent !== this) return;
+        const root = mgrDirector.getRunningSceneCanvas()?.getChildByName('vPartDetailDialog_root');
+        const detail = root?.getChildByName('vPartDetailDialog');
+        if (detail instanceof DialogBase && !detail.bClosing) detail.closeDialog();
+      },
+      this,
+    );
   }
 
   // ---------------------------------------------------------------- table helpers

@@ -79,7 +79,9 @@ describe('vRoomSettlementScene', () => {
     expect(scene.nodeRating!.getChildByName('3')!.active).toBe(true);
     expect(scene.nodeRating!.getChildByName('4')!.active).toBe(false);
     await frames(6);
-    expect(scene.progressBarScore!.progress).toBeGreaterThan((127 + 140 + 100) / BAR_LENGTH - 1e-6);
+    // The bar stands at the planned total of its sections, not short of it.
+    const planned = barSteps(result.score, THRESHOLDS).reduce((s, x) => s + x.units, 0);
+    expect(scene.progressBarScore!.progress * BAR_LENGTH).toBeCloseTo(planned, 6);
     expect(scene.getState()).toBe(vRoomSettlementScene.STATE_SETTLEMENT);
     expect(sounds).toEqual(expect.arrayContaining([202, 205]));
     expect(tips).toHaveBeenCalledTimes(result.rewards.length);

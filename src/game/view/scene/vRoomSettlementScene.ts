@@ -331,22 +331,22 @@ export class vRoomSettlementScene extends FSMSceneBase {
     if (!top) return;
     const thresholds: number[] = [];
     mgrCfg.forDb('stage_score_mapping_db', (_k, row) => void thresholds.push(Number(row?.score) || 0));
-    let value = 0;
     const setValue = (v: number) => {
-      value = v;
       if (bar) bar.progress = v / BAR_LENGTH;
     };
     const actions: FiniteTimeAction[] = [delayTime(0.1), fadeIn(0.2)];
+    // Each section fills from the planned total of the sections before it, however far the previous
+    // animation had got when this one starts (frames end a little before or after their delays).
+    let planned = 0;
     for (const step of barSteps(this.score, thresholds)) {
       if (step.marker > 0) {
         const marker = [this.nodeRating1, this.nodeRating2, this.nodeRating3][step.marker - 1];
         actions.push(callFunc(() => marker && this.popMarker(marker)));
       }
+      const from = planned;
+      planned += step.units;
       actions.push(
-        callFunc(() => {
-          const from = value;
-          top.runAction(actionFloat(step.seconds, from, from + step.units, setValue));
-        }),
+        callFunc(() => void top.runAction(actionFloat(step.seconds, from, from + step.units, setValue))),
         delayTime(step.seconds),
       );
     }
