@@ -67,10 +67,13 @@ const inView = (page, name, fn, arg) =>
   });
 
 /** Closes the sign-in when the hub opens it. */
+/** The day's sign-in opens on the hub's first entry, once the clouds have gone: closed, the hub is free. */
 async function closeSign(page) {
-  await gameSeconds(page, 1);
-  if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW))
-    await tap(page, 'vSignDialog', 'buttonClose');
+  const signOpen = () => page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW);
+  for (let i = 0; i < 10 && !(await signOpen()); i++) await gameSeconds(page, 0.3);
+  if (!(await signOpen())) return;
+  await tap(page, 'vSignDialog', 'buttonClose');
+  await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
 }
 
 async function enterGarden(page) {
