@@ -11,6 +11,7 @@ import { mgrPlayer } from '../game/manager/mgrPlayer';
 import { mgrDirector } from '../game/manager/mgrDirector';
 import { mgrTip } from '../game/manager/mgrTip';
 import { DevTestHook } from '../game/view/devtest/DevTestHook';
+import { EditorEntry } from '../game/view/editor/EditorEntry';
 import type { GameHandle } from './GameHandle';
 import { startSandbox } from './sandbox';
 
@@ -51,6 +52,9 @@ export async function startDeveloperPage(handle: GameHandle, params: URLSearchPa
   }
   const page = params.get('devtest');
   if (page) DevTestHook.request(page);
+  // `?editor` the content editors' tool picker, `?editor=<editor view>` that editor.
+  const editor = params.get('editor');
+  if (editor !== null) EditorEntry.request(editor);
   // The browser tests' clock: `?clock=<seconds>` runs the game that far ahead of the machine's clock.
   const offset = Number(params.get('clock'));
   if (Number.isFinite(offset) && offset !== 0) shiftClock(offset);

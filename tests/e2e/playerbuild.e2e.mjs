@@ -21,6 +21,9 @@ const DEVELOPER_MARKS = [
   ['the feedback test page', 'vTipTestScene'],
   ['the guide test page', 'vGuideTestScene'],
   ['the widgets test page', 'vItemWidgetsTestScene'],
+  ['the editor host', "'TestEditor'"],
+  ['the hub effect editor', "'vEditorHudSceneEffect'"],
+  ['the transform panel', "'vEditorNodeController'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];
