@@ -24,6 +24,8 @@ const DEVELOPER_MARKS = [
   ['the editor host', "'TestEditor'"],
   ['the hub effect editor', "'vEditorHudSceneEffect'"],
   ['the transform panel', "'vEditorNodeController'"],
+  ['the chapter map effect editor', "'vEditorStageEffect'"],
+  ['the settlement effect editor', "'vEditorSettlementSceneEffect'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];

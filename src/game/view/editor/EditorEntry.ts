@@ -4,6 +4,8 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrRecord } from '../../manager/mgrRecord';
 import { EDITOR_RESOLUTION } from './TestEditor';
 import './vEditorHudSceneEffect';
+import './vEditorSettlementSceneEffect';
+import './vEditorStageEffect';
 import './vEditorInputBox';
 import './vEditorNodeController';
 

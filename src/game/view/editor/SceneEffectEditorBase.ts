@@ -37,6 +37,18 @@ export function entryFromNode(entry: EffectEntry, node: Node): void {
   entry.order = node.localZOrder;
 }
 
+/** A node showing the entry with its transform and depth. */
+export function createEffectNode(entry: EffectEntry): Node {
+  const node = new ResourceNode(entry.res.type, entry.res.id);
+  node.setPosition(entry.position.x, entry.position.y);
+  node.rotation = entry.rotation;
+  node.setScale(entry.scaleX, entry.scaleY);
+  node.skewX = entry.skewX;
+  node.skewY = entry.skewY;
+  node.localZOrder = entry.order;
+  return node;
+}
+
 /** The node's position after a drag: where it was plus the finger's move, each floored to a whole px. */
 export function draggedPosition(
   down: { x: number; y: number },
@@ -92,8 +104,7 @@ export abstract class SceneEffectEditorBase extends ViewBase {
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    this.document = DesignerDocument.open(this.file, (message, bError) => this.showStatus(message, bError));
-    void this.document.then((doc) => this.showBanner(doc.blocked));
+    this.openDocument();
     const root = this.nodeRoot;
     if (root) {
       root.y = -this.halfHeight;
@@ -101,6 +112,22 @@ export abstract class SceneEffectEditorBase extends ViewBase {
     }
     this.buildUI();
     this.onTouchKind(ResourceType.particle);
+  }
+
+  /** Opens the file written whole from memory; an unparsable one shows the banner. */
+  protected openDocument(): void {
+    this.document = DesignerDocument.open(this.file, (message, bError) => this.showStatus(message, bError));
+    void this.document.then((doc) => this.showBanner(doc.blocked));
+  }
+
+  /** Whether the editor offers "clone". */
+  get canClone(): boolean {
+    return false;
+  }
+
+  /** The tip when "移除" or "clone" finds nothing selected. */
+  get noSelectionTip(): string {
+    return '请选择特效';
   }
 
   buildUI(): void {
@@ -149,6 +176,11 @@ export abstract class SceneEffectEditorBase extends ViewBase {
       w - 90,
       -h + 50,
     );
+    if (this.canClone)
+      EditorUi.button(this, 'CC_buttonClone', 'clone', () => this.onTouchButtonClone()).node.setPosition(
+        w - 240,
+        -h + 50,
+      );
     const controller = new vEditorNodeController({
       onValueChanged: () => this.onValueChangedNodeController(),
       verticalCenter: -250,
@@ -238,10 +270,22 @@ export abstract class SceneEffectEditorBase extends ViewBase {
     this.saveData();
   }
 
+  /** A copy of the selected effect over it, under a new id, selected and written. */
+  onTouchButtonClone(): void {
+    const id = this.selectedEffectId;
+    const entry = id !== null ? this.map[id] : null;
+    if (!entry) {
+      mgrTip.showMsgTip(this.noSelectionTip);
+      return;
+    }
+    if (this.nodeRes && this.nodeRes.isValid) entryFromNode(entry, this.nodeRes);
+    this.addEffect(JSON.parse(JSON.stringify(entry)) as EffectEntry);
+  }
+
   onTouchButtonRemove(): void {
     const id = this.selectedEffectId;
     if (id === null) {
-      mgrTip.showMsgTip('请选择特效');
+      mgrTip.showMsgTip(this.noSelectionTip);
       return;
     }
     this.map[id] = null;
@@ -250,14 +294,19 @@ export abstract class SceneEffectEditorBase extends ViewBase {
     this.nodeRes = null;
     this.nodeController?.setTarget(null);
     this.refreshEffectList();
-    this.saveData();
+    this.saveData(id);
   }
 
-  /** The selected node's transform into its entry, then the whole map into the file. */
-  saveData(): Promise<boolean> {
+  /** The selected node's transform into its entry. */
+  protected takeSelectedNode(): void {
     const id = this.selectedEffectId;
     const entry = id !== null ? this.map[id] : null;
     if (entry && this.nodeRes && this.nodeRes.isValid) entryFromNode(entry, this.nodeRes);
+  }
+
+  /** Writes the change of effect `changedId` (the selected one by default): here the whole map. */
+  saveData(_changedId: string | null = this.selectedEffectId): Promise<boolean> {
+    this.takeSelectedNode();
     const snapshot = DesignerDataWriter.toText(this.map);
     const document = this.document;
     if (!document) return Promise.resolve(false);
