@@ -4,6 +4,7 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrRecord } from '../../manager/mgrRecord';
 import { EDITOR_RESOLUTION } from './TestEditor';
 import './vEditorHudSceneEffect';
+import './vEditorHudSceneMap';
 import './vEditorSettlementSceneEffect';
 import './vEditorStageEffect';
 import './vEditorInputBox';

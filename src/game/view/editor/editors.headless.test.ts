@@ -3,12 +3,16 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../../engine/core/Node';
+import { EventTouch } from '../../../engine/input/EventTouch';
+import { Grid } from '../../../qxframework/utils/Grid';
 import { NodeFileAccess } from '../../../platform/node/NodeFileAccess';
 import { bootHeadless, sceneView, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
 import { DesignerDataWriter } from './DesignerDataWriter';
 import { EditorEntry } from './EditorEntry';
+import { EditorKeys } from './EditorKeys';
 import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
+import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
 import type { vEditorStageEffect } from './vEditorStageEffect';
 
 // The editors in a headless game whose designer files live in a temporary copy of the data folder.
@@ -117,5 +121,46 @@ describe('the chapter map effect editor', () => {
     expect(await editor.writes).toBe(true);
     expect((chapterFile() as Record<string, Record<string, unknown>>)['1'][copyId]).toBeNull();
     expect(editor.selectedEffectId).toBeNull();
+  });
+});
+
+describe('the hub tap-area painter', () => {
+  const GRID = 'resources/cfg/data/hud_scene_map_grid.json';
+  const gridFile = () => JSON.parse(readFileSync(join(root, GRID), 'utf8')) as Record<string, string>;
+
+  it('paints a wide brush into the selected area, takes the cells from the others and keeps all ten keys', async () => {
+    EditorEntry.enter('vEditorHudSceneMap');
+    const painter = (await host()).editor as vEditorHudSceneMap;
+    expect(await stepUntil(m, () => painter.selectedGridId === '1' && !!painter.mapView?.nodeRoot)).toBe(true);
+    m.Director.instance.step(1 / 60);
+    // Area 2 owns cell (4, 4) before the stroke.
+    painter.grids['2'].setValue(4, 4, 1);
+    const view = painter.selectedView!;
+    const at = view.convertToWorldSpaceAR({ x: 55, y: 55 });
+    const touch = (phase: 'began' | 'ended') => new EventTouch(phase, 1, at, at, at, painter);
+    EditorKeys.bPressedShift = true;
+    painter.onTouchHandler(touch('began'));
+    painter.onTouchHandler(touch('ended'));
+    EditorKeys.reset();
+    expect(await painter.writes).toBe(true);
+    const file = gridFile();
+    expect(Object.keys(file).sort()).toEqual(['1', '10', '2', '3', '4', '5', '6', '7', '8', '9']);
+    const one = new Grid<number>();
+    one.fillBySerializeText(file['1'], 1);
+    for (const [x, y] of [
+      [4, 4],
+      [6, 6],
+      [5, 5],
+    ])
+      expect(one.getValue(x, y)).toBe(1);
+    expect(painter.grids['2'].getValue(4, 4)).toBe(0);
+
+    // Ctrl erases from the selected area only.
+    painter.grids['3'].setValue(20, 20, 1);
+    const far = view.convertToWorldSpaceAR({ x: 205, y: 205 });
+    EditorKeys.bPressedCtrl = true;
+    painter.onTouchHandler(new EventTouch('began', 2, far, far, far, painter));
+    EditorKeys.reset();
+    expect(painter.grids['3'].getValue(20, 20)).toBe(1);
   });
 });
