@@ -26,6 +26,8 @@ const DEVELOPER_MARKS = [
   ['the transform panel', "'vEditorNodeController'"],
   ['the chapter map effect editor', "'vEditorStageEffect'"],
   ['the settlement effect editor', "'vEditorSettlementSceneEffect'"],
+  ['the hub tap-area painter', "'vEditorHudSceneMap'"],
+  ['the grade viewer', "'vEditorRecommendScore'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];

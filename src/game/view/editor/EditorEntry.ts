@@ -8,6 +8,7 @@ import './vEditorHudSceneMap';
 import './vEditorSettlementSceneEffect';
 import './vEditorStageEffect';
 import './vEditorInputBox';
+import './vEditorRecommendScore';
 import './vEditorNodeController';
 
 const POLL_INTERVAL = 0.1;

@@ -13,7 +13,11 @@ import { EditorKeys } from './EditorKeys';
 import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
 import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
+import type { vEditorRecommendScore } from './vEditorRecommendScore';
 import type { vEditorStageEffect } from './vEditorStageEffect';
+import { mgrCfg } from '../../manager/mgrCfg';
+
+const partType = (partId: number) => Number(mgrCfg.quietGet('part_db', partId, 'type'));
 
 // The editors in a headless game whose designer files live in a temporary copy of the data folder.
 let m: GameModules;
@@ -131,7 +135,9 @@ describe('the hub tap-area painter', () => {
   it('paints a wide brush into the selected area, takes the cells from the others and keeps all ten keys', async () => {
     EditorEntry.enter('vEditorHudSceneMap');
     const painter = (await host()).editor as vEditorHudSceneMap;
-    expect(await stepUntil(m, () => painter.selectedGridId === '1' && !!painter.mapView?.nodeRoot)).toBe(true);
+    expect(await stepUntil(m, () => painter.selectedGridId === '1' && !!painter.mapView?.nodeRoot)).toBe(
+      true,
+    );
     m.Director.instance.step(1 / 60);
     // Area 2 owns cell (4, 4) before the stroke.
     painter.grids['2'].setValue(4, 4, 1);
@@ -162,5 +168,30 @@ describe('the hub tap-area painter', () => {
     painter.onTouchHandler(new EventTouch('began', 2, far, far, far, painter));
     EditorKeys.reset();
     expect(painter.grids['3'].getValue(20, 20)).toBe(1);
+  });
+});
+
+describe('the grade viewer', () => {
+  it('opens on stage 101, dresses a suit and takes a worn part off again', async () => {
+    EditorEntry.enter('vEditorRecommendScore');
+    const viewer = (await host()).editor as vEditorRecommendScore;
+    expect(await stepUntil(m, () => viewer.isResourceLoaded() && !!viewer.viewRoom)).toBe(true);
+    expect(viewer.stageId).toBe(101);
+    expect(viewer.labelWeightTips!.string).toMatch(/^总权重:\d+\n/);
+    const before = viewer.labelScore!.string;
+
+    const suitId = Number(viewer.reuseSuitList!.getDatas()[0].value);
+    viewer.onSelectSuit(suitId);
+    const rows = viewer.reusePartList!.getDatas() as { text: string; value: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row.text).toMatch(/^\d+:.*: (\d+|-)$/);
+    const worn = rows.find((r) => viewer.viewRoom!.getPartId(partType(r.value)) === r.value)!;
+    expect(worn).toBeDefined();
+    const dressed = viewer.labelScore!.string;
+    expect(dressed).not.toBe(before);
+    viewer.onSelectPart(worn.value);
+    expect(viewer.viewRoom!.getPartId(partType(worn.value))).not.toBe(worn.value);
+    viewer.onSelectPart(worn.value);
+    expect(viewer.viewRoom!.getPartId(partType(worn.value))).toBe(worn.value);
   });
 });
