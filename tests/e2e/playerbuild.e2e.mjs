@@ -28,6 +28,7 @@ const DEVELOPER_MARKS = [
   ['the settlement effect editor', "'vEditorSettlementSceneEffect'"],
   ['the hub tap-area painter', "'vEditorHudSceneMap'"],
   ['the grade viewer', "'vEditorRecommendScore'"],
+  ['the part layout editor', "'vEditorPartAnchor'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];

@@ -10,6 +10,7 @@ import './vEditorStageEffect';
 import './vEditorInputBox';
 import './vEditorRecommendScore';
 import './vEditorNodeController';
+import './vEditorPartAnchor';
 
 const POLL_INTERVAL = 0.1;
 

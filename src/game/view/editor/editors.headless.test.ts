@@ -13,6 +13,7 @@ import { EditorKeys } from './EditorKeys';
 import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
 import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
+import type { vEditorPartAnchor } from './vEditorPartAnchor';
 import type { vEditorRecommendScore } from './vEditorRecommendScore';
 import type { vEditorStageEffect } from './vEditorStageEffect';
 import { mgrCfg } from '../../manager/mgrCfg';
@@ -193,5 +194,45 @@ describe('the grade viewer', () => {
     expect(viewer.viewRoom!.getPartId(partType(worn.value))).not.toBe(worn.value);
     viewer.onSelectPart(worn.value);
     expect(viewer.viewRoom!.getPartId(partType(worn.value))).toBe(worn.value);
+  });
+});
+
+describe('the part layout editor', () => {
+  const LAYOUT = 'resources/cfg/data/part_layout.json';
+  const layoutFile = () =>
+    JSON.parse(readFileSync(join(root, LAYOUT), 'utf8') || '{}') as Record<string, Record<string, unknown[]>>;
+
+  it('stores a moved resource under its base part and shifts every worn resource in select-all mode', async () => {
+    EditorEntry.enter('vEditorPartAnchor');
+    const editor = (await host()).editor as vEditorPartAnchor;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.viewRoom?.isResourceLoaded())).toBe(
+      true,
+    );
+    const suitId = Number(editor.reuseSuitList!.getDatas()[0].value);
+    editor.onSelectSuit(suitId);
+    const rows = editor.reuseList!.getDatas() as { text: string; value: { id: number; index: number } }[];
+    expect(rows[0].text).toMatch(/^\d+:.+ - 0$/);
+    // A dress (type 20) builds on no other type: its layouts sit under key "0".
+    const dress = rows.find((r) => partType(r.value.id) === 20 && r.value.index === 0)!;
+    editor.onSelectPart(dress.value.id, 0);
+    expect(await stepUntil(m, () => !!editor.nodeRes)).toBe(true);
+    editor.nodeController!.boxes.get('x')!.setValue(12);
+    expect(await editor.writer.settled).toBe(true);
+    const stored = layoutFile()[dress.value.id]['0'][0] as { position: { x: number } };
+    expect(stored.position.x).toBe(12);
+    expect(mgrCfg.quietGet('part_db', dress.value.id, 'layout')['0'][0].position.x).toBe(12);
+
+    editor.onTouchButtonSelectAll();
+    expect(editor.nodeController!.target).toBe(editor.nodeSelectAll);
+    const before = editor.nodeRes ?? editor.viewRoom!.getResNodesByPartType(20)![0];
+    const x0 = before.x;
+    editor.nodeSelectAll!.setPosition(10, -5);
+    expect(await editor.selectAllPass()).toBe(true);
+    expect(editor.nodeSelectAll!.x).toBe(0);
+    expect(editor.viewRoom!.getResNodesByPartType(20)![0].x).toBe(x0 + 10);
+    const saved = layoutFile();
+    expect((saved[dress.value.id]['0'][0] as { position: { x: number } }).position.x).toBe(x0 + 10);
+    // Every saved list is under a real part id.
+    for (const key of Object.keys(saved)) expect(Number(key)).toBeGreaterThan(0);
   });
 });

@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { DesignerDataWriter } from './DesignerDataWriter';
+import { putAt } from './PartLayoutWriter';
 import { draggedPosition } from './SceneEffectEditorBase';
 import { parseEditorNumber } from './vEditorInputBox';
 
-describe('effect editing rules', () => {
+describe('editor rules', () => {
+  it('writes the layout indexes below a saved one that hold nothing as null', () => {
+    expect(putAt([], 2, 'e')).toEqual([null, null, 'e']);
+    expect(putAt(['a', 'b', 'c'], 1, 'e')).toEqual(['a', 'e', 'c']);
+  });
+
   it('never gives a new effect a key in use', () => {
     // Count 1 with id 23 and count 12 with id 3 both join to "3123".
     const map: Record<string, null> = Object.fromEntries(
