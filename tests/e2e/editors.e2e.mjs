@@ -105,7 +105,7 @@ test(
       // A particle row dragged out onto the map adds one effect at (0, 0), selected.
       const row = await pointOf(
         page,
-        '(v) => v.resourceLists.get(3).list.getActiveCellsByFilter((c) => c.data?.value === 1)[0]',
+        '(v) => v.resources.lists.get(3).list.getActiveCellsByFilter((c) => c.data?.value === 1)[0]',
       );
       const mapPoint = { x: SIZE.width / 2, y: SIZE.height / 2 };
       await drag(page, row, mapPoint);

@@ -13,6 +13,7 @@ import { DebugGrid } from './DebugGrid';
 import { DesignerDataWriter } from './DesignerDataWriter';
 import { EditorKeys } from './EditorKeys';
 import { EditorUi } from './EditorUi';
+import { SerialFileEditor } from './SerialFileEditor';
 
 const MARKED = 1;
 const BACK_COLOR = new Color(0, 0, 0, 127);
@@ -85,6 +86,11 @@ export abstract class GridPainterBase extends ViewBase {
   labelStatus: Label | null = null;
   /** The last save; saves run one after another. */
   writes: Promise<boolean> = Promise.resolve(true);
+
+  private fileEditor_: SerialFileEditor | null = null;
+  private get fileEditor(): SerialFileEditor {
+    return (this.fileEditor_ ??= new SerialFileEditor(this.file));
+  }
 
   abstract get areaIds(): readonly string[];
   abstract get file(): string;
@@ -212,12 +218,7 @@ export abstract class GridPainterBase extends ViewBase {
   saveData(): Promise<boolean> {
     const texts: Record<string, string> = {};
     for (const id of this.areaIds) texts[id] = this.grids[id]?.serializeToText(MARKED) ?? '0|0|0|';
-    this.writes = this.writes.then(async () => {
-      const file = await DesignerDataWriter.readObject(this.file);
-      if (file === null) {
-        this.showStatus(`${this.file} 无法解析，未写入`, true);
-        return false;
-      }
+    const saving = this.fileEditor.edit((file) => {
       let parent: Record<string, unknown> = file;
       for (const key of this.entryPath) {
         const next = parent[key];
@@ -227,8 +228,9 @@ export abstract class GridPainterBase extends ViewBase {
         parent = child;
       }
       Object.assign(parent, texts);
-      const ok = await DesignerDataWriter.writeWhole(this.file, file);
-      this.showStatus(ok ? `已保存 ${this.file}` : `写入失败：${this.file} 未保存`, !ok);
+    });
+    this.writes = saving.then((ok) => {
+      this.showStatus(ok ? `已保存 ${this.file}` : `${this.file} 未写入：文件无法解析或写入失败`, !ok);
       return ok;
     });
     return this.writes;

@@ -1,6 +1,6 @@
 import type { Node } from '../../../engine/core/Node';
 import { mgrCfg } from '../../manager/mgrCfg';
-import { DesignerDataWriter } from './DesignerDataWriter';
+import { SerialFileEditor } from './SerialFileEditor';
 
 /** How one resource of a part sits on the avatar; the node's anchor is no part of it. */
 export interface PartLayoutEntry {
@@ -29,7 +29,7 @@ export function putAt<T>(list: (T | null)[], index: number, entry: T): (T | null
  * and the file agree. A file that does not parse is left as it is and the save answers false.
  */
 export class PartLayoutWriter {
-  private last: Promise<boolean> = Promise.resolve(true);
+  private readonly editor = new SerialFileEditor(FILE);
 
   static entryOf(node: Node): PartLayoutEntry {
     return {
@@ -45,7 +45,7 @@ export class PartLayoutWriter {
 
   /** The last save's result, once every save asked so far has ended. */
   get settled(): Promise<boolean> {
-    return this.last;
+    return this.editor.settled;
   }
 
   save(partId: number, baseKey: number, index: number, entry: PartLayoutEntry): Promise<boolean> {
@@ -54,9 +54,7 @@ export class PartLayoutWriter {
       const layout = (row.layout ??= {}) as Record<string, (PartLayoutEntry | null)[]>;
       putAt((layout[baseKey] ??= []), index, { ...entry, position: { ...entry.position } });
     }
-    this.last = this.last.then(async () => {
-      const file = await DesignerDataWriter.readObject(FILE);
-      if (file === null) return false;
+    return this.editor.edit((file) => {
       const part = (file[partId] && typeof file[partId] === 'object' ? file[partId] : {}) as Record<
         string,
         unknown
@@ -64,8 +62,6 @@ export class PartLayoutWriter {
       file[partId] = part;
       const list = Array.isArray(part[baseKey]) ? (part[baseKey] as (PartLayoutEntry | null)[]) : [];
       part[baseKey] = putAt(list, index, entry);
-      return DesignerDataWriter.writeWhole(FILE, file);
     });
-    return this.last;
   }
 }

@@ -8,23 +8,16 @@ import { ResourceNode } from '../../../qxframework/view/effect/ResourceNode';
 import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ResourceType } from '../../Const';
-import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrTip } from '../../manager/mgrTip';
 import type { EffectEntry, EffectMap } from '../../struct/EffectEntry';
 import { DesignerDataWriter } from './DesignerDataWriter';
 import { DesignerDocument } from './DesignerDocument';
+import { EffectResourcePanels } from './EffectResourcePanels';
 import { EditorUi, type EditorRow } from './EditorUi';
 import { vEditorNodeController } from './vEditorNodeController';
 
 const ERROR_COLOR = new Color(255, 110, 110, 255);
 const OK_COLOR = new Color(170, 230, 170, 255);
-
-/** The three kinds of resources an effect can be, with their table and list caption. */
-export const EFFECT_KINDS: readonly { type: ResourceType; table: string; name: string }[] = [
-  { type: ResourceType.particle, table: 'particle_db', name: 'particle' },
-  { type: ResourceType.spine, table: 'spine_db', name: 'spine' },
-  { type: ResourceType.aniNode, table: 'anim_node_db', name: 'animNode' },
-];
 
 /** The entry's transform taken from the node that shows it; the anchor is no part of an entry. */
 export function entryFromNode(entry: EffectEntry, node: Node): void {
@@ -69,15 +62,13 @@ export abstract class SceneEffectEditorBase extends ViewBase {
   selectedEffectId: string | null = null;
   nodeRes: Node | null = null;
   nodeController: vEditorNodeController | null = null;
-  resourceLists = new Map<ResourceType, { panel: Node; list: ReuseList }>();
+  resources: EffectResourcePanels | null = null;
   reuseEffectList: ReuseList | null = null;
-  nodeEffectPreview: Node | null = null;
   labelStatus: Label | null = null;
   nodeBanner: Node | null = null;
   document: Promise<DesignerDocument> | null = null;
   private _downX = 0;
   private _downY = 0;
-  private preview: Node | null = null;
 
   /** The title shown at the top. */
   abstract get title(): string;
@@ -136,27 +127,9 @@ export abstract class SceneEffectEditorBase extends ViewBase {
     EditorUi.label(this, this.title, 34, 'CC_labelTitle').node.setPosition(0, h - 60);
     this.labelStatus = EditorUi.label(this, '', 22, 'labelStatus');
     this.labelStatus.node.setPosition(0, h - 100);
-    EFFECT_KINDS.forEach((kind, i) => {
-      const panel = EditorUi.panel(this, `CC_node${kind.name}`, 240, 700);
-      panel.setPosition(-w + 130, 40);
-      EditorUi.label(panel, `选择${kind.name}`, 24).node.setPosition(0, 330);
-      const area = new Node(`CC_node${kind.name}List`);
-      area.setContentSize(230, 640);
-      area.setPosition(0, -20);
-      panel.addChild(area);
-      const list = EditorUi.list(area, (row, e) => this.onSelectResource(kind.type, row, e));
-      list.setReuseEnabled(false);
-      const rows: EditorRow[] = [];
-      mgrCfg.forDb(kind.table, (id, row) => {
-        rows.push({ text: `${id}:${String((row as { name?: unknown })?.name ?? '')}`, value: id });
-      });
-      list.setDatas(rows);
-      this.resourceLists.set(kind.type, { panel, list });
-      const button = EditorUi.button(this, `CC_button${kind.name}`, kind.name, () =>
-        this.onTouchKind(kind.type),
-      );
-      button.node.setPosition(-w + 90 + i * 150, -h + 50);
-    });
+    this.resources = new EffectResourcePanels(this, (type, id) =>
+      this.addEffect(DesignerDataWriter.createEffectEntry({ type, id })),
+    );
     const effectPanel = EditorUi.panel(this, 'CC_nodeEffect', 240, 460);
     effectPanel.setPosition(w - 130, 250);
     EditorUi.label(effectPanel, '选择特效', 24).node.setPosition(0, 210);
@@ -190,36 +163,12 @@ export abstract class SceneEffectEditorBase extends ViewBase {
     this.addChild(controller);
     controller.setTarget(null);
     this.nodeController = controller;
-    this.nodeEffectPreview = new Node('CC_nodeEffectPreview');
-    this.nodeEffectPreview.localZOrder = 100;
-    this.addChild(this.nodeEffectPreview);
     Tools.registerTouchHandler(this, (e) => this.onTouchHandler(e));
   }
 
   /** Shows one resource panel and hides the others. */
   onTouchKind(type: ResourceType): void {
-    for (const [kind, { panel }] of this.resourceLists) panel.active = kind === type;
-  }
-
-  /** A drag out of a resource row: the preview follows the finger; dropped off the row, the effect is added. */
-  onSelectResource(type: ResourceType, row: EditorRow, event: EventTouch): void {
-    const layer = this.nodeEffectPreview;
-    const at = layer ? layer.convertToNodeSpaceAR(event.location) : event.location;
-    if (event.name === 'began') {
-      this.preview?.destroy();
-      this.preview = new ResourceNode(type, row.value as number | string);
-      this.preview.setPosition(at.x, at.y);
-      layer?.addChild(this.preview);
-      return;
-    }
-    if (event.name === 'moved') {
-      this.preview?.setPosition(at.x, at.y);
-      return;
-    }
-    this.preview?.destroy();
-    this.preview = null;
-    if (event.name === 'ended' && event.target?.hitTest(event.location)) return;
-    this.addEffect(DesignerDataWriter.createEffectEntry({ type, id: row.value as number | string }));
+    this.resources?.show(type);
   }
 
   /** Stores the entry under a new id, rebuilds the effect nodes, selects it and writes the map. */
