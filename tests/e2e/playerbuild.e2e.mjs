@@ -29,6 +29,7 @@ const DEVELOPER_MARKS = [
   ['the hub tap-area painter', "'vEditorHudSceneMap'"],
   ['the grade viewer', "'vEditorRecommendScore'"],
   ['the part layout editor', "'vEditorPartAnchor'"],
+  ['the part effect editor', "'vEditorPartEffect'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];

@@ -11,6 +11,7 @@ import './vEditorInputBox';
 import './vEditorRecommendScore';
 import './vEditorNodeController';
 import './vEditorPartAnchor';
+import './vEditorPartEffect';
 
 const POLL_INTERVAL = 0.1;
 

@@ -14,6 +14,7 @@ import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
 import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
 import type { vEditorPartAnchor } from './vEditorPartAnchor';
+import type { vEditorPartEffect } from './vEditorPartEffect';
 import type { vEditorRecommendScore } from './vEditorRecommendScore';
 import type { vEditorStageEffect } from './vEditorStageEffect';
 import { mgrCfg } from '../../manager/mgrCfg';
@@ -234,5 +235,50 @@ describe('the part layout editor', () => {
     expect((saved[dress.value.id]['0'][0] as { position: { x: number } }).position.x).toBe(x0 + 10);
     // Every saved list is under a real part id.
     for (const key of Object.keys(saved)) expect(Number(key)).toBeGreaterThan(0);
+  });
+});
+
+describe('the part effect editor', () => {
+  const EFFECTS = 'resources/cfg/data/part_effect.json';
+  const effectFile = () =>
+    JSON.parse(readFileSync(join(root, EFFECTS), 'utf8') || '{}') as Record<string, unknown[]>;
+
+  it('adds, moves, copies, pastes and removes a part effects in the file and the loaded row alike', async () => {
+    EditorEntry.enter('vEditorPartEffect');
+    const editor = (await host()).editor as vEditorPartEffect;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.viewRoom?.isResourceLoaded())).toBe(
+      true,
+    );
+    const parts = (editor.reuseList!.getDatas() as { value: number }[]).map((r) => r.value);
+    const [first, second] = parts.filter((id) => partType(id) >= 20);
+    editor.onDropResource(3, 1);
+    expect(await stepUntil(m, () => true)).toBe(true);
+    editor.onSelectPart(first, false);
+    editor.onDropResource(3, 1);
+    editor.onDropResource(2, 'jm_wawa');
+    expect(await stepUntil(m, () => !!editor.nodeRes)).toBe(true);
+    expect(editor.selectedEffectId).toBe(1);
+    editor.nodeController!.boxes.get('x')!.setValue(7);
+    expect(await editor.fileEditor.settled).toBe(true);
+    let file = effectFile();
+    expect(file[first]).toHaveLength(2);
+    expect(file[first][0]).toEqual(DesignerDataWriter.createEffectEntry({ type: 3, id: 1 }));
+    expect(file[first][1]).toMatchObject({ res: { type: 2, id: 'jm_wawa' }, position: { x: 7 } });
+    expect(mgrCfg.quietGet('part_db', first, 'effects')).toEqual(file[first]);
+
+    editor.onTouchButtonCloneGroup();
+    editor.onSelectPart(second, false);
+    editor.onTouchButtonClearClone();
+    editor.onTouchButtonClearClone();
+    expect(await editor.fileEditor.settled).toBe(true);
+    file = effectFile();
+    expect(file[second]).toEqual(file[first]);
+
+    editor.onSelectPart(first, false);
+    editor.onSelectEffect(0);
+    editor.onTouchButtonRemove();
+    expect(await editor.fileEditor.settled).toBe(true);
+    expect(effectFile()[first]).toEqual([expect.objectContaining({ res: { type: 2, id: 'jm_wawa' } })]);
+    expect(editor.selectedEffectId).toBe(0);
   });
 });
