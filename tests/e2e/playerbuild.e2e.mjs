@@ -30,6 +30,7 @@ const DEVELOPER_MARKS = [
   ['the grade viewer', "'vEditorRecommendScore'"],
   ['the part layout editor', "'vEditorPartAnchor'"],
   ['the part effect editor', "'vEditorPartEffect'"],
+  ['the fog-line editor', "'vEditorStageMapShader'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];

@@ -6,6 +6,7 @@ import { EDITOR_RESOLUTION } from './TestEditor';
 import './vEditorHudSceneEffect';
 import './vEditorHudSceneMap';
 import './vEditorSettlementSceneEffect';
+import './vEditorStageMapShader';
 import './vEditorStageEffect';
 import './vEditorInputBox';
 import './vEditorRecommendScore';

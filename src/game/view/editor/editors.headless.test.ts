@@ -17,6 +17,7 @@ import type { vEditorPartAnchor } from './vEditorPartAnchor';
 import type { vEditorPartEffect } from './vEditorPartEffect';
 import type { vEditorRecommendScore } from './vEditorRecommendScore';
 import type { vEditorStageEffect } from './vEditorStageEffect';
+import type { vEditorStageMapShader } from './vEditorStageMapShader';
 import { mgrCfg } from '../../manager/mgrCfg';
 
 const partType = (partId: number) => Number(mgrCfg.quietGet('part_db', partId, 'type'));
@@ -280,5 +281,45 @@ describe('the part effect editor', () => {
     expect(await editor.fileEditor.settled).toBe(true);
     expect(effectFile()[first]).toEqual([expect.objectContaining({ res: { type: 2, id: 'jm_wawa' } })]);
     expect(editor.selectedEffectId).toBe(0);
+  });
+});
+
+describe('the fog-line editor', () => {
+  const FOG = 'resources/cfg/data/stage_map_shader_layout.json';
+  const fogText = () => readFileSync(join(root, FOG), 'utf8');
+
+  it('writes nothing on opening, keeps dragged points sorted and right of 0, and scrolls markers with the map', async () => {
+    const untouched = fogText();
+    EditorEntry.enter('vEditorStageMapShader');
+    const editor = (await host()).editor as vEditorStageMapShader;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && editor.selectStageId === 101)).toBe(true);
+    for (let i = 0; i < 60; i++) m.Director.instance.step(1 / 60);
+    await editor.fileEditor.settled;
+    expect(fogText()).toBe(untouched);
+
+    const layer = editor.nodePoint!;
+    const marker = editor.points[3];
+    const at = layer.convertToWorldSpaceAR({ x: -50, y: 300 });
+    editor.onTouchPoint(marker, new EventTouch('moved', 1, at, at, at, marker));
+    expect(await editor.fileEditor.settled).toBe(true);
+    const line = (JSON.parse(fogText()) as Record<string, { x: number; y: number }[]>)['101'];
+    expect(line).toHaveLength(10);
+    expect(line).toContainEqual({ x: 0, y: 300 });
+    expect(line.every((p) => p.x >= 0)).toBe(true);
+    expect(line.map((p) => p.x)).toEqual([...line.map((p) => p.x)].sort((a, b) => a - b));
+
+    const handle = editor.buttonFlower!;
+    const ys = editor.points.map((p) => p.y);
+    const up = handle.parent!.convertToWorldSpaceAR({ x: handle.x, y: handle.y + 10 });
+    editor.onTouchButtonFlower(new EventTouch('moved', 2, up, up, up, handle));
+    expect(await editor.fileEditor.settled).toBe(true);
+    expect(editor.nodeRoot!.y).toBeCloseTo(15);
+    editor.points.forEach((p, i) => expect(p.y).toBeCloseTo(ys[i] + 15));
+    expect((JSON.parse(fogText()) as Record<string, unknown>)['101']).toEqual(line);
+
+    // A stage of no chapter has nothing to edit.
+    editor.onSelectStage(999);
+    expect(editor.points.every((p) => !p.active)).toBe(true);
+    expect(await editor.refreshUniforms()).toBe(false);
   });
 });
