@@ -31,6 +31,7 @@ const DEVELOPER_MARKS = [
   ['the part layout editor', "'vEditorPartAnchor'"],
   ['the part effect editor', "'vEditorPartEffect'"],
   ['the fog-line editor', "'vEditorStageMapShader'"],
+  ['the butterfly track editor', "'vEditorFishTrackMap'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];

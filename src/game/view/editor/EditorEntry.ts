@@ -3,6 +3,7 @@ import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrRecord } from '../../manager/mgrRecord';
 import { EDITOR_RESOLUTION } from './TestEditor';
+import './vEditorFishTrackMap';
 import './vEditorHudSceneEffect';
 import './vEditorHudSceneMap';
 import './vEditorSettlementSceneEffect';

@@ -12,6 +12,7 @@ import { EditorEntry } from './EditorEntry';
 import { EditorKeys } from './EditorKeys';
 import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
+import type { vEditorFishTrackMap } from './vEditorFishTrackMap';
 import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
 import type { vEditorPartAnchor } from './vEditorPartAnchor';
 import type { vEditorPartEffect } from './vEditorPartEffect';
@@ -321,5 +322,37 @@ describe('the fog-line editor', () => {
     editor.onSelectStage(999);
     expect(editor.points.every((p) => !p.active)).toBe(true);
     expect(await editor.refreshUniforms()).toBe(false);
+  });
+});
+
+describe('the butterfly track editor', () => {
+  const TRACKS = 'resources/cfg/data/fish_track_map.json';
+  const trackFile = () =>
+    JSON.parse(readFileSync(join(root, TRACKS), 'utf8')) as Record<string, { form: string; parm: unknown }>;
+
+  it('refuses a vertical line, stores a line slope and renumbers after a delete', async () => {
+    EditorEntry.enter('vEditorFishTrackMap');
+    const editor = (await host()).editor as vEditorFishTrackMap;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.document)).toBe(true);
+    await editor.loadMapData();
+    const n = Object.keys(editor.maps).length;
+    const line = editor.createEntry('FishTrackFormLine');
+    expect(line).toBe(n + 1);
+    editor.clickAt({ x: 100, y: 100 });
+    editor.clickAt({ x: 100, y: 250 });
+    expect(editor.pointArr).toHaveLength(1);
+    editor.clickAt({ x: 300, y: 200 });
+    await (await editor.document!).flush();
+    expect(trackFile()[line]).toEqual({ form: 'FishTrackFormLine', parm: { slope: 0.5 } });
+    expect(JSON.stringify(trackFile())).not.toMatch(/null|Infinity/);
+
+    const sin = editor.createEntry('FishTrackFormSin');
+    editor.onSelectForm(line);
+    editor.onTouchButtonDelete();
+    await (await editor.document!).flush();
+    const file = trackFile();
+    expect(Object.keys(file)).toHaveLength(n + 1);
+    expect(file[line].form).toBe('FishTrackFormSin');
+    expect(editor.selectedFormId).toBe(sin - 1);
   });
 });
