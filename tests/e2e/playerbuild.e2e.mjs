@@ -32,6 +32,8 @@ const DEVELOPER_MARKS = [
   ['the part effect editor', "'vEditorPartEffect'"],
   ['the fog-line editor', "'vEditorStageMapShader'"],
   ['the butterfly track editor', "'vEditorFishTrackMap'"],
+  ['the kitchen area painter', "'vEditorGrid'"],
+  ['the controls try-out', "'vEditorTestController'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];

@@ -4,16 +4,19 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrRecord } from '../../manager/mgrRecord';
 import { EDITOR_RESOLUTION } from './TestEditor';
 import './vEditorFishTrackMap';
+import './vEditorGrid';
 import './vEditorHudSceneEffect';
 import './vEditorHudSceneMap';
 import './vEditorSettlementSceneEffect';
 import './vEditorStageMapShader';
+import './vEditorTestController';
 import './vEditorStageEffect';
 import './vEditorInputBox';
 import './vEditorRecommendScore';
 import './vEditorNodeController';
 import './vEditorPartAnchor';
 import './vEditorPartEffect';
+import './vEditorPetSceneGrid';
 
 const POLL_INTERVAL = 0.1;
 

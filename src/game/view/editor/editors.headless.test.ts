@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -13,6 +13,7 @@ import { EditorKeys } from './EditorKeys';
 import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
 import type { vEditorFishTrackMap } from './vEditorFishTrackMap';
+import type { vEditorGrid } from './vEditorGrid';
 import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
 import type { vEditorPartAnchor } from './vEditorPartAnchor';
 import type { vEditorPartEffect } from './vEditorPartEffect';
@@ -334,7 +335,7 @@ describe('the butterfly track editor', () => {
     EditorEntry.enter('vEditorFishTrackMap');
     const editor = (await host()).editor as vEditorFishTrackMap;
     expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.document)).toBe(true);
-    await editor.loadMapData();
+    await editor.loading;
     const n = Object.keys(editor.maps).length;
     const line = editor.createEntry('FishTrackFormLine');
     expect(line).toBe(n + 1);
@@ -354,5 +355,23 @@ describe('the butterfly track editor', () => {
     expect(Object.keys(file)).toHaveLength(n + 1);
     expect(file[line].form).toBe('FishTrackFormSin');
     expect(editor.selectedFormId).toBe(sin - 1);
+  });
+});
+
+describe('the kitchen area painter', () => {
+  it('paints the kitchen areas into their kitchen of the file and leaves the rest of the file alone', async () => {
+    const file = join(root, 'resources/cfg/data/kitchen_grid.json');
+    writeFileSync(file, '{"2":{"c101":"0|0|1|1"}}');
+    EditorEntry.enter('vEditorGrid');
+    const painter = (await host()).editor as vEditorGrid;
+    expect(await stepUntil(m, () => painter.selectedGridId === 'c101')).toBe(true);
+    const at = painter.selectedView!.convertToWorldSpaceAR({ x: 5, y: 5 });
+    painter.onTouchHandler(new EventTouch('began', 1, at, at, at, painter));
+    painter.onTouchHandler(new EventTouch('ended', 1, at, at, at, painter));
+    expect(await painter.writes).toBe(true);
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, string>>;
+    expect(Object.keys(saved['1'])).toHaveLength(48);
+    expect(saved['1'].c101).toBe('0|0|1|1');
+    expect(saved['2']).toEqual({ c101: '0|0|1|1' });
   });
 });

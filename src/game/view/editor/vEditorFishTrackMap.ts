@@ -66,6 +66,9 @@ export class vEditorFishTrackMap extends ViewBase {
   boxRange: vEditorInputBox | null = null;
   boxPeriod: vEditorInputBox | null = null;
   document: Promise<DesignerDocument> | null = null;
+  /** The library read at opening; nothing is created before it has arrived. */
+  loading: Promise<void> | null = null;
+  private bLoaded = false;
 
   get nodeRoot(): Node | null {
     const root = this.context.nodeRoot;
@@ -130,7 +133,7 @@ export class vEditorFishTrackMap extends ViewBase {
     this.document = DesignerDocument.open('fish_track_map.json', (message, bError) => {
       if (bError) mgrTip.showMsgTip(message);
     });
-    void this.loadMapData();
+    this.loading = this.loadMapData();
   }
 
   override onDestroy(): void {
@@ -142,6 +145,7 @@ export class vEditorFishTrackMap extends ViewBase {
   async loadMapData(): Promise<void> {
     const file = await DesignerDataWriter.readObject('fish_track_map.json');
     this.maps = (file ?? {}) as Record<string, TrackMapEntry>;
+    this.bLoaded = true;
     this.refreshFormList();
   }
 
@@ -202,6 +206,10 @@ export class vEditorFishTrackMap extends ViewBase {
 
   /** A new entry of the form under the next id, edited at once and written. */
   createEntry(form: TrackForm): number {
+    if (!this.bLoaded) {
+      mgrTip.showMsgTip('轨迹库还在读取，请稍后再试');
+      return 0;
+    }
     const entry = newTrackEntry(form);
     this.currentEditingForm = form;
     this.currentEditingParm = entry.parm;
