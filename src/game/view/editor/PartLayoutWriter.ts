@@ -1,17 +1,7 @@
 import type { Node } from '../../../engine/core/Node';
 import { mgrCfg } from '../../manager/mgrCfg';
+import type { PartLayoutEntry } from '../../struct/PartLayoutEntry';
 import { SerialFileEditor } from './SerialFileEditor';
-
-/** How one resource of a part sits on the avatar; the node's anchor is no part of it. */
-export interface PartLayoutEntry {
-  position: { x: number; y: number };
-  rotation: number;
-  scaleX: number;
-  scaleY: number;
-  skewX: number;
-  skewY: number;
-  order: number;
-}
 
 const FILE = 'part_layout.json';
 
@@ -30,6 +20,17 @@ export function putAt<T>(list: (T | null)[], index: number, entry: T): (T | null
  */
 export class PartLayoutWriter {
   private readonly editor = new SerialFileEditor(FILE);
+
+  /** A twin node (a mirrored wing's) takes the node's transform and depth; the anchor stays its own. */
+  static followTwin(node: Node | null, twin: Node | null): void {
+    if (!node || !twin || !twin.isValid) return;
+    twin.setPosition(node.x, node.y);
+    twin.skewX = node.skewX;
+    twin.skewY = node.skewY;
+    twin.setScale(node.scaleX, node.scaleY);
+    twin.rotation = node.rotation;
+    twin.localZOrder = node.localZOrder;
+  }
 
   static entryOf(node: Node): PartLayoutEntry {
     return {

@@ -154,15 +154,10 @@ export abstract class SceneEffectEditorBase extends ViewBase {
         w - 240,
         -h + 50,
       );
-    const controller = new vEditorNodeController({
-      onValueChanged: () => this.onValueChangedNodeController(),
+    this.nodeController = vEditorNodeController.attach(this, () => this.onValueChangedNodeController(), {
       verticalCenter: -250,
       right: 10,
     });
-    controller.localZOrder = 5;
-    this.addChild(controller);
-    controller.setTarget(null);
-    this.nodeController = controller;
     Tools.registerTouchHandler(this, (e) => this.onTouchHandler(e));
   }
 

@@ -120,6 +120,19 @@ export class vEditorNodeController extends ViewBase {
     this.fill();
   }
 
+  /** A hidden panel on the editor, above its lists, reporting every change to `onValueChanged`. */
+  static attach(
+    editor: Node,
+    onValueChanged: () => void,
+    place: { verticalCenter?: number; right?: number } = {},
+  ): vEditorNodeController {
+    const controller = new vEditorNodeController({ onValueChanged, ...place });
+    controller.localZOrder = 5;
+    editor.addChild(controller);
+    controller.setTarget(null);
+    return controller;
+  }
+
   /** Binds the panel to the node (shown, filled from it), or with null hides it. */
   setTarget(node: Node | null): void {
     this.target = node;

@@ -184,17 +184,7 @@ export class vEditorPartAnchor extends AvatarEditorBase {
       return;
     }
     void this.saveData();
-    this.followTwin(this.nodeRes, this.nodeResMirror);
-  }
-
-  private followTwin(node: Node | null, twin: Node | null): void {
-    if (!node || !twin || !twin.isValid) return;
-    twin.setPosition(node.x, node.y);
-    twin.skewX = node.skewX;
-    twin.skewY = node.skewY;
-    twin.setScale(node.scaleX, node.scaleY);
-    twin.rotation = node.rotation;
-    twin.localZOrder = node.localZOrder;
+    PartLayoutWriter.followTwin(this.nodeRes, this.nodeResMirror);
   }
 
   /** The edited node's entry under the selected part, base part and index. */
@@ -234,7 +224,7 @@ export class vEditorPartAnchor extends AvatarEditorBase {
         const first = same[0];
         if (!first) continue;
         first.setPosition(first.x + dx, first.y + dy);
-        this.followTwin(first, same[1] ?? null);
+        PartLayoutWriter.followTwin(first, same[1] ?? null);
         if (partId)
           saves.push(this.writer.save(partId, this.baseKey(partId), index, PartLayoutWriter.entryOf(first)));
         else skipped++;

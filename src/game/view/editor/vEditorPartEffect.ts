@@ -86,15 +86,10 @@ export class vEditorPartEffect extends AvatarEditorBase {
     buttons.forEach(([name, text, fn], i) => {
       EditorUi.button(this, name, text, fn).node.setPosition(-w + 560 + i * 150, -h + 50);
     });
-    const controller = new vEditorNodeController({
-      onValueChanged: () => this.onValueChangedNodeController(),
+    this.nodeController = vEditorNodeController.attach(this, () => this.onValueChangedNodeController(), {
       verticalCenter: -250,
       right: 10,
     });
-    controller.localZOrder = 5;
-    this.addChild(controller);
-    controller.setTarget(null);
-    this.nodeController = controller;
     Tools.registerTouchHandler(this, (e) => this.onTouchHandler(e));
   }
 
@@ -212,15 +207,7 @@ export class vEditorPartEffect extends AvatarEditorBase {
 
   onValueChangedNodeController(): void {
     void this.saveData();
-    const node = this.nodeRes;
-    const twin = this.nodeResMirror;
-    if (!node || !twin || !twin.isValid) return;
-    twin.setPosition(node.x, node.y);
-    twin.skewX = node.skewX;
-    twin.skewY = node.skewY;
-    twin.setScale(node.scaleX, node.scaleY);
-    twin.rotation = node.rotation;
-    twin.localZOrder = node.localZOrder;
+    PartLayoutWriter.followTwin(this.nodeRes, this.nodeResMirror);
   }
 
   /** The selected effect from its node, into the file and the loaded row. */

@@ -8,6 +8,7 @@ import { mgrPool } from '../../manager/mgrPool';
 import { mgrTip } from '../../manager/mgrTip';
 import type { EffectEntry, EffectMap } from '../../struct/EffectEntry';
 import { DesignerDataWriter } from './DesignerDataWriter';
+import { PooledSpine } from './PooledSpine';
 import { EditorUi, type EditorRow } from './EditorUi';
 import { createEffectNode, SceneEffectEditorBase } from './SceneEffectEditorBase';
 
@@ -95,7 +96,7 @@ export class vEditorStageEffect extends SceneEffectEditorBase {
     this.reuseChapterList?.refreshActiveCells();
     const root = this.nodeRoot;
     if (root) {
-      this.releaseSpine();
+      this.mapSpine = PooledSpine.release(this.mapSpine);
       root.removeAllChildren();
       const spineId = this.chapterRow?.mapBgSpine;
       const spine =
@@ -167,16 +168,8 @@ export class vEditorStageEffect extends SceneEffectEditorBase {
   }
 
   override onDestroy(): void {
-    this.releaseSpine();
+    this.mapSpine = PooledSpine.release(this.mapSpine);
     super.onDestroy();
-  }
-
-  private releaseSpine(): void {
-    const spine = this.mapSpine;
-    this.mapSpine = null;
-    if (!spine || !spine.isValid) return;
-    spine.removeFromParent(false);
-    mgrPool.put(spine);
   }
 }
 

@@ -13,6 +13,7 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrPool } from '../../manager/mgrPool';
 import { mgrShader } from '../../manager/mgrShader';
 import { mgrStage } from '../../manager/mgrStage';
+import { PooledSpine } from './PooledSpine';
 import { EditorUi, type EditorRow } from './EditorUi';
 import { FogLine, type LinePoint } from './FogLine';
 import { SerialFileEditor } from './SerialFileEditor';
@@ -114,7 +115,7 @@ export class vEditorStageMapShader extends ViewBase {
   onSelectStage(stageId: number): void {
     this.selectStageId = stageId;
     this.reuseStageList?.refreshActiveCells();
-    this.releaseSpine();
+    this.mapSpine = PooledSpine.release(this.mapSpine);
     this.shaderTimer?.stop();
     this.shaderTimer = null;
     const chapterId = mgrStage.getChapterIdByStageId(stageId);
@@ -205,16 +206,8 @@ export class vEditorStageMapShader extends ViewBase {
   }
 
   override onDestroy(): void {
-    this.releaseSpine();
+    this.mapSpine = PooledSpine.release(this.mapSpine);
     super.onDestroy();
-  }
-
-  private releaseSpine(): void {
-    const spine = this.mapSpine;
-    this.mapSpine = null;
-    if (!spine || !spine.isValid) return;
-    spine.removeFromParent(false);
-    mgrPool.put(spine);
   }
 }
 
