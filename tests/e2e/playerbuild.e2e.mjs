@@ -34,6 +34,7 @@ const DEVELOPER_MARKS = [
   ['the butterfly track editor', "'vEditorFishTrackMap'"],
   ['the kitchen area painter', "'vEditorGrid'"],
   ['the controls try-out', "'vEditorTestController'"],
+  ['the match-three board editor', "'vEditorXiaoxiaoleMap'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
 ];

@@ -10,6 +10,7 @@ import './vEditorHudSceneMap';
 import './vEditorSettlementSceneEffect';
 import './vEditorStageMapShader';
 import './vEditorTestController';
+import './vEditorXiaoxiaoleMap';
 import './vEditorStageEffect';
 import './vEditorInputBox';
 import './vEditorRecommendScore';

@@ -20,6 +20,7 @@ import type { vEditorPartEffect } from './vEditorPartEffect';
 import type { vEditorRecommendScore } from './vEditorRecommendScore';
 import type { vEditorStageEffect } from './vEditorStageEffect';
 import type { vEditorStageMapShader } from './vEditorStageMapShader';
+import type { vEditorXiaoxiaoleMap } from './vEditorXiaoxiaoleMap';
 import { mgrCfg } from '../../manager/mgrCfg';
 
 const partType = (partId: number) => Number(mgrCfg.quietGet('part_db', partId, 'type'));
@@ -373,5 +374,25 @@ describe('the kitchen area painter', () => {
     expect(Object.keys(saved['1'])).toHaveLength(48);
     expect(saved['1'].c101).toBe('0|0|1|1');
     expect(saved['2']).toEqual({ c101: '0|0|1|1' });
+  });
+});
+
+describe('the match-three board editor', () => {
+  it('creates the next board of 13 rows of 7 on its first cell click and turns a cell back on a second', async () => {
+    const file = join(root, 'resources/cfg/data/sanxiao_map.json');
+    writeFileSync(file, JSON.stringify({ 1: [[1]], 2: [[1]], 3: [[1]] }));
+    EditorEntry.enter('vEditorXiaoxiaoleMap');
+    const editor = (await host()).editor as vEditorXiaoxiaoleMap;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.loading)).toBe(true);
+    await editor.loading;
+    editor.onTouchButtonCreate();
+    expect(await editor.onClickCell(2, 0)).toBe(true);
+    const board = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, number[][]>)['4'];
+    expect(board).toHaveLength(13);
+    expect(board.every((row) => row.length === 7)).toBe(true);
+    expect(board.flat().filter((v) => v === 1)).toHaveLength(1);
+    expect(board[0][2]).toBe(1);
+    expect(await editor.onClickCell(2, 0)).toBe(true);
+    expect((JSON.parse(readFileSync(file, 'utf8')) as Record<string, number[][]>)['4'][0][2]).toBe(0);
   });
 });
