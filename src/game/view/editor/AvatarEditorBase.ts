@@ -2,11 +2,11 @@ import { Node } from '../../../engine/core/Node';
 import type { EventTouch } from '../../../engine/input/EventTouch';
 import '../../../qxframework/utils/EventTouchEx';
 import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
-import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrTip } from '../../manager/mgrTip';
 import type { vRoom } from '../node/vRoom';
+import { EditorViewBase } from './EditorViewBase';
 import { EditorUi, type EditorRow } from './EditorUi';
 
 export type AnyRow = Record<string, any>;
@@ -17,7 +17,7 @@ const ROOT_DROP = 200;
  * wings still), the suit list ("运用套装"), the type list ("类型类表") and the part list, one shown at
  * a time, and the buttons "时装列表" and "类型列表".
  */
-export abstract class AvatarEditorBase extends ViewBase {
+export abstract class AvatarEditorBase extends EditorViewBase {
   viewRoom: vRoom | null = null;
   selectedTypeId: number | null = null;
   reuseSuitList: ReuseList | null = null;
@@ -31,11 +31,6 @@ export abstract class AvatarEditorBase extends ViewBase {
   abstract onSelectRow(row: EditorRow): void;
   /** Whether a part row is the selected one (green). */
   abstract isRowSelected(row: EditorRow): boolean;
-
-  get nodeRoot(): Node | null {
-    const root = this.context.nodeRoot;
-    return root instanceof Node ? root : null;
-  }
 
   protected panel(name: string, caption: string, x: number, y: number, height: number): Node {
     const panel = EditorUi.panel(this, name, 240, height);

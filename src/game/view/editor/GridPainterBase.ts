@@ -7,11 +7,11 @@ import { Grid } from '../../../qxframework/utils/Grid';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { ReuseLayouterVGrid } from '../../../qxframework/view/list/ReuseLayouterVGrid';
 import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
-import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { mgrTip } from '../../manager/mgrTip';
 import { DebugGrid } from './DebugGrid';
 import { DesignerDataWriter } from './DesignerDataWriter';
 import { EditorKeys } from './EditorKeys';
+import { EditorViewBase } from './EditorViewBase';
 import { EditorUi } from './EditorUi';
 import { SerialFileEditor } from './SerialFileEditor';
 
@@ -75,7 +75,7 @@ export function gridsFromFile(
  * into their entry of the file as it stands; a file that does not parse is not overwritten and the
  * designer is told.
  */
-export abstract class GridPainterBase extends ViewBase {
+export abstract class GridPainterBase extends EditorViewBase {
   grids: Record<string, Grid<number>> = {};
   selectedGridId = '';
   readonly backgroundGrid = new Grid<number>();
@@ -101,11 +101,6 @@ export abstract class GridPainterBase extends ViewBase {
   abstract buildBackdrop(root: Node): void;
   /** The node whose origin the cells share (the backdrop's own root), or null to stay at the root's. */
   abstract originNode(): Node | null;
-
-  get nodeRoot(): Node | null {
-    const root = this.context.nodeRoot;
-    return root instanceof Node ? root : null;
-  }
 
   get selectedGrid(): Grid<number> | null {
     return this.grids[this.selectedGridId] ?? null;

@@ -6,13 +6,13 @@ import '../../../qxframework/utils/EventTouchEx';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { ResourceNode } from '../../../qxframework/view/effect/ResourceNode';
 import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
-import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ResourceType } from '../../Const';
 import { mgrTip } from '../../manager/mgrTip';
 import type { EffectEntry, EffectMap } from '../../struct/EffectEntry';
 import { DesignerDataWriter } from './DesignerDataWriter';
 import { DesignerDocument } from './DesignerDocument';
 import { EffectResourcePanels } from './EffectResourcePanels';
+import { EditorViewBase } from './EditorViewBase';
 import { EditorUi, type EditorRow } from './EditorUi';
 import { vEditorNodeController } from './vEditorNodeController';
 
@@ -58,7 +58,7 @@ export function draggedPosition(
  * editor) that moves it, the transform panel and "移除". Every change writes the map at once; a file
  * that did not parse is not overwritten until the designer confirms starting it anew.
  */
-export abstract class SceneEffectEditorBase extends ViewBase {
+export abstract class SceneEffectEditorBase extends EditorViewBase {
   selectedEffectId: string | null = null;
   nodeRes: Node | null = null;
   nodeController: vEditorNodeController | null = null;
@@ -80,11 +80,6 @@ export abstract class SceneEffectEditorBase extends ViewBase {
   abstract buildBackdrop(root: Node): void;
   /** Builds the effect nodes of the map anew. */
   abstract loadEffect(): void;
-
-  get nodeRoot(): Node | null {
-    const root = this.context.nodeRoot;
-    return root instanceof Node ? root : null;
-  }
 
   get halfWidth(): number {
     return this.width / 2;

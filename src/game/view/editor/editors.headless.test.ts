@@ -316,7 +316,7 @@ describe('the fog-line editor', () => {
     const up = handle.parent!.convertToWorldSpaceAR({ x: handle.x, y: handle.y + 10 });
     editor.onTouchButtonFlower(new EventTouch('moved', 2, up, up, up, handle));
     expect(await editor.fileEditor.settled).toBe(true);
-    expect(editor.nodeRoot!.y).toBeCloseTo(15);
+    expect(editor.nodeMapRoot!.y).toBeCloseTo(15);
     editor.points.forEach((p, i) => expect(p.y).toBeCloseTo(ys[i] + 15));
     expect((JSON.parse(fogText()) as Record<string, unknown>)['101']).toEqual(line);
 

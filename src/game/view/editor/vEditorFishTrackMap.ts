@@ -6,12 +6,12 @@ import '../../../qxframework/utils/EventTouchEx';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { LayerColor } from '../../../qxframework/view/LayerColor';
 import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
-import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrTip } from '../../manager/mgrTip';
 import { DesignerDataWriter } from './DesignerDataWriter';
 import { DesignerDocument } from './DesignerDocument';
 import { EditorKeys } from './EditorKeys';
+import { EditorViewBase } from './EditorViewBase';
 import { EditorUi } from './EditorUi';
 import type { LinePoint } from './FogLine';
 import { vEditorInputBox } from './vEditorInputBox';
@@ -50,7 +50,7 @@ export function newTrackEntry(form: TrackForm): TrackMapEntry {
  * point back), sine waves by amplitude and period, entries deleted with the ids above moving down. The
  * whole library is written at every change; two line points one above the other are refused.
  */
-export class vEditorFishTrackMap extends ViewBase {
+export class vEditorFishTrackMap extends EditorViewBase {
   maps: Record<string, TrackMapEntry> = {};
   selectedFormId = 0;
   currentFormIndex = 0;
@@ -69,11 +69,6 @@ export class vEditorFishTrackMap extends ViewBase {
   /** The library read at opening; nothing is created before it has arrived. */
   loading: Promise<void> | null = null;
   private bLoaded = false;
-
-  get nodeRoot(): Node | null {
-    const root = this.context.nodeRoot;
-    return root instanceof Node ? root : null;
-  }
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
@@ -130,9 +125,7 @@ export class vEditorFishTrackMap extends ViewBase {
       root.setContentSize(576, 1024);
       Tools.registerTouchHandler(root, (e) => this.onTouchRoot(e));
     }
-    this.document = DesignerDocument.open('fish_track_map.json', (message, bError) => {
-      if (bError) mgrTip.showMsgTip(message);
-    });
+    this.document = this.openWholeFile('fish_track_map.json');
     this.loading = this.loadMapData();
   }
 

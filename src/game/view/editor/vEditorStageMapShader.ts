@@ -7,13 +7,13 @@ import { Timer } from '../../../qxframework/utils/Timer';
 import { Tools } from '../../../qxframework/utils/Tools';
 import type { Spine } from '../../../qxframework/view/effect/Spine';
 import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
-import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrPool } from '../../manager/mgrPool';
 import { mgrShader } from '../../manager/mgrShader';
 import { mgrStage } from '../../manager/mgrStage';
 import { PooledSpine } from './PooledSpine';
+import { EditorViewBase } from './EditorViewBase';
 import { EditorUi, type EditorRow } from './EditorUi';
 import { FogLine, type LinePoint } from './FogLine';
 import { SerialFileEditor } from './SerialFileEditor';
@@ -34,23 +34,19 @@ const MARKER_COLOR = new Color(255, 80, 120, 230);
  * stage's line into "stage_map_shader_layout.json" and its loaded row; choosing a stage writes nothing,
  * and a stage that belongs to no chapter has no line to edit.
  */
-export class vEditorStageMapShader extends ViewBase {
+export class vEditorStageMapShader extends EditorViewBase {
   points: Node[] = [];
   selectStageId: number | null = null;
   mapSpine: Spine | null = null;
   reuseStageList: ReuseList | null = null;
-  nodeRoot: Node | null = null;
+  /** Holds the map skeleton; it scrolls. */
+  nodeMapRoot: Node | null = null;
   nodePoint: Node | null = null;
   buttonFlower: Node | null = null;
   labelStatus: Label | null = null;
   mapY = 0;
   readonly fileEditor = new SerialFileEditor('stage_map_shader_layout.json');
   private shaderTimer: Timer | null = null;
-
-  get previewRoot(): Node | null {
-    const root = this.context.nodeRoot;
-    return root instanceof Node ? root : null;
-  }
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
@@ -59,11 +55,11 @@ export class vEditorStageMapShader extends ViewBase {
     EditorUi.label(this, '地图shader range编辑器', 34, 'CC_labelTitle').node.setPosition(0, h - 60);
     this.labelStatus = EditorUi.label(this, '', 22, 'labelStatus');
     this.labelStatus.node.setPosition(0, h - 100);
-    const preview = this.previewRoot;
+    const preview = this.nodeRoot;
     if (preview) {
       preview.y = -h;
-      this.nodeRoot = new Node('CC_nodeRoot');
-      preview.addChild(this.nodeRoot);
+      this.nodeMapRoot = new Node('CC_nodeRoot');
+      preview.addChild(this.nodeMapRoot);
       this.nodePoint = new Node('CC_nodePoint');
       this.nodePoint.setContentSize(0, 0);
       this.nodePoint.setPosition(-MAP_HALF_WIDTH, 0);
@@ -129,12 +125,12 @@ export class vEditorStageMapShader extends ViewBase {
     this.showStatus('', false);
     this.mapY = 0;
     if (this.buttonFlower) this.buttonFlower.y = 0;
-    if (this.nodeRoot) {
-      this.nodeRoot.y = 0;
+    if (this.nodeMapRoot) {
+      this.nodeMapRoot.y = 0;
       const spine =
         typeof chapter.mapBgSpine === 'string' ? mgrPool.get<Spine>('spine', chapter.mapBgSpine) : null;
       if (spine) {
-        this.nodeRoot.addChild(spine);
+        this.nodeMapRoot.addChild(spine);
         spine.play('mov_1', true);
         this.mapSpine = spine;
       }
@@ -169,7 +165,7 @@ export class vEditorStageMapShader extends ViewBase {
     handle.y = y;
     const before = this.mapY;
     this.mapY = SCROLL_FACTOR * y;
-    if (this.nodeRoot) this.nodeRoot.y = this.mapY;
+    if (this.nodeMapRoot) this.nodeMapRoot.y = this.mapY;
     for (const marker of this.points) marker.y += this.mapY - before;
     void this.refreshUniforms();
   }

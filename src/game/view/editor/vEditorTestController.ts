@@ -3,13 +3,13 @@ import { Color } from '../../../engine/math/Color';
 import { EditBox } from '../../../engine/widgets/EditBox';
 import type { Label } from '../../../engine/widgets/Label';
 import { LayerColor } from '../../../qxframework/view/LayerColor';
-import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
+import { EditorViewBase } from './EditorViewBase';
 import { EditorUi } from './EditorUi';
 import { parseEditorNumber } from './vEditorInputBox';
 
 /** The shared controls' try-out: two edit boxes "x:" and "y:" that move a marker on the preview root. */
-export class vEditorTestController extends ViewBase {
+export class vEditorTestController extends EditorViewBase {
   labelTitle: Label | null = null;
   layoutList: Node | null = null;
   readonly marker = new LayerColor(new Color(0, 255, 0, 255));

@@ -2,11 +2,11 @@ import { Node } from '../../../engine/core/Node';
 import { Color } from '../../../engine/math/Color';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { LayerColor } from '../../../qxframework/view/LayerColor';
-import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrTip } from '../../manager/mgrTip';
 import { DesignerDataWriter } from './DesignerDataWriter';
 import { DesignerDocument } from './DesignerDocument';
+import { EditorViewBase } from './EditorViewBase';
 import { EditorUi } from './EditorUi';
 
 export type XiaoxiaoleBoard = number[][];
@@ -26,7 +26,7 @@ export function cellPosition(c: number, r: number): { x: number; y: number } {
  * "sanxiao_map.json"; "create" starts the next board, "list" picks one; a click on a cell turns it
  * into a hole or back, and the whole file is written at once.
  */
-export class vEditorXiaoxiaoleMap extends ViewBase {
+export class vEditorXiaoxiaoleMap extends EditorViewBase {
   maps: Record<string, XiaoxiaoleBoard> = {};
   id = 1;
   map: XiaoxiaoleBoard = [];
@@ -34,11 +34,6 @@ export class vEditorXiaoxiaoleMap extends ViewBase {
   document: Promise<DesignerDocument> | null = null;
   loading: Promise<void> | null = null;
   private bLoaded = false;
-
-  get nodeRoot(): Node | null {
-    const root = this.context.nodeRoot;
-    return root instanceof Node ? root : null;
-  }
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
@@ -53,9 +48,7 @@ export class vEditorXiaoxiaoleMap extends ViewBase {
       -w + 240,
       -h + 50,
     );
-    this.document = DesignerDocument.open('sanxiao_map.json', (message, bError) => {
-      if (bError) mgrTip.showMsgTip(message);
-    });
+    this.document = this.openWholeFile('sanxiao_map.json');
     this.loading = this.loadMapData();
   }
 
