@@ -15,6 +15,7 @@ import { mgrUnitTest, type UnitTestModule } from '../game/manager/mgrUnitTest';
 import { UnitTestCase } from '../game/unit_test/UnitTestCase';
 import { DevTestHook } from '../game/view/devtest/DevTestHook';
 import { DevTools } from '../game/view/devtest/DevTools';
+import { EditorEntry } from '../game/view/editor/EditorEntry';
 import type { GameHandle } from './GameHandle';
 import { startSandbox } from './sandbox';
 
@@ -56,6 +57,9 @@ export async function startDeveloperPage(handle: GameHandle, params: URLSearchPa
   installDeveloperTools(params);
   const page = params.get('devtest');
   if (page) DevTestHook.request(page);
+  // `?editor` the content editors' tool picker, `?editor=<editor view>` that editor.
+  const editor = params.get('editor');
+  if (editor !== null) EditorEntry.request(editor);
   // The browser tests' clock: `?clock=<seconds>` runs the game that far ahead of the machine's clock.
   const offset = Number(params.get('clock'));
   if (Number.isFinite(offset) && offset !== 0) shiftClock(offset);

@@ -133,6 +133,8 @@ async function main() {
       }
     }
     if (forDevServer.length > 0) {
+      // The build above set NODE_ENV to production, which would make the dev server's pages non-DEV (no file writes).
+      process.env.NODE_ENV = 'development';
       devServer = await createDevServer({
         configFile: CONFIG,
         root: ROOT,

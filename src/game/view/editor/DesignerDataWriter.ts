@@ -136,6 +136,17 @@ export class DesignerDataWriter {
     return '3' + Object.keys(map).length + String(resId);
   }
 
+  /**
+   * The key for an effect added to a map, never one in use: the count and the resource id join without a
+   * separator, so count 1 with id 23 and count 12 with id 3 would meet; the count is raised until free.
+   */
+  static uniqueEffectId(map: EffectMap, resId: number | string): string {
+    let count = Object.keys(map).length;
+    let id = '3' + count + String(resId);
+    while (Object.hasOwn(map, id)) id = '3' + ++count + String(resId);
+    return id;
+  }
+
   /** A new effect as the editors make it, whatever point it was dropped on. */
   static createEffectEntry(res: EffectRes): EffectEntry {
     return {

@@ -1,0 +1,398 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Node } from '../../../engine/core/Node';
+import { EventTouch } from '../../../engine/input/EventTouch';
+import { Grid } from '../../../qxframework/utils/Grid';
+import { NodeFileAccess } from '../../../platform/node/NodeFileAccess';
+import { bootHeadless, sceneView, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
+import { DesignerDataWriter } from './DesignerDataWriter';
+import { EditorEntry } from './EditorEntry';
+import { EditorKeys } from './EditorKeys';
+import type { TestEditor } from './TestEditor';
+import { vEditorNodeController } from './vEditorNodeController';
+import type { vEditorFishTrackMap } from './vEditorFishTrackMap';
+import type { vEditorGrid } from './vEditorGrid';
+import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
+import type { vEditorPartAnchor } from './vEditorPartAnchor';
+import type { vEditorPartEffect } from './vEditorPartEffect';
+import type { vEditorRecommendScore } from './vEditorRecommendScore';
+import type { vEditorStageEffect } from './vEditorStageEffect';
+import type { vEditorStageMapShader } from './vEditorStageMapShader';
+import type { vEditorXiaoxiaoleMap } from './vEditorXiaoxiaoleMap';
+import { mgrCfg } from '../../manager/mgrCfg';
+
+const partType = (partId: number) => Number(mgrCfg.quietGet('part_db', partId, 'type'));
+
+// The editors in a headless game whose designer files live in a temporary copy of the data folder.
+let m: GameModules;
+let root: string;
+const CHAPTERS = 'resources/cfg/data/chapter_effect.json';
+const chapterFile = () => JSON.parse(readFileSync(join(root, CHAPTERS), 'utf8')) as Record<string, unknown>;
+
+async function host(): Promise<TestEditor> {
+  const found = () => sceneView(m, 'TestEditor') as TestEditor | null;
+  expect(await stepUntil(m, () => !!found()?.isResourceLoaded())).toBe(true);
+  return found()!;
+}
+
+beforeAll(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  root = mkdtempSync(join(tmpdir(), 'editors-'));
+  cpSync(resolve('resources/cfg/data'), join(root, 'resources/cfg/data'), { recursive: true });
+  const boot = await bootHeadless({
+    prepare: (platform) => {
+      platform.files = new NodeFileAccess(root);
+    },
+  });
+  expect(boot.reached).toBe(true);
+  m = boot.m;
+}, 60_000);
+afterAll(() => {
+  vi.restoreAllMocks();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('the editor host', () => {
+  it('opens with the axes and the tool picker; a pick replaces the open editor', async () => {
+    EditorEntry.enter();
+    const editor = await host();
+    const axes = () => editor.nodeRoot.children.filter((c) => c.name === 'editorAxis').length;
+    expect(axes()).toBe(2);
+    const canvas = m.mgrDirector.getRunningSceneCanvas()!;
+    expect(await stepUntil(m, () => !!canvas.getChildByName('vDebugPickerDialog_root'))).toBe(true);
+
+    const first = editor.openEditor('vEditorSettlementSceneEffect')!;
+    expect(await stepUntil(m, () => first.isResourceLoaded())).toBe(true);
+    expect(editor.nodeRoot.children.length).toBeGreaterThan(2);
+    const second = editor.openEditor('vEditorHudSceneEffect');
+    expect(first.isValid && !first._destroyRequested).toBe(false);
+    expect(editor.editor).toBe(second);
+    expect(axes()).toBe(2);
+    expect(editor.openEditor('vNoSuchEditor')).toBeNull();
+    expect(editor.editor).toBeNull();
+  });
+});
+
+describe('the transform panel', () => {
+  it('scales both ways only with equal scale on and reports each anchor click once', async () => {
+    const changed = vi.fn();
+    const panel = new vEditorNodeController({ onValueChanged: changed });
+    const target = new Node('target');
+    const scene = m.mgrDirector.getRunningSceneCanvas()!;
+    scene.addChild(target);
+    scene.addChild(panel);
+    expect(panel.active).toBe(false);
+    panel.setTarget(target);
+    expect(await stepUntil(m, () => panel.isResourceLoaded() && panel.boxes.size === 10)).toBe(true);
+
+    panel.boxes.get('scaleX')!.setValue(2);
+    expect([target.scaleX, target.scaleY]).toEqual([2, 1]);
+    panel.onTouchButtonEqualScale();
+    panel.boxes.get('scaleX')!.setValue(3);
+    expect([target.scaleX, target.scaleY]).toEqual([3, 3]);
+
+    changed.mockClear();
+    panel.onTouchAnchor(0, 0);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect([target.anchorX, target.anchorY]).toEqual([0, 0]);
+    expect(panel.boxes.get('anchorX')!.value).toBe(0);
+    panel.setTarget(null);
+    expect(panel.active).toBe(false);
+  });
+});
+
+describe('the chapter map effect editor', () => {
+  it('writes an added effect at once under its chapter and keeps the other chapters', async () => {
+    const before = chapterFile();
+    EditorEntry.enter('vEditorStageEffect');
+    const editor = (await host()).editor as vEditorStageEffect;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && editor.selectChapterId === 1)).toBe(true);
+    const offered = editor.reuseChapterList!.getDatas().map((r: { value: number }) => r.value);
+    expect(offered.every((id: number) => id <= 10)).toBe(true);
+
+    const id = editor.addEffect(DesignerDataWriter.createEffectEntry({ type: 3, id: 1 }));
+    expect(await editor.writes).toBe(true);
+    const after = chapterFile() as Record<string, Record<string, unknown>>;
+    expect(after['1'][id]).toMatchObject({ res: { type: 3, id: 1 }, position: { x: 0, y: 0 }, order: 1001 });
+    expect(Object.keys(after['1'])).toHaveLength(Object.keys(before['1'] as object).length + 1);
+    for (const other of Object.keys(before).filter((k) => k !== '1'))
+      expect(after[other]).toEqual(before[other]);
+
+    editor.onTouchButtonClone();
+    expect(await editor.writes).toBe(true);
+    const copyId = editor.selectedEffectId!;
+    expect(copyId).not.toBe(id);
+    expect((chapterFile() as Record<string, Record<string, unknown>>)['1'][copyId]).toEqual(after['1'][id]);
+
+    editor.onTouchButtonRemove();
+    expect(await editor.writes).toBe(true);
+    expect((chapterFile() as Record<string, Record<string, unknown>>)['1'][copyId]).toBeNull();
+    expect(editor.selectedEffectId).toBeNull();
+  });
+});
+
+describe('the hub tap-area painter', () => {
+  const GRID = 'resources/cfg/data/hud_scene_map_grid.json';
+  const gridFile = () => JSON.parse(readFileSync(join(root, GRID), 'utf8')) as Record<string, string>;
+
+  it('paints a wide brush into the selected area, takes the cells from the others and keeps all ten keys', async () => {
+    EditorEntry.enter('vEditorHudSceneMap');
+    const painter = (await host()).editor as vEditorHudSceneMap;
+    expect(await stepUntil(m, () => painter.selectedGridId === '1' && !!painter.mapView?.nodeRoot)).toBe(
+      true,
+    );
+    m.Director.instance.step(1 / 60);
+    // Area 2 owns cell (4, 4) before the stroke.
+    painter.grids['2'].setValue(4, 4, 1);
+    const view = painter.selectedView!;
+    const at = view.convertToWorldSpaceAR({ x: 55, y: 55 });
+    const touch = (phase: 'began' | 'ended') => new EventTouch(phase, 1, at, at, at, painter);
+    EditorKeys.bPressedShift = true;
+    painter.onTouchHandler(touch('began'));
+    painter.onTouchHandler(touch('ended'));
+    EditorKeys.reset();
+    expect(await painter.writes).toBe(true);
+    const file = gridFile();
+    expect(Object.keys(file).sort()).toEqual(['1', '10', '2', '3', '4', '5', '6', '7', '8', '9']);
+    const one = new Grid<number>();
+    one.fillBySerializeText(file['1'], 1);
+    for (const [x, y] of [
+      [4, 4],
+      [6, 6],
+      [5, 5],
+    ])
+      expect(one.getValue(x, y)).toBe(1);
+    expect(painter.grids['2'].getValue(4, 4)).toBe(0);
+
+    // Ctrl erases from the selected area only.
+    painter.grids['3'].setValue(20, 20, 1);
+    const far = view.convertToWorldSpaceAR({ x: 205, y: 205 });
+    EditorKeys.bPressedCtrl = true;
+    painter.onTouchHandler(new EventTouch('began', 2, far, far, far, painter));
+    EditorKeys.reset();
+    expect(painter.grids['3'].getValue(20, 20)).toBe(1);
+  });
+});
+
+describe('the grade viewer', () => {
+  it('opens on stage 101, dresses a suit and takes a worn part off again', async () => {
+    EditorEntry.enter('vEditorRecommendScore');
+    const viewer = (await host()).editor as vEditorRecommendScore;
+    expect(await stepUntil(m, () => viewer.isResourceLoaded() && !!viewer.viewRoom)).toBe(true);
+    expect(viewer.stageId).toBe(101);
+    expect(viewer.labelWeightTips!.string).toMatch(/^总权重:\d+\n/);
+    const before = viewer.labelScore!.string;
+
+    const suitId = Number(viewer.reuseSuitList!.getDatas()[0].value);
+    viewer.onSelectSuit(suitId);
+    const rows = viewer.reusePartList!.getDatas() as { text: string; value: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const row of rows) expect(row.text).toMatch(/^\d+:.*: (\d+|-)$/);
+    const worn = rows.find((r) => viewer.viewRoom!.getPartId(partType(r.value)) === r.value)!;
+    expect(worn).toBeDefined();
+    const dressed = viewer.labelScore!.string;
+    expect(dressed).not.toBe(before);
+    viewer.onSelectPart(worn.value);
+    expect(viewer.viewRoom!.getPartId(partType(worn.value))).not.toBe(worn.value);
+    viewer.onSelectPart(worn.value);
+    expect(viewer.viewRoom!.getPartId(partType(worn.value))).toBe(worn.value);
+  });
+});
+
+describe('the part layout editor', () => {
+  const LAYOUT = 'resources/cfg/data/part_layout.json';
+  const layoutFile = () =>
+    JSON.parse(readFileSync(join(root, LAYOUT), 'utf8') || '{}') as Record<string, Record<string, unknown[]>>;
+
+  it('stores a moved resource under its base part and shifts every worn resource in select-all mode', async () => {
+    EditorEntry.enter('vEditorPartAnchor');
+    const editor = (await host()).editor as vEditorPartAnchor;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.viewRoom?.isResourceLoaded())).toBe(
+      true,
+    );
+    const suitId = Number(editor.reuseSuitList!.getDatas()[0].value);
+    editor.onSelectSuit(suitId);
+    const rows = editor.reuseList!.getDatas() as { text: string; value: { id: number; index: number } }[];
+    expect(rows[0].text).toMatch(/^\d+:.+ - 0$/);
+    // A dress (type 20) builds on no other type: its layouts sit under key "0".
+    const dress = rows.find((r) => partType(r.value.id) === 20 && r.value.index === 0)!;
+    editor.onSelectPart(dress.value.id, 0);
+    expect(await stepUntil(m, () => !!editor.nodeRes)).toBe(true);
+    editor.nodeController!.boxes.get('x')!.setValue(12);
+    expect(await editor.writer.settled).toBe(true);
+    const stored = layoutFile()[dress.value.id]['0'][0] as { position: { x: number } };
+    expect(stored.position.x).toBe(12);
+    expect(mgrCfg.quietGet('part_db', dress.value.id, 'layout')['0'][0].position.x).toBe(12);
+
+    editor.onTouchButtonSelectAll();
+    expect(editor.nodeController!.target).toBe(editor.nodeSelectAll);
+    const before = editor.nodeRes ?? editor.viewRoom!.getResNodesByPartType(20)![0];
+    const x0 = before.x;
+    editor.nodeSelectAll!.setPosition(10, -5);
+    expect(await editor.selectAllPass()).toBe(true);
+    expect(editor.nodeSelectAll!.x).toBe(0);
+    expect(editor.viewRoom!.getResNodesByPartType(20)![0].x).toBe(x0 + 10);
+    const saved = layoutFile();
+    expect((saved[dress.value.id]['0'][0] as { position: { x: number } }).position.x).toBe(x0 + 10);
+    // Every saved list is under a real part id.
+    for (const key of Object.keys(saved)) expect(Number(key)).toBeGreaterThan(0);
+  });
+});
+
+describe('the part effect editor', () => {
+  const EFFECTS = 'resources/cfg/data/part_effect.json';
+  const effectFile = () =>
+    JSON.parse(readFileSync(join(root, EFFECTS), 'utf8') || '{}') as Record<string, unknown[]>;
+
+  it('adds, moves, copies, pastes and removes a part effects in the file and the loaded row alike', async () => {
+    EditorEntry.enter('vEditorPartEffect');
+    const editor = (await host()).editor as vEditorPartEffect;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.viewRoom?.isResourceLoaded())).toBe(
+      true,
+    );
+    const parts = (editor.reuseList!.getDatas() as { value: number }[]).map((r) => r.value);
+    const [first, second] = parts.filter((id) => partType(id) >= 20);
+    editor.onDropResource(3, 1);
+    expect(await stepUntil(m, () => true)).toBe(true);
+    editor.onSelectPart(first, false);
+    editor.onDropResource(3, 1);
+    editor.onDropResource(2, 'jm_wawa');
+    expect(await stepUntil(m, () => !!editor.nodeRes)).toBe(true);
+    expect(editor.selectedEffectId).toBe(1);
+    editor.nodeController!.boxes.get('x')!.setValue(7);
+    expect(await editor.fileEditor.settled).toBe(true);
+    let file = effectFile();
+    expect(file[first]).toHaveLength(2);
+    expect(file[first][0]).toEqual(DesignerDataWriter.createEffectEntry({ type: 3, id: 1 }));
+    expect(file[first][1]).toMatchObject({ res: { type: 2, id: 'jm_wawa' }, position: { x: 7 } });
+    expect(mgrCfg.quietGet('part_db', first, 'effects')).toEqual(file[first]);
+
+    editor.onTouchButtonCloneGroup();
+    editor.onSelectPart(second, false);
+    editor.onTouchButtonClearClone();
+    editor.onTouchButtonClearClone();
+    expect(await editor.fileEditor.settled).toBe(true);
+    file = effectFile();
+    expect(file[second]).toEqual(file[first]);
+
+    editor.onSelectPart(first, false);
+    editor.onSelectEffect(0);
+    editor.onTouchButtonRemove();
+    expect(await editor.fileEditor.settled).toBe(true);
+    expect(effectFile()[first]).toEqual([expect.objectContaining({ res: { type: 2, id: 'jm_wawa' } })]);
+    expect(editor.selectedEffectId).toBe(0);
+  });
+});
+
+describe('the fog-line editor', () => {
+  const FOG = 'resources/cfg/data/stage_map_shader_layout.json';
+  const fogText = () => readFileSync(join(root, FOG), 'utf8');
+
+  it('writes nothing on opening, keeps dragged points sorted and right of 0, and scrolls markers with the map', async () => {
+    const untouched = fogText();
+    EditorEntry.enter('vEditorStageMapShader');
+    const editor = (await host()).editor as vEditorStageMapShader;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && editor.selectStageId === 101)).toBe(true);
+    for (let i = 0; i < 60; i++) m.Director.instance.step(1 / 60);
+    await editor.fileEditor.settled;
+    expect(fogText()).toBe(untouched);
+
+    const layer = editor.nodePoint!;
+    const marker = editor.points[3];
+    const at = layer.convertToWorldSpaceAR({ x: -50, y: 300 });
+    editor.onTouchPoint(marker, new EventTouch('moved', 1, at, at, at, marker));
+    expect(await editor.fileEditor.settled).toBe(true);
+    const line = (JSON.parse(fogText()) as Record<string, { x: number; y: number }[]>)['101'];
+    expect(line).toHaveLength(10);
+    expect(line).toContainEqual({ x: 0, y: 300 });
+    expect(line.every((p) => p.x >= 0)).toBe(true);
+    expect(line.map((p) => p.x)).toEqual([...line.map((p) => p.x)].sort((a, b) => a - b));
+
+    const handle = editor.buttonFlower!;
+    const ys = editor.points.map((p) => p.y);
+    const up = handle.parent!.convertToWorldSpaceAR({ x: handle.x, y: handle.y + 10 });
+    editor.onTouchButtonFlower(new EventTouch('moved', 2, up, up, up, handle));
+    expect(await editor.fileEditor.settled).toBe(true);
+    expect(editor.nodeMapRoot!.y).toBeCloseTo(15);
+    editor.points.forEach((p, i) => expect(p.y).toBeCloseTo(ys[i] + 15));
+    expect((JSON.parse(fogText()) as Record<string, unknown>)['101']).toEqual(line);
+
+    // A stage of no chapter has nothing to edit.
+    editor.onSelectStage(999);
+    expect(editor.points.every((p) => !p.active)).toBe(true);
+    expect(await editor.refreshUniforms()).toBe(false);
+  });
+});
+
+describe('the butterfly track editor', () => {
+  const TRACKS = 'resources/cfg/data/fish_track_map.json';
+  const trackFile = () =>
+    JSON.parse(readFileSync(join(root, TRACKS), 'utf8')) as Record<string, { form: string; parm: unknown }>;
+
+  it('refuses a vertical line, stores a line slope and renumbers after a delete', async () => {
+    EditorEntry.enter('vEditorFishTrackMap');
+    const editor = (await host()).editor as vEditorFishTrackMap;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.document)).toBe(true);
+    await editor.loading;
+    const n = Object.keys(editor.maps).length;
+    const line = editor.createEntry('FishTrackFormLine');
+    expect(line).toBe(n + 1);
+    editor.clickAt({ x: 100, y: 100 });
+    editor.clickAt({ x: 100, y: 250 });
+    expect(editor.pointArr).toHaveLength(1);
+    editor.clickAt({ x: 300, y: 200 });
+    await (await editor.document!).flush();
+    expect(trackFile()[line]).toEqual({ form: 'FishTrackFormLine', parm: { slope: 0.5 } });
+    expect(JSON.stringify(trackFile())).not.toMatch(/null|Infinity/);
+
+    const sin = editor.createEntry('FishTrackFormSin');
+    editor.onSelectForm(line);
+    editor.onTouchButtonDelete();
+    await (await editor.document!).flush();
+    const file = trackFile();
+    expect(Object.keys(file)).toHaveLength(n + 1);
+    expect(file[line].form).toBe('FishTrackFormSin');
+    expect(editor.selectedFormId).toBe(sin - 1);
+  });
+});
+
+describe('the kitchen area painter', () => {
+  it('paints the kitchen areas into their kitchen of the file and leaves the rest of the file alone', async () => {
+    const file = join(root, 'resources/cfg/data/kitchen_grid.json');
+    writeFileSync(file, '{"2":{"c101":"0|0|1|1"}}');
+    EditorEntry.enter('vEditorGrid');
+    const painter = (await host()).editor as vEditorGrid;
+    expect(await stepUntil(m, () => painter.selectedGridId === 'c101')).toBe(true);
+    const at = painter.selectedView!.convertToWorldSpaceAR({ x: 5, y: 5 });
+    painter.onTouchHandler(new EventTouch('began', 1, at, at, at, painter));
+    painter.onTouchHandler(new EventTouch('ended', 1, at, at, at, painter));
+    expect(await painter.writes).toBe(true);
+    const saved = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Record<string, string>>;
+    expect(Object.keys(saved['1'])).toHaveLength(48);
+    expect(saved['1'].c101).toBe('0|0|1|1');
+    expect(saved['2']).toEqual({ c101: '0|0|1|1' });
+  });
+});
+
+describe('the match-three board editor', () => {
+  it('creates the next board of 13 rows of 7 on its first cell click and turns a cell back on a second', async () => {
+    const file = join(root, 'resources/cfg/data/sanxiao_map.json');
+    writeFileSync(file, JSON.stringify({ 1: [[1]], 2: [[1]], 3: [[1]] }));
+    EditorEntry.enter('vEditorXiaoxiaoleMap');
+    const editor = (await host()).editor as vEditorXiaoxiaoleMap;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.loading)).toBe(true);
+    await editor.loading;
+    editor.onTouchButtonCreate();
+    expect(await editor.onClickCell(2, 0)).toBe(true);
+    const board = (JSON.parse(readFileSync(file, 'utf8')) as Record<string, number[][]>)['4'];
+    expect(board).toHaveLength(13);
+    expect(board.every((row) => row.length === 7)).toBe(true);
+    expect(board.flat().filter((v) => v === 1)).toHaveLength(1);
+    expect(board[0][2]).toBe(1);
+    expect(await editor.onClickCell(2, 0)).toBe(true);
+    expect((JSON.parse(readFileSync(file, 'utf8')) as Record<string, number[][]>)['4'][0][2]).toBe(0);
+  });
+});

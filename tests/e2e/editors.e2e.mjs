@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { FIND_VIEW, TO_PAGE, bootToHub, hubPastTutorial, tap, waitForView } from './hubPage.mjs';
+import { frames } from './scenePage.mjs';
+
+// The content editors on the dev server, which alone writes designer files: the hub's effect editor
+// places a particle on the town map and moves it, the file on disk follows, and the game started anew
+// shows the effect on the hub. The file is put back as it was, whatever happens.
+const HUB_EFFECTS = resolve('resources/cfg/data/hud_scene_effect.json');
+const HUB_AREAS = resolve('resources/cfg/data/hud_scene_map_grid.json');
+const SIZE = { width: 1280, height: 800 };
+
+/** The open editor of the host, as a page-side expression. */
+const EDITOR = `(() => {
+  const host = window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName('TestEditor');
+  return host?.editor ?? null;
+})()`;
+
+/** The page point of a node of the open editor, or of the editor's own field path. */
+async function pointOf(page, expression) {
+  return page.evaluate(
+    ({ editor, expression, toPage }) => {
+      const view = eval(editor);
+      const node = eval(expression)(view);
+      return eval(toPage)(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    },
+    { editor: EDITOR, expression, toPage: TO_PAGE },
+  );
+}
+
+async function drag(page, from, to) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) {
+    await page.mouse.move(from.x + ((to.x - from.x) * i) / 8, from.y + ((to.y - from.y) * i) / 8);
+    await frames(page, 1);
+  }
+  await page.mouse.up();
+  await frames(page, 2);
+}
+
+/** Boots a fresh save past the tutorial, then the editor's address, past the splash as a player goes. */
+async function openEditor(opened, baseUrl, context, viewName) {
+  const { page } = opened;
+  await hubPastTutorial(opened, baseUrl, context, SIZE);
+  await page.goto(`${baseUrl}/?editor=${viewName}`);
+  await waitForGame(opened);
+  await waitForView(page, 'vSplashScene', 30_000);
+  await page.waitForFunction((find) => eval(find)('vSplashScene').labelStart.node.visible, FIND_VIEW);
+  await page.mouse.click(SIZE.width / 2, SIZE.height * 0.6);
+  await page.waitForFunction((editor) => eval(editor)?.isResourceLoaded() === true, EDITOR, {
+    timeout: 30_000,
+  });
+  await frames(page, 10);
+}
+
+/** The day's sign-in, opened again on every first entry of the hub until signed, is closed. */
+async function closeSignIn(page) {
+  await frames(page, 10);
+  if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
+    await tap(page, 'vSignDialog', 'buttonClose');
+    await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
+  }
+}
+
+/** True when this server has the designer files' write endpoint (the dev server). */
+async function canWrite(baseUrl) {
+  const probe = await fetch(`${baseUrl}/__files/write`).catch(() => null);
+  if (probe?.status === 405) return true;
+  console.log('       (no write endpoint on this server: the editors run on the dev server only)');
+  return false;
+}
+
+/** The file's entries that are not removed. */
+const liveEntries = () =>
+  Object.entries(JSON.parse(readFileSync(HUB_EFFECTS, 'utf8') || '{}')).filter(([, e]) => e !== null);
+
+async function untilFile(page, check, what, file = HUB_EFFECTS) {
+  for (let i = 0; i < 200; i++) {
+    const got = check();
+    if (got) return got;
+    await frames(page, 2);
+  }
+  throw new Error(`the file never showed ${what}: ${readFileSync(file, 'utf8')}`);
+}
+
+test(
+  'the hub effect editor places and moves an effect, writes the file and the hub shows it',
+  async ({ baseUrl, context }) => {
+    if (!(await canWrite(baseUrl))) return;
+    const original = readFileSync(HUB_EFFECTS, 'utf8');
+    const opened = await openPage(context);
+    const { page } = opened;
+    page.on('console', (m) => {
+      if (m.text().includes('[files]')) console.log('       page:', m.text());
+    });
+    try {
+      await openEditor(opened, baseUrl, context, 'vEditorHudSceneEffect');
+      await page.waitForFunction((editor) => eval(editor)?.reuseEffectList != null, EDITOR);
+      const before = liveEntries().length;
+      await keepShot(page, 'editors-hub-open.png');
+
+      // A particle row dragged out onto the map adds one effect at (0, 0), selected.
+      const row = await pointOf(
+        page,
+        '(v) => v.resources.lists.get(3).list.getActiveCellsByFilter((c) => c.data?.value === 1)[0]',
+      );
+      const mapPoint = { x: SIZE.width / 2, y: SIZE.height / 2 };
+      await drag(page, row, mapPoint);
+      await keepShot(page, 'editors-hub-added.png');
+      const added = await untilFile(
+        page,
+        () => liveEntries().length === before + 1 && liveEntries(),
+        'the added effect',
+      );
+      const [id, entry] = added.find(([key]) => !JSON.parse(original || '{}')[key]);
+      assert.deepEqual(entry.position, { x: 0, y: 0 });
+      assert.equal(entry.order, 1001);
+      assert.equal(await page.evaluate((editor) => eval(editor).selectedEffectId, EDITOR), id);
+
+      // A drag on the map moves it by the finger's way in the map's space, and every move is written.
+      await drag(page, mapPoint, { x: mapPoint.x + 120, y: mapPoint.y - 60 });
+      const moved = await untilFile(
+        page,
+        () => {
+          const e = liveEntries().find(([key]) => key === id)?.[1];
+          return e && e.position.x > 0 && e.position.y > 0 ? e : null;
+        },
+        'the moved effect',
+      );
+      const shown = await page.evaluate((editor) => {
+        const n = eval(editor).nodeRes;
+        return { x: n.x, y: n.y };
+      }, EDITOR);
+      assert.deepEqual(moved.position, shown);
+      await keepShot(page, 'editors-hub-effect.png');
+
+      // Started anew, the hub builds the effect from the file where it was left.
+      await bootToHub(page, `${baseUrl}/`);
+      const onHub = await page.evaluate(
+        ({ find, id }) => {
+          const node = eval(find)('vHudScene').hudSceneMap.effectIndexNode[id];
+          return node ? { x: node.x, y: node.y } : null;
+        },
+        { find: FIND_VIEW, id },
+      );
+      assert.deepEqual(onHub, moved.position);
+      await waitForView(page, 'vHudScene');
+    } finally {
+      writeFileSync(HUB_EFFECTS, original);
+    }
+  },
+  { timeoutMs: 240_000, devServer: true },
+);
+
+test(
+  'the hub tap-area painter paints an area and the hub answers a tap there with that place',
+  async ({ baseUrl, context }) => {
+    if (!(await canWrite(baseUrl))) return;
+    const original = readFileSync(HUB_AREAS, 'utf8');
+    const opened = await openPage(context);
+    const { page } = opened;
+    try {
+      await openEditor(opened, baseUrl, context, 'vEditorHudSceneMap');
+      await page.waitForFunction((editor) => eval(editor).selectedGridId === '1', EDITOR);
+      // Area 5 picked in the area list, then a short stroke in the middle of the map.
+      const row = await pointOf(
+        page,
+        `(v) => v.reuseList.getActiveCellsByFilter((c) => c.data?.value === '5')[0]`,
+      );
+      await page.mouse.click(row.x, row.y);
+      await page.waitForFunction((editor) => eval(editor).selectedGridId === '5', EDITOR);
+      const at = { x: SIZE.width / 2, y: SIZE.height / 2 + 40 };
+      await drag(page, at, { x: at.x + 12, y: at.y });
+      const cell = await page.evaluate(
+        ({ editor, at, toPage }) => {
+          const view = eval(editor).selectedView;
+          // The page point back to the world: the inverse of toPage, found by probing two world points.
+          const p0 = eval(toPage)({ x: 0, y: 0 });
+          const p1 = eval(toPage)({ x: 1000, y: 1000 });
+          const world = {
+            x: ((at.x - p0.x) / (p1.x - p0.x)) * 1000,
+            y: ((at.y - p0.y) / (p1.y - p0.y)) * 1000,
+          };
+          return view.convertToGridSpace(world);
+        },
+        { editor: EDITOR, at, toPage: TO_PAGE },
+      );
+      await untilFile(
+        page,
+        () => {
+          const text = JSON.parse(readFileSync(HUB_AREAS, 'utf8'))['5'];
+          const [l, b, w, cells] = String(text).split('|');
+          const width = Number(w);
+          const i = (cell.y - Number(b)) * width + (cell.x - Number(l));
+          return width > 0 && cell.x >= Number(l) && cell.x < Number(l) + width && cells[i] === '1';
+        },
+        `cell ${cell.x},${cell.y} in area 5`,
+        HUB_AREAS,
+      );
+      await keepShot(page, 'editors-hub-areas.png');
+
+      // Started anew, a tap there sends the walker to place 5.
+      await bootToHub(page, `${baseUrl}/`);
+      await closeSignIn(page);
+      // The hub shows its map at its own scale: the painted spot is found where the map draws that cell.
+      const spot = await page.evaluate(
+        ({ find, toPage, cell }) => {
+          const map = eval(find)('vHudScene').hudSceneMap;
+          return eval(toPage)(map.nodeRoot.convertToWorldSpaceAR({ x: cell.x * 10 + 5, y: cell.y * 10 + 5 }));
+        },
+        { find: FIND_VIEW, toPage: TO_PAGE, cell },
+      );
+      await page.mouse.click(spot.x, spot.y);
+      await page.waitForFunction(
+        (find) => eval(find)('vHudScene').hudSceneMap.selectedFunId === 5,
+        FIND_VIEW,
+        {
+          timeout: 10_000,
+        },
+      );
+    } finally {
+      writeFileSync(HUB_AREAS, original);
+    }
+  },
+  { timeoutMs: 240_000, devServer: true },
+);
