@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
-import { keepShot, openPage, test, waitForGame } from './harness.mjs';
-import { bootToHub, tap, waitForView } from './hubPage.mjs';
+import { keepShot, openPage, test } from './harness.mjs';
+import { hubPastTutorial, tap, waitForView } from './hubPage.mjs';
 
 // Leaving the game in a browser tab: the back key's prompt, "退出游戏", the closing screen, and the way
 // back into the game from it.
@@ -13,9 +13,8 @@ for (const [label, size] of SIZES) {
   test(`leaving the game (${label}): a closing screen with the way back in`, async ({ baseUrl, context }) => {
     const opened = await openPage(context);
     const { page, errors } = opened;
-    await page.setViewportSize(size);
-    await bootToHub(page, `${baseUrl}/`);
-    await waitForGame(opened);
+    // Past the tutorial, whose first step would stand above the prompt.
+    await hubPastTutorial(opened, baseUrl, context, size);
 
     await page.keyboard.press('Escape');
     await waitForView(page, 'vPromptDialog');
