@@ -151,6 +151,8 @@ describe('native advertisements off the phone', () => {
   beforeEach(() => setUp());
 
   it('the simulation answers after 1 to 2 s with test content, and fails about once in a hundred', async () => {
+    // The simulation draws its delay and its rare failure: a draw in the middle answers after 1.5 s.
+    vi.spyOn(Math, 'random').mockReturnValue(0.5);
     screen('native_free_mall');
     bed.step(0.9);
     expect(mgrNativeAdSdk.getNativeDataByNativeType('3')).toBeNull();
