@@ -30,6 +30,19 @@ const SCENES = [
   'TestShop',
   'TestAlu',
   'TestAchievement',
+  'TestGrid',
+  'TestStageMapShader',
+  'TestPet',
+  'Test_Xiaoxiaole',
+  'TestItemBox',
+  'TestSign',
+  'TestShare',
+  'TestPool',
+  'TestNetwork',
+  'TestNative',
+  'TestReuseList',
+  'TestReuseLayouter',
+  'TestTouchEvent',
 ];
 
 /** Nodes some scenes add to the plain layout. */
@@ -42,7 +55,100 @@ const EXTRA = {
       components: [{ type: 'Label', string: '时间：', fontSize: 20, fontFamily: 'NotoSansSC' }],
     },
   ],
+  TestStageMapShader: [button('CC_buttonBack', -200, 430, 'Back', 140, 56)],
 };
+
+/** Nodes some scenes lay under the title and the log. */
+const BEHIND = {
+  // The chapter map's picture under the fog line, the line's own space and the touch area over both.
+  TestStageMapShader: [
+    {
+      name: 'CC_spriteBg',
+      width: 768,
+      height: 2304,
+      components: [{ type: 'Sprite', sizeMode: 'custom', spriteFrame: 'bg/chapter_1' }],
+    },
+    { name: 'CC_nodeLinePos' },
+    { name: 'CC_nodeRoot', width: 576, height: 1024 },
+  ],
+};
+
+/** The guide test's two dialogs: a panel with a close button and its targets. */
+const dialog = (name, children) => ({
+  name,
+  width: 576,
+  height: 1024,
+  children: [
+    {
+      name: 'panel',
+      width: 500,
+      height: 560,
+      components: [
+        {
+          type: 'Sprite',
+          sizeMode: 'custom',
+          spriteFrame: 'ui/panel',
+          spriteType: 'sliced',
+          insetLeft: 36,
+          insetRight: 36,
+          insetTop: 36,
+          insetBottom: 36,
+        },
+      ],
+    },
+    label('title', 230, 30, '#d6589c', { label: { string: name } }),
+    ...children,
+    button('CC_buttonClose', 0, -220, '关闭'),
+  ],
+});
+
+const target = (name, x, color) => ({
+  name,
+  x,
+  y: 40,
+  width: 90,
+  height: 90,
+  color,
+  components: [{ type: 'Sprite', sizeMode: 'custom', spriteFrame: 'default/white_dot' }],
+});
+
+const DIALOGS = {
+  TestGuideDialog: [1, 2, 3, 4].map((i) =>
+    button(`CC_button${i}`, i % 2 === 1 ? -110 : 110, i <= 2 ? 120 : 20, `按钮${i}`),
+  ),
+  TestGuideSlideDialog: [target('CC_nodeRed', -160, '#ff0000'), target('CC_nodeGreen', -40, '#00ff00')],
+};
+
+/** A pink button with a white label. */
+function button(name, x, y, text, width = 180, height = 60) {
+  return {
+    name,
+    x,
+    y,
+    width,
+    height,
+    components: [
+      {
+        type: 'Sprite',
+        sizeMode: 'custom',
+        spriteFrame: 'ui/btn_pink',
+        spriteType: 'sliced',
+        insetLeft: 30,
+        insetRight: 30,
+        insetTop: 30,
+        insetBottom: 30,
+      },
+      { type: 'ScleableButton' },
+    ],
+    children: [
+      {
+        name: 'Label',
+        color: '#ffffff',
+        components: [{ type: 'Label', string: text, fontSize: 26, fontFamily: 'ZCOOLKuaiLe' }],
+      },
+    ],
+  };
+}
 
 const label = (name, y, size, color, extra = {}) => ({
   name,
@@ -88,6 +194,7 @@ function prefab(name) {
         components: [{ type: 'Sprite', sizeMode: 'custom', spriteFrame: 'bg/main' }],
       },
       { name: 'CC_layoutBg', width: 576, height: 1024 },
+      ...(BEHIND[name] ?? []),
       title,
       {
         name: 'logPanel',
@@ -114,7 +221,9 @@ function prefab(name) {
   };
 }
 
-for (const name of SCENES) {
+const write = (name, data) => {
   const file = resolve(import.meta.dirname, `../resources/view/_devtest/${name}.json`);
-  writeFileSync(file, `${JSON.stringify(prefab(name), null, 2)}\n`);
-}
+  writeFileSync(file, `${JSON.stringify(data, null, 2)}\n`);
+};
+for (const name of SCENES) write(name, prefab(name));
+for (const [name, children] of Object.entries(DIALOGS)) write(name, dialog(name, children));

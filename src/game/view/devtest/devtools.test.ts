@@ -117,7 +117,7 @@ describe('the test scenes', () => {
   it('every test scene of the menu that is built loads its prefab and shows its module name', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const names = [...DEV_TEST_ENTRIES.map((e) => e.name), 'TestAnimNode'].filter(
+    const names = [...DEV_TEST_ENTRIES.map((e) => e.name), 'TestAnimNode', 'Test_Xiaoxiaole'].filter(
       (n) => /^Test/.test(n) && ViewRegistry.has(n),
     );
     expect(names.length).toBeGreaterThan(20);

@@ -1,4 +1,5 @@
 import { Node } from '../../../engine/core/Node';
+import { Director } from '../../../engine/core/Director';
 import type { EventTouch } from '../../../engine/input/EventTouch';
 import { Label } from '../../../engine/widgets/Label';
 import { ScrollView } from '../../../engine/widgets/ScrollView';
@@ -26,6 +27,11 @@ export class vDevTestScene extends SceneBase {
   nodeButtonItemTemplate: Node | null = null;
   /** The entry buttons, in menu order. */
   readonly entryButtons: Node[] = [];
+
+  /** The widest an entry button gets, the gaps of the grid, and the header above the list. */
+  static readonly BUTTON_WIDTH = 276;
+  static readonly GRID_GAP = 16;
+  static readonly HEADER = 120;
 
   /** Enters the menu, as the hub's developer button and every floating back button do. */
   static enter(): void {
@@ -92,6 +98,60 @@ export class vDevTestScene extends SceneBase {
       this.entryButtons.push(button);
     }
     template.active = false;
+    this.layoutMenu();
+  }
+
+  override refreshSize(): void {
+    super.refreshSize();
+    this.layoutMenu();
+  }
+
+  /**
+   * The menu's fixed 1920 x 1080 range is stretched to the window, which squashes it on a tall screen.
+   * The prefab root undoes the stretch (it is scaled back along x), so its own space is as wide as the
+   * window's shape allows at 1080 high, and the header, the list and the buttons are laid out in it:
+   * as many button columns as fit, at least two.
+   */
+  layoutMenu(): void {
+    const root = this.nodeResource;
+    if (!root || root === this || !root.isValid) return;
+    const view = Director.instance.view;
+    const ratio = view.scaleY > 0 && view.scaleX > 0 ? view.scaleX / view.scaleY : 1;
+    const h = this.height;
+    const w = this.width * ratio;
+    root.setScale(1 / ratio, 1);
+    root.setContentSize(w, h);
+    this.layoutBg?.setContentSize(w, h);
+    const narrow = w < 1000;
+    const top = h / 2 - 60;
+    const back = this.buttonBack?.node;
+    back?.setContentSize(narrow ? 150 : 180, 70);
+    back?.setPosition(-w / 2 + (narrow ? 95 : 120), top);
+    if (this.labelTitle) {
+      this.labelTitle.fontSize = narrow ? 40 : 52;
+      this.labelTitle.node.setPosition(narrow ? 85 : 0, top);
+    }
+    const scroll = this.scrollViewList?.node;
+    const content = this.nodeScrollViewContent;
+    if (!scroll || !content) return;
+    const listW = w - 40;
+    const listH = h - vDevTestScene.HEADER - 20;
+    scroll.setContentSize(listW, listH);
+    scroll.setPosition(0, -vDevTestScene.HEADER / 2 + 10);
+    scroll.getChildByName('frame')?.setContentSize(listW, listH);
+    const inner = scroll.getChildByName('view');
+    inner?.setContentSize(listW - 20, listH - 20);
+    const contentW = listW - 40;
+    content.setContentSize(contentW, content.height);
+    content.setPosition(0, (listH - 20) / 2);
+    const gap = vDevTestScene.GRID_GAP;
+    const room = contentW - 2 * gap;
+    const cols = Math.max(2, Math.floor((room + gap) / (vDevTestScene.BUTTON_WIDTH + gap)));
+    const buttonW = Math.min(vDevTestScene.BUTTON_WIDTH, Math.floor((room - gap * (cols - 1)) / cols));
+    for (const button of this.entryButtons) {
+      button.setContentSize(buttonW, button.height);
+      button.getChildByName('Label')?.setContentSize(buttonW - 16, button.height);
+    }
   }
 
   /** A copy of the template button: its size, picture, press feedback and label. */
