@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AStar } from './astar/AStar';
-import { AStarGrid } from './astar/AStarGrid';
+import { blockedRingGrid, RING_INSIDE, RING_PATH } from './astar/testing/blockedRing';
 import { UndirectedGraph } from './UndirectedGraph';
 
 const square = () =>
@@ -131,38 +131,11 @@ describe('UndirectedGraph on a large map', () => {
 
 describe('AStar', () => {
   it('walks around the blocked ring, and finds no way into it or to a boxed-in cell', () => {
-    const grid = new AStarGrid(5, 5);
-    for (const [x, y] of [
-      [2, 0],
-      [1, 1],
-      [2, 1],
-      [3, 1],
-      [1, 2],
-      [3, 2],
-      [1, 3],
-      [2, 3],
-      [3, 3],
-    ]) {
-      grid.setWalkable(x, y, false);
-    }
-    grid.setStartNode(0, 0);
-    grid.setEndNode(4, 0);
+    const grid = blockedRingGrid();
     const astar = new AStar();
     expect(astar.findPath(grid)).toBe(true);
-    expect(astar.path.map((n) => [n.x, n.y])).toEqual([
-      [0, 0],
-      [0, 1],
-      [0, 2],
-      [0, 3],
-      [1, 4],
-      [2, 4],
-      [3, 4],
-      [4, 3],
-      [4, 2],
-      [4, 1],
-      [4, 0],
-    ]);
-    grid.setEndNode(2, 2);
+    expect(astar.path.map((n) => [n.x, n.y])).toEqual(RING_PATH);
+    grid.setEndNode(...RING_INSIDE);
     expect(astar.findPath(grid)).toBe(false);
     expect(astar.path).toEqual([]);
   });

@@ -28,7 +28,7 @@ export class vDevTestScene extends SceneBase {
   /** The entry buttons, in menu order. */
   readonly entryButtons: Node[] = [];
 
-  /** The widest an entry button gets, the gaps of the grid, and the header above the list. */
+  /** The narrowest an entry button gets where more than two columns fit, the gaps of the grid, and the header above the list. */
   static readonly BUTTON_WIDTH = 276;
   static readonly GRID_GAP = 16;
   static readonly HEADER = 120;
@@ -110,7 +110,7 @@ export class vDevTestScene extends SceneBase {
    * The menu's fixed 1920 x 1080 range is stretched to the window, which squashes it on a tall screen.
    * The prefab root undoes the stretch (it is scaled back along x), so its own space is as wide as the
    * window's shape allows at 1080 high, and the header, the list and the buttons are laid out in it:
-   * as many button columns as fit, at least two.
+   * as many button columns as fit, at least two, their buttons sharing the list's width.
    */
   layoutMenu(): void {
     const root = this.nodeResource;
@@ -147,7 +147,7 @@ export class vDevTestScene extends SceneBase {
     const gap = vDevTestScene.GRID_GAP;
     const room = contentW - 2 * gap;
     const cols = Math.max(2, Math.floor((room + gap) / (vDevTestScene.BUTTON_WIDTH + gap)));
-    const buttonW = Math.min(vDevTestScene.BUTTON_WIDTH, Math.floor((room - gap * (cols - 1)) / cols));
+    const buttonW = Math.floor((room - gap * (cols - 1)) / cols);
     for (const button of this.entryButtons) {
       button.setContentSize(buttonW, button.height);
       button.getChildByName('Label')?.setContentSize(buttonW - 16, button.height);
