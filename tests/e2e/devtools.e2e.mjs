@@ -43,6 +43,32 @@ async function openEntry(page, view) {
     { find: FIND_VIEW, view },
   );
   assert.ok(index >= 0, `the menu has an entry for ${view}`);
+  // The list scrolls under the mouse wheel until the entry's button stands inside it.
+  for (let i = 0; i < 20; i++) {
+    const place = await page.evaluate(
+      ({ find, index, toPage }) => {
+        const menu = eval(find)('vDevTestScene');
+        const list = menu.scrollViewList.node;
+        const at = (node, ax, ay) =>
+          eval(toPage)(
+            node.convertToWorldSpaceAR({
+              x: (ax - node.anchorX) * node.width,
+              y: (ay - node.anchorY) * node.height,
+            }),
+          );
+        return {
+          button: at(menu.entryButtons[index], 0.5, 0.5),
+          top: at(list, 0.5, 1),
+          bottom: at(list, 0.5, 0),
+        };
+      },
+      { find: FIND_VIEW, index, toPage: TO_PAGE },
+    );
+    if (place.button.y > place.top.y + 20 && place.button.y < place.bottom.y - 20) break;
+    await page.mouse.move(place.top.x, (place.top.y + place.bottom.y) / 2);
+    await page.mouse.wheel(0, 300);
+    await frames(page, 20);
+  }
   await tap(page, 'vDevTestScene', `entryButtons.${index}`);
   await waitForView(page, view);
 }
@@ -104,6 +130,13 @@ test(
         'the wheel test logs its counts',
       );
       await keepShot(page, `devtools-${label}-lottery.png`);
+      await backToMenu(page);
+
+      // Gameplay, further down the menu: the pet test, whose first selection matches no pet.
+      await openEntry(page, 'TestPet');
+      await tapMenu(page, 'TestPet', '打印状态');
+      assert.ok((await logLines(page, 'TestPet')).includes('pet not found!'), 'the pet test logs its miss');
+      await keepShot(page, `devtools-${label}-pet.png`);
       await backToMenu(page);
 
       // Framework: a continuation runs after the call that attached it.

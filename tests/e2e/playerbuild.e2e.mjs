@@ -42,6 +42,12 @@ const DEVELOPER_MARKS = [
   ['the unit-test cases', '_test_astar'],
   ['the framework test scenes', '空Promise测试'],
   ['the simulated channel information', '模拟channelInfoResult'],
+  ['the pet test scene', '一键满级'],
+  ['the match-three board test scene', "'Test_Xiaoxiaole'"],
+  ['the grid test scene', "'TestGrid'"],
+  ['the fog-line shader test scene', "'TestStageMapShader'"],
+  ['the touch test scene', "'TestTouchEvent'"],
+  ["the guide test's dialogs", "'TestGuideSlideDialog'"],
 ];
 
 function scripts(dir) {
