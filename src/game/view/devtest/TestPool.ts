@@ -5,7 +5,8 @@ import { DevTestSceneBase } from './DevTestSceneBase';
 
 /** The skeleton every button takes from and hands back to its pool. */
 const POOL = 'spine';
-const KEY = 'effect_star';
+/** The star burst of the skeleton table. */
+const KEY = 1;
 
 /**
  * The object pools by hand: take a skeleton (shown at the centre), hand it back, take it again (the

@@ -15,7 +15,13 @@ import { mgrPet } from '../../manager/mgrPet';
 import { mgrPve } from '../../manager/mgrPve';
 import { mgrShader } from '../../manager/mgrShader';
 import { mgrTip } from '../../manager/mgrTip';
+import { mgrPlayer } from '../../manager/mgrPlayer';
 import type { TestGrid } from './TestGrid';
+import type { TestItemBox } from './TestItemBox';
+import type { TestPool } from './TestPool';
+import type { TestReuseLayouter } from './TestReuseLayouter';
+import type { TestReuseList } from './TestReuseList';
+import type { TestTouchEvent } from './TestTouchEvent';
 import type { TestPet } from './TestPet';
 import type { TestStageMapShader } from './TestStageMapShader';
 import type { Test_Xiaoxiaole } from './Test_Xiaoxiaole';
@@ -230,5 +236,73 @@ describe('the test menu on a phone and on a desktop window', () => {
     } finally {
       platform.system.resize(720, 1280);
     }
+  });
+});
+
+describe('the content test scenes', () => {
+  it('the pool scene gets back the object it handed in, and a clean makes the next one new', async () => {
+    const view = await enter<TestPool>('TestPool');
+    view.take();
+    const first = view.shown;
+    expect(first?.parent).toBe(view);
+    view.take();
+    expect(view.shown).toBe(first);
+    view.giveBack();
+    view.clean();
+    view.take();
+    expect(view.shown).not.toBe(first);
+    expect(view.logLines.filter((l) => l.startsWith('get ')).map((l) => l.split(' ')[3])).toEqual([
+      '新建',
+      '复用',
+      '新建',
+    ]);
+  });
+
+  it('the touch scene hands a touch on the small panel to the large one only while it does not swallow', async () => {
+    const view = await enter<TestTouchEvent>('TestTouchEvent');
+    const tapInner = () => {
+      view.logLines.length = 0;
+      tapNode(view.inner);
+      return view.logLines.map((l) => l.split(' ').slice(0, 2).join(' '));
+    };
+    expect(tapInner()).toEqual(['inner began', 'inner ended']);
+    view.setSwallow(false);
+    expect(tapInner()).toEqual(
+      expect.arrayContaining(['inner began', 'outer began', 'inner ended', 'outer ended']),
+    );
+    expect(view.logLines.filter((l) => l.startsWith('inner ended'))).toEqual([
+      expect.stringContaining('click=true'),
+    ]);
+  });
+
+  it('the list scenes make only the cells they show, and each layouter sizes its container', async () => {
+    const list = await enter<TestReuseList>('TestReuseList');
+    list.fill(1000);
+    const [rows, cells] = list.logLines.at(-1)!.match(/\d+/g)!.map(Number);
+    expect(rows).toBe(1000);
+    expect(cells).toBeGreaterThan(0);
+    expect(cells).toBeLessThan(20);
+
+    const layouts = await enter<TestReuseLayouter>('TestReuseLayouter');
+    const sizes = ['VBox', 'HBox', 'VGrid 3列', 'HGrid 3行'].map((name) => {
+      tapNode(layouts.getMenuButton(name)!);
+      const [w, h] = layouts.logLines
+        .findLast((l) => l.startsWith(`${name} `))!
+        .match(/(\d+)x(\d+)/)!
+        .slice(1);
+      return Number(w) > Number(h) ? 'wide' : 'tall';
+    });
+    expect(sizes).toEqual(['tall', 'wide', 'tall', 'wide']);
+    expect(layouts.list?.cells.length).toBeGreaterThan(0);
+  });
+
+  it('the item box scene rolls a box a hundred times without granting anything', async () => {
+    const view = await enter<TestItemBox>('TestItemBox');
+    const boxId = view.boxList!.list.getDatas()[0] as number;
+    const before = JSON.stringify(mgrPlayer.historyGotItems);
+    view.rollMany(boxId);
+    expect(view.logLines).toContain('100次结果：');
+    expect(view.logLines.some((l) => /共\d+ 出现\d+次$/.test(l))).toBe(true);
+    expect(JSON.stringify(mgrPlayer.historyGotItems)).toBe(before);
   });
 });
