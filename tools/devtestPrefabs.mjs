@@ -83,18 +83,7 @@ const dialog = (name, children) => ({
       name: 'panel',
       width: 500,
       height: 560,
-      components: [
-        {
-          type: 'Sprite',
-          sizeMode: 'custom',
-          spriteFrame: 'ui/panel',
-          spriteType: 'sliced',
-          insetLeft: 36,
-          insetRight: 36,
-          insetTop: 36,
-          insetBottom: 36,
-        },
-      ],
+      components: [sliced('ui/panel', 36)],
     },
     label('title', 230, 30, '#d6589c', { label: { string: name } }),
     ...children,
@@ -119,6 +108,20 @@ const DIALOGS = {
   TestGuideSlideDialog: [target('CC_nodeRed', -160, '#ff0000'), target('CC_nodeGreen', -40, '#00ff00')],
 };
 
+/** A nine-sliced picture with the same inset on every side. */
+function sliced(spriteFrame, inset) {
+  return {
+    type: 'Sprite',
+    sizeMode: 'custom',
+    spriteFrame,
+    spriteType: 'sliced',
+    insetLeft: inset,
+    insetRight: inset,
+    insetTop: inset,
+    insetBottom: inset,
+  };
+}
+
 /** A pink button with a white label. */
 function button(name, x, y, text, width = 180, height = 60) {
   return {
@@ -127,19 +130,7 @@ function button(name, x, y, text, width = 180, height = 60) {
     y,
     width,
     height,
-    components: [
-      {
-        type: 'Sprite',
-        sizeMode: 'custom',
-        spriteFrame: 'ui/btn_pink',
-        spriteType: 'sliced',
-        insetLeft: 30,
-        insetRight: 30,
-        insetTop: 30,
-        insetBottom: 30,
-      },
-      { type: 'ScleableButton' },
-    ],
+    components: [sliced('ui/btn_pink', 30), { type: 'ScleableButton' }],
     children: [
       {
         name: 'Label',
@@ -202,18 +193,7 @@ function prefab(name) {
         width: 566,
         height: 260,
         opacity: 210,
-        components: [
-          {
-            type: 'Sprite',
-            sizeMode: 'custom',
-            spriteFrame: 'ui/panel',
-            spriteType: 'sliced',
-            insetLeft: 36,
-            insetRight: 36,
-            insetTop: 36,
-            insetBottom: 36,
-          },
-        ],
+        components: [sliced('ui/panel', 36)],
       },
       log,
       ...(EXTRA[name] ?? []),

@@ -1,15 +1,7 @@
 // The gameplay, grid and shader test scenes and the test menu's layout, over the real game booted
 // headless: what each scene shows or logs for the buttons a developer presses.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  bootHeadless,
-  FRAME,
-  sceneView,
-  stepUntil,
-  type GameModules,
-} from '../../../../tests/unit/bootHeadless';
 import type { Node } from '../../../engine/core/Node';
-import type { NodePlatformServices } from '../../../platform/node/NodePlatform';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrPet } from '../../manager/mgrPet';
 import { mgrPve } from '../../manager/mgrPve';
@@ -27,45 +19,19 @@ import type { TestStageMapShader } from './TestStageMapShader';
 import type { Test_Xiaoxiaole } from './Test_Xiaoxiaole';
 import type { vDevTestScene } from './vDevTestScene';
 import './devtestViews';
+import { DevTestGame } from './testing/DevTestGame';
 
-let m: GameModules;
-let platform: NodePlatformServices;
+const game = new DevTestGame();
+const tapNode = (node: Node) => game.tapNode(node);
 
-beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  ({ m, platform } = await bootHeadless());
-  vi.restoreAllMocks();
-}, 60_000);
+beforeAll(() => game.boot(), 60_000);
 afterEach(() => vi.restoreAllMocks());
-
-const loaded = (name: string) => () => !!(sceneView(m, name) as any)?.isResourceLoaded?.();
 
 async function enter<T>(name: string, context: Record<string, unknown> = {}): Promise<T> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  m.mgrDirector.enterScene(name, context);
-  expect(await stepUntil(m, loaded(name))).toBe(true);
-  return sceneView(m, name) as T;
-}
-
-/** A touch at a point of the world: its phases dispatched and handled over the next frames. */
-function touch(points: { x: number; y: number }[]): void {
-  points.forEach((p, i) => {
-    const phase = i === 0 ? 'began' : i === points.length - 1 ? 'ended' : 'moved';
-    m.Input.instance.injectTouch(phase, 1, p.x, p.y);
-    m.Director.instance.step(FRAME);
-  });
-}
-
-/** A tap in the middle of a node. */
-function tapNode(node: Node): void {
-  for (let i = 0; i < 2; i++) m.Director.instance.step(FRAME);
-  const p = node.convertToWorldSpaceAR({
-    x: (0.5 - node.anchorX) * node.width,
-    y: (0.5 - node.anchorY) * node.height,
-  });
-  touch([p, p]);
-  for (let i = 0; i < 2; i++) m.Director.instance.step(FRAME);
+  game.m.mgrDirector.enterScene(name, context);
+  expect(await game.waitLoaded(name)).toBe(true);
+  return game.view<T>(name);
 }
 
 describe('the pet test scene', () => {
@@ -138,7 +104,7 @@ describe('the fog-line shader test scene', () => {
       { x: 150, y: 420 },
       { x: 200, y: 500 },
     ];
-    touch(points);
+    game.touch(points);
     expect(spy).toHaveBeenCalledTimes(3);
     for (const [i, p] of points.entries()) {
       const base = view.nodeLinePos!.convertToNodeSpaceAR(p).y + bg.height / 2;
@@ -156,7 +122,7 @@ describe('the fog-line shader test scene', () => {
 describe('the match-three test scene', () => {
   it('lays a board of the board file out on entering, logs both states, and shows nothing without boards', async () => {
     const view = await enter<Test_Xiaoxiaole>('Test_Xiaoxiaole');
-    expect(await stepUntil(m, () => !!view.viewXiaoxiaole)).toBe(true);
+    expect(await game.stepUntil(() => !!view.viewXiaoxiaole)).toBe(true);
     expect(view.nodeRoot.children).toEqual([view.viewXiaoxiaole]);
     expect(view.logLines.find((l) => l.startsWith('randomItems'))).toContain('"itemId":1,"weight":1');
     view.printStates();
@@ -181,14 +147,14 @@ describe("the guide test's dialogs", () => {
   it('register their buttons and targets as guide nodes; a button tips its number, the green target slides', async () => {
     await enter('TestGuide');
     const tips = vi.spyOn(mgrTip, 'showMsgTip');
-    void m.mgrDirector.openDialog('TestGuideSlideDialog');
-    void m.mgrDirector.openDialog('TestGuideDialog');
+    void game.m.mgrDirector.openDialog('TestGuideSlideDialog');
+    void game.m.mgrDirector.openDialog('TestGuideDialog');
     const found = (name: string) => () => !!mgrGuide.getGuideNode(name);
-    expect(await stepUntil(m, found('TestGuideSlideDialog.green'))).toBe(true);
-    expect(await stepUntil(m, found('TestGuideDialog.button4'))).toBe(true);
+    expect(await game.stepUntil(found('TestGuideSlideDialog.green'))).toBe(true);
+    expect(await game.stepUntil(found('TestGuideDialog.button4'))).toBe(true);
     const green = mgrGuide.getGuideNode('TestGuideSlideDialog.green')!;
     const x = green.x;
-    for (let i = 0; i < 60; i++) m.Director.instance.step(FRAME);
+    game.step(60);
     expect(green.x).toBeGreaterThan(x);
     expect(mgrGuide.getGuideNode('TestGuideSlideDialog.red')?.isValid).toBe(true);
     tapNode(mgrGuide.getGuideNode('TestGuideDialog.button3')!);
@@ -201,13 +167,13 @@ describe('the test menu on a phone and on a desktop window', () => {
     [390, 844],
     [1280, 800],
   ])('at %i x %i lays undistorted buttons out in columns that fit the screen', async (w, h) => {
-    platform.system.resize(w, h);
+    game.platform.system.resize(w, h);
     try {
       const menu = await enter<vDevTestScene>('vDevTestScene', {
         resolutionRange: { minWidth: 1920, maxWidth: 1920, minHeight: 1080, maxHeight: 1080 },
       });
-      for (let i = 0; i < 3; i++) m.Director.instance.step(FRAME);
-      const view = m.Director.instance.view;
+      game.step(3);
+      const view = game.m.Director.instance.view;
       const onScreen = (node: Node) => {
         const a = node.convertToWorldSpaceAR({
           x: -node.width * node.anchorX,
@@ -234,7 +200,7 @@ describe('the test menu on a phone and on a desktop window', () => {
       expect(right.right).toBeLessThanOrEqual(w);
       expect(box.left).toBeGreaterThanOrEqual(0);
     } finally {
-      platform.system.resize(720, 1280);
+      game.platform.system.resize(720, 1280);
     }
   });
 });

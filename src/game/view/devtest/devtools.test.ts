@@ -2,13 +2,7 @@
 // the awaitable ordering the async test scene shows, the debug information list and the one-time
 // conversion of the part effect file.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  bootHeadless,
-  FRAME,
-  sceneView,
-  stepUntil,
-  type GameModules,
-} from '../../../../tests/unit/bootHeadless';
+import { FRAME, sceneView, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
 import type { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -39,31 +33,21 @@ import { vDebugBuyDialog } from './vDebugBuyDialog';
 import { vDebugInfoDialog } from './vDebugInfoDialog';
 import type { vDevTestScene } from './vDevTestScene';
 import './devtestViews';
+import { DevTestGame } from './testing/DevTestGame';
 
+const game = new DevTestGame();
 let m: GameModules;
 
 beforeAll(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  ({ m } = await bootHeadless());
-  vi.restoreAllMocks();
+  m = (await game.boot()).m;
 }, 60_000);
 afterEach(() => vi.restoreAllMocks());
 
-const loaded = (name: string) => () => !!(sceneView(m, name) as any)?.isResourceLoaded?.();
+const loaded = (name: string) => () => game.isLoaded(name);
 
 /** A tap in the middle of the node, dispatched and handled over the next frames. */
 async function tapNode(node: Node): Promise<void> {
-  // Layouts place their children at the next frame.
-  for (let i = 0; i < 2; i++) m.Director.instance.step(FRAME);
-  const p = node.convertToWorldSpaceAR({
-    x: (0.5 - node.anchorX) * node.width,
-    y: (0.5 - node.anchorY) * node.height,
-  });
-  m.Input.instance.injectTouch('began', 1, p.x, p.y);
-  m.Director.instance.step(FRAME);
-  m.Input.instance.injectTouch('ended', 1, p.x, p.y);
-  for (let i = 0; i < 3; i++) m.Director.instance.step(FRAME);
+  game.tapNode(node);
 }
 
 async function openMenu(): Promise<vDevTestScene> {
