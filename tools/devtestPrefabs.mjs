@@ -98,7 +98,7 @@ const target = (name, x, color) => ({
   width: 90,
   height: 90,
   color,
-  components: [{ type: 'Sprite', sizeMode: 'custom', spriteFrame: 'default/white_dot' }],
+  components: [{ type: 'Sprite', sizeMode: 'custom', spriteFrame: 'ui/white_dot' }],
 });
 
 const DIALOGS = {
