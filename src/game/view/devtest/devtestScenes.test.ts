@@ -8,6 +8,7 @@ import { mgrPve } from '../../manager/mgrPve';
 import { mgrShader } from '../../manager/mgrShader';
 import { mgrTip } from '../../manager/mgrTip';
 import { mgrPlayer } from '../../manager/mgrPlayer';
+import type { DevTestSceneBase } from './DevTestSceneBase';
 import type { TestGrid } from './TestGrid';
 import type { TestItemBox } from './TestItemBox';
 import type { TestPool } from './TestPool';
@@ -145,10 +146,10 @@ describe('the match-three test scene', () => {
 
 describe("the guide test's dialogs", () => {
   it('register their buttons and targets as guide nodes; a button tips its number, the green target slides', async () => {
-    await enter('TestGuide');
+    const guide = await enter<DevTestSceneBase>('TestGuide');
     const tips = vi.spyOn(mgrTip, 'showMsgTip');
-    void game.m.mgrDirector.openDialog('TestGuideSlideDialog');
-    void game.m.mgrDirector.openDialog('TestGuideDialog');
+    tapNode(guide.getMenuButton('open TestGuideSlideDialog')!);
+    tapNode(guide.getMenuButton('open TestGuideDialog')!);
     const found = (name: string) => () => !!mgrGuide.getGuideNode(name);
     expect(await game.stepUntil(found('TestGuideSlideDialog.green'))).toBe(true);
     expect(await game.stepUntil(found('TestGuideDialog.button4'))).toBe(true);
