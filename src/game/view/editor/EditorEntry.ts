@@ -12,6 +12,7 @@ import './vEditorStageMapShader';
 import './vEditorTestController';
 import './vEditorXiaoxiaoleMap';
 import './vEditorStageEffect';
+import './vEditorArenaSceneEffect';
 import './vEditorInputBox';
 import './vEditorRecommendScore';
 import './vEditorNodeController';

@@ -67,6 +67,8 @@ export abstract class SceneEffectEditorBase extends EditorViewBase {
   labelStatus: Label | null = null;
   nodeBanner: Node | null = null;
   document: Promise<DesignerDocument> | null = null;
+  /** The last write asked for: true once it is on disk. */
+  saving: Promise<boolean> = Promise.resolve(true);
   private _downX = 0;
   private _downY = 0;
 
@@ -153,6 +155,11 @@ export abstract class SceneEffectEditorBase extends EditorViewBase {
       verticalCenter: -250,
       right: 10,
     });
+    this.registerDragArea();
+  }
+
+  /** The area whose drags move the selected effect: the whole editor. */
+  protected registerDragArea(): void {
     Tools.registerTouchHandler(this, (e) => this.onTouchHandler(e));
   }
 
@@ -249,7 +256,8 @@ export abstract class SceneEffectEditorBase extends EditorViewBase {
     const snapshot = DesignerDataWriter.toText(this.map);
     const document = this.document;
     if (!document) return Promise.resolve(false);
-    return document.then((doc) => doc.save(JSON.parse(snapshot) as unknown));
+    this.saving = document.then((doc) => doc.save(JSON.parse(snapshot) as unknown));
+    return this.saving;
   }
 
   /** The designer confirmed starting an unparsable file anew. */

@@ -12,6 +12,7 @@ import { EditorEntry } from './EditorEntry';
 import { EditorKeys } from './EditorKeys';
 import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
+import type { vEditorArenaSceneEffect } from './vEditorArenaSceneEffect';
 import type { vEditorFishTrackMap } from './vEditorFishTrackMap';
 import type { vEditorGrid } from './vEditorGrid';
 import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
@@ -22,6 +23,7 @@ import type { vEditorStageEffect } from './vEditorStageEffect';
 import type { vEditorStageMapShader } from './vEditorStageMapShader';
 import type { vEditorXiaoxiaoleMap } from './vEditorXiaoxiaoleMap';
 import { mgrCfg } from '../../manager/mgrCfg';
+import { mgrPlayer } from '../../manager/mgrPlayer';
 
 const partType = (partId: number) => Number(mgrCfg.quietGet('part_db', partId, 'type'));
 
@@ -131,6 +133,55 @@ describe('the chapter map effect editor', () => {
     expect(await editor.writes).toBe(true);
     expect((chapterFile() as Record<string, Record<string, unknown>>)['1'][copyId]).toBeNull();
     expect(editor.selectedEffectId).toBeNull();
+  });
+});
+
+describe('the arena map effect editor', () => {
+  const ARENA = 'resources/cfg/data/arena_scene_effect.json';
+  const arenaFile = () => JSON.parse(readFileSync(join(root, ARENA), 'utf8')) as Record<string, unknown>;
+
+  it('adds, clones, moves and removes effects on the ladder, writing the whole map each time', async () => {
+    writeFileSync(join(root, ARENA), '{"301":null}');
+    mgrPlayer.arenaSceneEffects = { '301': null };
+    EditorEntry.enter('vEditorArenaSceneEffect');
+    const editor = (await host()).editor as vEditorArenaSceneEffect;
+    expect(
+      await stepUntil(m, () => editor.isResourceLoaded() && !!editor.arenaMap?.nodeRoot && !!editor.document),
+    ).toBe(true);
+
+    // The removed key still counts, and an id in use is never taken again.
+    mgrPlayer.arenaSceneEffects['321'] = null;
+    const id = editor.addEffect(DesignerDataWriter.createEffectEntry({ type: 3, id: 1 }));
+    expect(id).toBe('331');
+    editor.onTouchButtonClone();
+    const copy = editor.selectedEffectId!;
+    expect(copy).not.toBe(id);
+    expect(await editor.saving).toBe(true);
+    expect(arenaFile()[copy]).toEqual(arenaFile()[id]);
+    expect(editor.arenaMap!.effectIndexNode[copy].parent).toBe(editor.arenaMap!.nodeRoot);
+
+    // A drag on the map moves the selected copy in the ladder's space, floored; the map does not scroll.
+    const ladder = editor.arenaMap!.nodeRoot!;
+    const rootY = ladder.y;
+    const from = ladder.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const to = ladder.convertToWorldSpaceAR({ x: 3.6, y: -2.5 });
+    const op = editor.nodeOperation!;
+    editor.onTouchOperation(new EventTouch('began', 1, from, from, from, op));
+    editor.onTouchOperation(new EventTouch('moved', 1, to, from, from, op));
+    expect(await editor.saving).toBe(true);
+    expect((arenaFile()[copy] as { position: unknown }).position).toEqual({ x: 3, y: -3 });
+    expect(ladder.y).toBe(rootY);
+
+    editor.onTouchButtonRemove();
+    expect(await editor.saving).toBe(true);
+    expect(arenaFile()[copy]).toBeNull();
+    expect(Object.keys(editor.arenaMap!.effectIndexNode)).toEqual([id]);
+    expect(editor.reuseEffectList!.getDatas().map((r: { value: string }) => r.value)).toEqual([id]);
+    // With nothing selected a drag scrolls the ladder instead and writes nothing.
+    const text = readFileSync(join(root, ARENA), 'utf8');
+    editor.onTouchOperation(new EventTouch('moved', 2, to, from, from, op));
+    await editor.saving;
+    expect(readFileSync(join(root, ARENA), 'utf8')).toBe(text);
   });
 });
 
