@@ -13,6 +13,7 @@ import './vEditorTestController';
 import './vEditorXiaoxiaoleMap';
 import './vEditorStageEffect';
 import './vEditorArenaSceneEffect';
+import './vEditorFishScene';
 import './vEditorInputBox';
 import './vEditorRecommendScore';
 import './vEditorNodeController';

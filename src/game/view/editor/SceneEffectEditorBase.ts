@@ -283,18 +283,11 @@ export abstract class SceneEffectEditorBase extends EditorViewBase {
       return;
     }
     if (this.nodeBanner) return;
-    const banner = EditorUi.panel(this, 'banner', 760, 70);
-    banner.setPosition(0, this.halfHeight - 160);
-    banner.localZOrder = 20;
-    EditorUi.label(banner, `${this.file} 无法解析，编辑不会写入`, 22).node.setPosition(-120, 0);
-    EditorUi.button(
-      banner,
-      'buttonStartAnew',
-      '确认重新开始',
+    this.nodeBanner = EditorUi.blockedBanner(
+      this,
+      this.file,
+      this.halfHeight - 160,
       () => void this.onTouchStartAnew(),
-      180,
-      50,
-    ).node.setPosition(270, 0);
-    this.nodeBanner = banner;
+    );
   }
 }

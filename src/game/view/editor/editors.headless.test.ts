@@ -13,6 +13,7 @@ import { EditorKeys } from './EditorKeys';
 import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
 import type { vEditorArenaSceneEffect } from './vEditorArenaSceneEffect';
+import type { vEditorFishScene } from './vEditorFishScene';
 import type { vEditorFishTrackMap } from './vEditorFishTrackMap';
 import type { vEditorGrid } from './vEditorGrid';
 import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
@@ -407,6 +408,159 @@ describe('the butterfly track editor', () => {
     expect(Object.keys(file)).toHaveLength(n + 1);
     expect(file[line].form).toBe('FishTrackFormSin');
     expect(editor.selectedFormId).toBe(sin - 1);
+  });
+});
+
+describe('the butterfly track preview', () => {
+  it('flies one butterfly from (-50, 400) of the frame, over the markers, and starts it again past the box', async () => {
+    EditorEntry.enter('vEditorFishTrackMap');
+    const editor = (await host()).editor as vEditorFishTrackMap;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.loading)).toBe(true);
+    await editor.loading;
+    const step = (seconds: number) => {
+      for (let t = 0; t < seconds; t += 1 / 60) m.Director.instance.step(1 / 60);
+    };
+    const onRoot = () => {
+      const fish = editor.editingFishPreview!.view;
+      return { x: editor.nodePreview!.x + fish.x, y: editor.nodePreview!.y + fish.y };
+    };
+
+    editor.createEntry('FishTrackDelay');
+    expect(editor.onTouchButtonPreview()).toBe(true);
+    step(0.5);
+    // The frame point (-50, 400) on the root, where its marker would stand.
+    expect(onRoot().x).toBeCloseTo(-50 - 288);
+    expect(onRoot().y).toBeCloseTo(400 - 512);
+
+    editor.createEntry('FishTrackFormLine');
+    editor.clickAt({ x: 100, y: 100 });
+    editor.clickAt({ x: 300, y: 200 });
+    expect(editor.onTouchButtonPreview()).toBe(true);
+    step(2);
+    const flown = onRoot();
+    expect(flown.x).toBeGreaterThan(-338 + 150);
+    expect(flown.y - (400 - 512)).toBeCloseTo((flown.x + 338) * 0.5, 0);
+    step(5);
+    // 100 px a second from -338 leaves the box at 338 within seven seconds: started again by then.
+    expect(onRoot().x).toBeLessThan(flown.x);
+
+    editor.createEntry('FishTrackFormBezier');
+    editor.clickAt({ x: 10, y: 10 });
+    expect(editor.onTouchButtonPreview()).toBe(false);
+    expect(editor.editingFishPreview).toBeNull();
+    await (await editor.document!).flush();
+  });
+});
+
+describe('the butterfly wave editor', () => {
+  const SCENES = 'resources/cfg/data/catch_fish_scene.json';
+  const sceneText = () => readFileSync(join(root, SCENES), 'utf8');
+  async function open(text: string): Promise<vEditorFishScene> {
+    writeFileSync(join(root, SCENES), text);
+    EditorEntry.enter('vEditorFishScene');
+    const editor = (await host()).editor as vEditorFishScene;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.loading)).toBe(true);
+    await editor.loading;
+    return editor;
+  }
+
+  it('writes a created scene and step at once, edits a step by its boxes and inserts tracks', async () => {
+    const editor = await open('[]');
+    editor.onTouchButtonCreateScene();
+    expect(await editor.saving).toBe(true);
+    expect(JSON.parse(sceneText())).toEqual([{ steps: [], bg: '' }]);
+
+    editor.onTouchButtonCreateStep();
+    expect(await editor.saving).toBe(true);
+    expect(sceneText()).toBe(
+      '[{"steps":[{"exexuteCount":-1,"sameCount":1,"fishId":1,"scale":0.25,"initPos":{"rangex":[-50,-50],' +
+        '"rangey":[500,500]},"tracks":[],"trackParams":[],"hardSection":[10,10],"cycleInterval":0.1,' +
+        '"groupInterval":10,"endInterval":0,"fishHp":3}],"bg":""}]',
+    );
+    expect(editor.stepBoxes).toHaveLength(14);
+    expect(editor.trackBoxes.size).toBe(3);
+    editor.stepBoxes[5].setValue(40);
+    expect(await editor.saving).toBe(true);
+    expect((JSON.parse(sceneText()) as { steps: { initPos: unknown }[] }[])[0].steps[0].initPos).toEqual({
+      rangex: [-50, 40],
+      rangey: [500, 500],
+    });
+
+    // The library's line (1) first, then its hover (3) ahead of it; a selected track's speed is its own.
+    expect(editor.insertTrack(1, false)).toBe(true);
+    editor.onSelectForm(0);
+    expect(editor.insertTrack(3, true)).toBe(true);
+    editor.onSelectForm(1);
+    editor.trackBoxes.get('speed')!.setValue(-80);
+    expect(await editor.saving).toBe(true);
+    const step = (JSON.parse(sceneText()) as { steps: { tracks: string[]; trackParams: unknown[] }[] }[])[0]
+      .steps[0];
+    expect(step.tracks).toEqual(['FishTrackDelay', 'FishTrackFormLine']);
+    expect(step.trackParams).toEqual([
+      { id: 3, runTime: 1, speed: 100 },
+      { slope: 0.2, id: 1, runTime: 1, speed: -80 },
+    ]);
+    // Boxes are made once, whichever step is shown.
+    editor.onTouchButtonCreateStep();
+    editor.selectScene(0);
+    expect(editor.stepBoxes).toHaveLength(14);
+    editor.onTouchButtonDeleteStep();
+    expect(await editor.saving).toBe(true);
+    expect((JSON.parse(sceneText()) as { steps: unknown[] }[])[0].steps).toHaveLength(1);
+  });
+
+  it('previews a scene by the spawn rule: three butterflies a second apart, then none', async () => {
+    const step = {
+      exexuteCount: 3,
+      sameCount: 1,
+      fishId: 1,
+      scale: 0.25,
+      initPos: { rangex: [-50, -50], rangey: [500, 500] },
+      tracks: ['FishTrackFormLine'],
+      trackParams: [{ slope: 0, id: 1, runTime: 30, speed: 100 }],
+      hardSection: [10, 10],
+      cycleInterval: 1,
+      groupInterval: 0,
+      endInterval: -1,
+      fishHp: 3,
+    };
+    const editor = await open(JSON.stringify([{ steps: [step], bg: '' }]));
+    editor.selectScene(0);
+    const launches: number[] = [];
+    const launch = editor.launchFish.bind(editor);
+    editor.launchFish = (k, fish) => {
+      launches.push(editor.previewTime);
+      launch(k, fish);
+    };
+    expect(editor.onTouchButtonPreview()).toBe(true);
+    for (let i = 0; i < 6 * 60; i++) m.Director.instance.step(1 / 60);
+    expect(launches).toHaveLength(3);
+    expect(launches[1] - launches[0]).toBeCloseTo(1, 1);
+    expect(launches[2] - launches[1]).toBeCloseTo(1, 1);
+    // The butterfly starts at the left edge of the play area in the middle of the window and flies in.
+    const fish = editor.activeFishs[0].view;
+    expect(fish.parent).toBe(editor.nodeMinScene);
+    expect(fish.x).toBeGreaterThan(-434);
+
+    // "end" stops and clears; "preview" starts over with fresh counts.
+    editor.onTouchButtonEnd();
+    expect(editor.activeFishs).toHaveLength(0);
+    editor.onTouchButtonPreview();
+    for (let i = 0; i < 30; i++) m.Director.instance.step(1 / 60);
+    expect(launches).toHaveLength(4);
+  });
+
+  it('writes nothing over a file that is no list of scenes until the designer starts it anew', async () => {
+    const editor = await open('{"steps":[]}');
+    expect(editor.nodeBanner).not.toBeNull();
+    editor.onTouchButtonCreateScene();
+    expect(await editor.saving).toBe(false);
+    expect(sceneText()).toBe('{"steps":[]}');
+    await editor.onTouchStartAnew();
+    expect(JSON.parse(sceneText())).toEqual([{ steps: [], bg: '' }]);
+    expect(
+      JSON.parse(readFileSync(join(root, 'resources/cfg/data/catch_fish_scene_unparsed.json'), 'utf8')),
+    ).toBe('{"steps":[]}');
   });
 });
 
