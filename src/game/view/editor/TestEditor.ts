@@ -2,12 +2,14 @@ import { Node } from '../../../engine/core/Node';
 import { Input } from '../../../engine/input/Input';
 import { Color } from '../../../engine/math/Color';
 import type { Label } from '../../../engine/widgets/Label';
+import type { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { LayerColor } from '../../../qxframework/view/LayerColor';
 import type { MsgEvent } from '../../../qxframework/utils/MsgEvent';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrDirector } from '../../manager/mgrDirector';
+import { mgrRecord } from '../../manager/mgrRecord';
 import { mgrTip } from '../../manager/mgrTip';
 import { DebugMouseControlNode } from './DebugMouseControlNode';
 import { EditorUi } from './EditorUi';
@@ -50,10 +52,13 @@ export class TestEditor extends SceneBase {
   labelWindowsTip: Label | null = null;
   readonly nodeRoot = new DebugMouseControlNode();
   editor: ViewBase | null = null;
+  buttonTools: ScleableButton | null = null;
   private keyHandle: number | null = null;
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
+    // However the host was entered, an editor run never writes the save record.
+    mgrRecord._setDebugBanWrite(true);
     const bg = new LayerColor(new Color(46, 52, 72, 255));
     bg.name = 'CC_layoutBg';
     bg.setContentSize(this.width, this.height);
@@ -67,6 +72,7 @@ export class TestEditor extends SceneBase {
     this.labelWindowsTip.node.localZOrder = 2;
     const tools = EditorUi.button(this, 'buttonTools', '工具 (M)', () => this.openMenuDialog(), 150, 46);
     tools.node.localZOrder = 3;
+    this.buttonTools = tools;
     this.placeToolsButton();
     this.keyHandle = Input.instance.addKeyListener((phase, key) => {
       if (phase === 'up' && key.toLowerCase() === PICKER_KEY) this.openMenuDialog();
