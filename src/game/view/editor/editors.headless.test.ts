@@ -486,6 +486,10 @@ describe('the butterfly wave editor', () => {
       rangey: [500, 500],
     });
 
+    // An entry of a form the game does not know is never copied in.
+    editor.trackList['99'] = { form: 'FishTrackFormSpiral', parm: {} } as never;
+    expect(editor.insertableTrackIds()).not.toContain(99);
+    expect(editor.insertTrack(99, false)).toBe(false);
     // The library's line (1) first, then its hover (3) ahead of it; a selected track's speed is its own.
     expect(editor.insertTrack(1, false)).toBe(true);
     editor.onSelectForm(0);

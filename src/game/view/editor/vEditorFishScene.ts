@@ -358,12 +358,9 @@ export class vEditorFishScene extends EditorViewBase {
     }
     this.timing = { ...DEFAULT_TIMING };
     if (this.step.tracks.length === 0) this.selectedFormId = -1;
-    const ids = Object.keys(this.trackList)
-      .map(Number)
-      .filter((id) => Number.isInteger(id) && this.trackList[id])
-      .sort((a, b) => a - b);
+    const ids = this.insertableTrackIds();
     if (ids.length === 0) {
-      mgrTip.showMsgTip('轨迹库是空的：先在鱼轨迹编辑器里创建轨迹');
+      mgrTip.showMsgTip('轨迹库没有可用的轨迹：先在鱼轨迹编辑器里创建轨迹');
       return;
     }
     mgrTip.showPicker(
@@ -381,11 +378,23 @@ export class vEditorFishScene extends EditorViewBase {
     );
   }
 
+  /** The library ids whose entries name a track form the game knows, ascending. */
+  insertableTrackIds(): number[] {
+    return Object.keys(this.trackList)
+      .map(Number)
+      .filter((id) => Number.isInteger(id) && !!TRACK_SHORT_NAMES[this.trackList[id]?.form])
+      .sort((a, b) => a - b);
+  }
+
   /** Copies library entry `id` into the shown step, ahead of or behind the selected track. */
   insertTrack(id: number, bAhead: boolean): boolean {
     const step = this.step;
     const entry = this.trackList[id];
     if (!step || !entry) return false;
+    if (!TRACK_SHORT_NAMES[entry.form]) {
+      this.showStatus(`轨迹 ${id} 的样式 ${String(entry.form)} 不存在，未插入`, true);
+      return false;
+    }
     const record = FishSceneEdits.trackRecord(id, entry, this.timing);
     FishSceneEdits.insertTrack(step, this.selectedFormId, entry.form, record, bAhead);
     void this.saveData();
