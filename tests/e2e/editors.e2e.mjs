@@ -65,6 +65,24 @@ async function pickTool(page, viewName) {
   if (!(await page.evaluate((find) => !!eval(find)('vDebugPickerDialog'), FIND_VIEW)))
     await tap(page, 'TestEditor', 'buttonTools');
   await waitForView(page, 'vDebugPickerDialog');
+  // A tool low in the list is reached by turning the mouse wheel over the list.
+  const rowShown = () =>
+    page.evaluate(
+      ({ find, viewName }) =>
+        eval(find)('vDebugPickerDialog').list.getActiveCellsByFilter((c) => c.data?.value === viewName)
+          .length > 0,
+      { find: FIND_VIEW, viewName },
+    );
+  for (let i = 0; i < 20 && !(await rowShown()); i++) {
+    const middle = await page.evaluate(
+      ({ find, toPage }) =>
+        eval(toPage)(eval(find)('vDebugPickerDialog').list.convertToWorldSpaceAR({ x: 0, y: 0 })),
+      { find: FIND_VIEW, toPage: TO_PAGE },
+    );
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.wheel(0, 120);
+    await frames(page, 10);
+  }
   await tapNode(
     page,
     'vDebugPickerDialog',
@@ -308,6 +326,30 @@ test(
         [...line.map((p) => p.x)].sort((a, b) => a - b),
       );
       await keepShot(page, 'editors-fog-line.png');
+
+      // From the same picker: the wave editor previews the game's first scene in the middle of the host,
+      // and the arena map's effect editor shows the ladder. Neither writes anything by being looked at.
+      await pickTool(page, 'vEditorFishScene');
+      const scene = await pointOf(
+        page,
+        `(v) => v.reuseSceneList.getActiveCellsByFilter((c) => c.data?.text === '0')[0]`,
+      );
+      await page.mouse.click(scene.x, scene.y);
+      await page.waitForFunction((editor) => eval(editor).stepBoxes.length === 14, EDITOR);
+      const preview = await pointOf(page, `(v) => v.getChildByName('CC_buttonPreview')`);
+      await page.mouse.click(preview.x, preview.y);
+      await page.waitForFunction((editor) => eval(editor).activeFishs.length > 0, EDITOR, {
+        timeout: 20_000,
+      });
+      await frames(page, 90);
+      await keepShot(page, 'editors-wave-preview.png');
+      const end = await pointOf(page, `(v) => v.getChildByName('CC_buttonEnd')`);
+      await page.mouse.click(end.x, end.y);
+      await page.waitForFunction((editor) => !eval(editor).isPreview, EDITOR);
+      await pickTool(page, 'vEditorArenaSceneEffect');
+      await page.waitForFunction((editor) => !!eval(editor).arenaMap?.nodeRoot, EDITOR, { timeout: 20_000 });
+      await frames(page, 20);
+      await keepShot(page, 'editors-arena.png');
 
       // Back through the test menu to the hub, and on to the stage road: its map hands the stage's line,
       // moved with the map, to the fog shader.

@@ -99,9 +99,9 @@ export class vEditorFishScene extends EditorViewBase {
     this.nodeFish = new Node('CC_nodeFish');
     this.nodeFish.active = false;
     this.addChild(this.nodeFish);
-    EditorUi.label(this, '鱼场景编辑器', 34, 'CC_labelTitle').node.setPosition(0, h - 40);
+    EditorUi.label(this, '鱼场景编辑器', 34, 'CC_labelTitle').node.setPosition(0, h - 60);
     this.labelStatus = EditorUi.label(this, '', 22, 'labelStatus');
-    this.labelStatus.node.setPosition(0, h - 80);
+    this.labelStatus.node.setPosition(0, h - 100);
     this.labelStatus.node.localZOrder = 5;
 
     this.reuseSceneList = this.listPanel('CC_nodeScene', 'Scene List', -w + 130, 230, [
@@ -123,8 +123,8 @@ export class vEditorFishScene extends EditorViewBase {
       w - 200,
       -h + 50,
     );
-    const parm = EditorUi.panel(this, 'CC_nodeStepParm', 600, 500);
-    parm.setPosition(-w + 305, -h + 270);
+    const parm = EditorUi.panel(this, 'CC_nodeStepParm', 560, 500);
+    parm.setPosition(-w + 285, -h + 270);
     EditorUi.label(parm, 'Step Parm', 24).node.setPosition(0, 225);
     this.nodeStepParmList = new Node('CC_nodeStepParmList');
     this.nodeStepParmList.setPosition(0, -15);
