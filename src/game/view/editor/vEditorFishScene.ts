@@ -1,6 +1,5 @@
 import { Node } from '../../../engine/core/Node';
 import { Color } from '../../../engine/math/Color';
-import type { Label } from '../../../engine/widgets/Label';
 import { LayerColor } from '../../../qxframework/view/LayerColor';
 import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
@@ -12,8 +11,7 @@ import type { TrackMapEntry } from '../../struct/TrackMapEntry';
 import type { sFish } from '../../struct/sFish';
 import { FishWaveScheduler } from '../scene/FishWaveScheduler';
 import { DesignerDataWriter } from './DesignerDataWriter';
-import { DesignerDocument } from './DesignerDocument';
-import { EditorViewBase } from './EditorViewBase';
+import { WholeFileEditorBase } from './WholeFileEditorBase';
 import { EditorUi, type EditorRow } from './EditorUi';
 import {
   DEFAULT_TIMING,
@@ -29,8 +27,6 @@ import { vEditorInputBox } from './vEditorInputBox';
 const FILE = 'catch_fish_scene.json';
 /** The preview has one butterfly per step, for the first fifty steps. */
 const PREVIEW_VIEWS = 50;
-const ERROR_COLOR = new Color(255, 110, 110, 255);
-const OK_COLOR = new Color(170, 230, 170, 255);
 
 type TimingKey = keyof TrackTiming;
 /** A row that runs its choice when picked. */
@@ -48,7 +44,7 @@ const TRACK_BOXES: readonly [string, TimingKey][] = [
  * the whole document at once; a file that does not parse, or is no list of scenes, is not overwritten
  * until the designer confirms starting it anew.
  */
-export class vEditorFishScene extends EditorViewBase {
+export class vEditorFishScene extends WholeFileEditorBase {
   sceneDatas: FishStepScene[] = [];
   trackList: Record<string, TrackMapEntry> = {};
   selectedSceneIndex = 0;
@@ -64,13 +60,8 @@ export class vEditorFishScene extends EditorViewBase {
   nodeStepParmList: Node | null = null;
   nodeMinScene: Node | null = null;
   nodeFish: Node | null = null;
-  labelStatus: Label | null = null;
-  nodeBanner: Node | null = null;
-  document: Promise<DesignerDocument> | null = null;
   /** Both files read at opening. */
   loading: Promise<void> | null = null;
-  /** The last write asked for: true once it is on disk. */
-  saving: Promise<boolean> = Promise.resolve(true);
   // The preview.
   isPreview = false;
   scheduler: FishWaveScheduler | null = null;
@@ -100,9 +91,7 @@ export class vEditorFishScene extends EditorViewBase {
     this.nodeFish.active = false;
     this.addChild(this.nodeFish);
     EditorUi.label(this, '鱼场景编辑器', 34, 'CC_labelTitle').node.setPosition(0, h - 60);
-    this.labelStatus = EditorUi.label(this, '', 22, 'labelStatus');
-    this.labelStatus.node.setPosition(0, h - 100);
-    this.labelStatus.node.localZOrder = 5;
+    this.addStatusLabel(h - 100);
 
     this.reuseSceneList = this.listPanel('CC_nodeScene', 'Scene List', -w + 130, 230, [
       ['CC_buttonCreateScene', 'create', () => this.onTouchButtonCreateScene()],
@@ -164,9 +153,11 @@ export class vEditorFishScene extends EditorViewBase {
   }
 
   async loadFiles(): Promise<void> {
-    const opening = DesignerDocument.open(FILE, (message, bError) => this.showStatus(message, bError));
-    this.document = opening;
-    const [doc, library] = await Promise.all([opening, DesignerDataWriter.readObject('fish_track_map.json')]);
+    this.openDocument();
+    const [doc, library] = await Promise.all([
+      this.document!,
+      DesignerDataWriter.readObject('fish_track_map.json'),
+    ]);
     if (!this.isValid) return;
     this.trackList = (library ?? {}) as Record<string, TrackMapEntry>;
     if (!library) this.showStatus('fish_track_map.json 无法读取，轨迹库为空', true);
@@ -178,12 +169,12 @@ export class vEditorFishScene extends EditorViewBase {
     this.refreshSceneList();
   }
 
+  get file(): string {
+    return FILE;
+  }
+
   saveData(): Promise<boolean> {
-    const text = DesignerDataWriter.toText(this.sceneDatas);
-    const document = this.document;
-    if (!document) return Promise.resolve(false);
-    this.saving = document.then((doc) => doc.save(JSON.parse(text) as unknown));
-    return this.saving;
+    return this.writeWhole(this.sceneDatas);
   }
 
   // ---------------------------------------------------------------- lists
@@ -457,30 +448,6 @@ export class vEditorFishScene extends EditorViewBase {
       fish.park();
       return false;
     });
-  }
-
-  // ---------------------------------------------------------------- messages
-
-  showStatus(message: string, bError: boolean): void {
-    if (bError) mgrTip.showMsgTip(message);
-    if (!this.labelStatus || !this.labelStatus.node.isValid) return;
-    this.labelStatus.string = message;
-    this.labelStatus.node.color = bError ? ERROR_COLOR : OK_COLOR;
-  }
-
-  /** The designer confirmed starting an unparsable file anew. */
-  async onTouchStartAnew(): Promise<void> {
-    const doc = await this.document;
-    if (!doc || !(await doc.startAnew())) return;
-    this.showBanner(false);
-    await this.saveData();
-  }
-
-  private showBanner(bShown: boolean): void {
-    this.nodeBanner?.destroy();
-    this.nodeBanner = bShown
-      ? EditorUi.blockedBanner(this, FILE, this.height / 2 - 140, () => void this.onTouchStartAnew())
-      : null;
   }
 
   override onDestroy(): void {
