@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { FishSetp, FishTrackForm } from '../../struct/FishSetp';
 import { DEFAULT_TIMING, FishSceneEdits } from './FishSceneEdits';
@@ -75,6 +76,9 @@ describe('reading the scene document', () => {
     expect(step.trackParams).toEqual([{ id: 0, runTime: 1, speed: 100 }]);
     expect(other).toEqual(FishSceneEdits.newStep());
     expect(read.scenes[1]).toEqual({ steps: [], bg: '' });
+    // The shipped scenes read as they stand.
+    const shipped = JSON.parse(readFileSync('resources/cfg/data/catch_fish_scene.json', 'utf8')) as unknown;
+    expect(FishSceneEdits.readDocument(shipped)).toEqual({ scenes: shipped, repaired: 0 });
   });
 
   it('moves the start ranges and the Bezier points of converted steps into the middle of the window', () => {
