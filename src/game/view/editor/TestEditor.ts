@@ -1,5 +1,6 @@
 import { Node } from '../../../engine/core/Node';
 import { Input } from '../../../engine/input/Input';
+import { Platform } from '../../../engine/platform/Platform';
 import { Color } from '../../../engine/math/Color';
 import type { Label } from '../../../engine/widgets/Label';
 import type { ScleableButton } from '../../../qxframework/component/ScleableButton';
@@ -41,6 +42,8 @@ const AXIS_COLOR = new Color(255, 255, 255, 31);
 const AXIS_ORDER = 10000;
 const AXIS_NAME = 'editorAxis';
 const PICKER_KEY = 'm';
+/** Every shape of window. */
+const WHOLE_WINDOW = { min: 0, max: Infinity };
 
 /**
  * The host of the content editors: a preview root shared by the editors, two faint axes through its
@@ -59,6 +62,8 @@ export class TestEditor extends SceneBase {
     super.onResourceLoaded();
     // However the host was entered, an editor run never writes the save record.
     mgrRecord._setDebugBanWrite(true);
+    // The tools want the whole window, not the game's portrait frame.
+    Platform.system.setFrameAspect?.(WHOLE_WINDOW);
     const bg = new LayerColor(new Color(46, 52, 72, 255));
     bg.name = 'CC_layoutBg';
     bg.setContentSize(this.width, this.height);
@@ -92,6 +97,7 @@ export class TestEditor extends SceneBase {
   }
 
   override onDestroy(): void {
+    if (Platform.installed) Platform.system.setFrameAspect?.(null);
     if (this.keyHandle !== null) Input.instance.removeKeyListener(this.keyHandle);
     this.keyHandle = null;
     super.onDestroy();

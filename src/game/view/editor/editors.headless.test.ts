@@ -60,8 +60,13 @@ afterAll(() => {
 
 describe('the editor host', () => {
   it('opens with the axes and the tool picker; a pick replaces the open editor', async () => {
+    // The host asks the platform for a frame of the window's own shape.
+    const system = m.Platform.system as { setFrameAspect?: (r: unknown) => void };
+    const aspects: unknown[] = [];
+    system.setFrameAspect = (r) => aspects.push(r);
     EditorEntry.enter();
     const editor = await host();
+    expect(aspects).toEqual([{ min: 0, max: Infinity }]);
     const axes = () => editor.nodeRoot.children.filter((c) => c.name === 'editorAxis').length;
     expect(axes()).toBe(2);
     const canvas = m.mgrDirector.getRunningSceneCanvas()!;
@@ -76,6 +81,11 @@ describe('the editor host', () => {
     expect(axes()).toBe(2);
     expect(editor.openEditor('vNoSuchEditor')).toBeNull();
     expect(editor.editor).toBeNull();
+    // Left, the game's own shapes come back.
+    editor.destroy();
+    m.Director.instance.step(1 / 60);
+    expect(aspects).toEqual([{ min: 0, max: Infinity }, null]);
+    delete system.setFrameAspect;
   });
 });
 

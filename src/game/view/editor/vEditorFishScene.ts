@@ -112,8 +112,8 @@ export class vEditorFishScene extends WholeFileEditorBase {
       w - 200,
       -h + 50,
     );
-    const parm = EditorUi.panel(this, 'CC_nodeStepParm', 560, 500);
-    parm.setPosition(-w + 285, -h + 270);
+    const parm = EditorUi.panel(this, 'CC_nodeStepParm', 600, 500);
+    parm.setPosition(-w + 300, -h + 270);
     EditorUi.label(parm, 'Step Parm', 24).node.setPosition(0, 225);
     this.nodeStepParmList = new Node('CC_nodeStepParmList');
     this.nodeStepParmList.setPosition(0, -15);
@@ -251,7 +251,7 @@ export class vEditorFishScene extends WholeFileEditorBase {
     const holder = this.nodeStepParmList;
     if (!holder || this.stepBoxes.length > 0) return;
     const place = (box: vEditorInputBox, i: number) => {
-      box.setPosition(i < 9 ? -140 : 160, 200 - (i % 9) * 50);
+      box.setPosition(i < 9 ? -90 : 190, 200 - (i % 9) * 50);
       holder.addChild(box);
     };
     TRACK_BOXES.forEach(([title, key], i) => {
