@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { keepShot, openPage, test, waitForGame } from './harness.mjs';
-import { FIND_VIEW, TO_PAGE, bootToHub, hubPastTutorial, tap, waitForView } from './hubPage.mjs';
+import { keepShot, openPage, test } from './harness.mjs';
+import { FIND_VIEW, TO_PAGE, bootToHub, hubPastTutorial, tap, tapNode, waitForView } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
 
 // The content editors on the dev server, which alone writes designer files: the hub's effect editor
@@ -41,18 +41,62 @@ async function drag(page, from, to) {
   await frames(page, 2);
 }
 
-/** Boots a fresh save past the tutorial, then the editor's address, past the splash as a player goes. */
+/**
+ * Boots a fresh save past the tutorial, then goes as a developer does: the hub's developer button, the
+ * test menu's "Editor", and the tool in the host's picker.
+ */
 async function openEditor(opened, baseUrl, context, viewName) {
   const { page } = opened;
   await hubPastTutorial(opened, baseUrl, context, SIZE);
-  await page.goto(`${baseUrl}/?editor=${viewName}`);
-  await waitForGame(opened);
-  await waitForView(page, 'vSplashScene', 30_000);
-  await page.waitForFunction((find) => eval(find)('vSplashScene').labelStart.node.visible, FIND_VIEW);
-  await page.mouse.click(SIZE.width / 2, SIZE.height * 0.6);
-  await page.waitForFunction((editor) => eval(editor)?.isResourceLoaded() === true, EDITOR, {
-    timeout: 30_000,
-  });
+  await tap(page, 'vHudScene', 'buttonTest');
+  await waitForView(page, 'vDevTestScene');
+  const index = await page.evaluate(
+    (find) => eval(find)('vDevTestScene').entryButtons.findIndex((b) => b.name === 'TestEditor'),
+    FIND_VIEW,
+  );
+  assert.ok(index >= 0, 'the test menu has the entry "Editor"');
+  await tap(page, 'vDevTestScene', `entryButtons.${index}`);
+  await waitForView(page, 'TestEditor', 30_000);
+  await pickTool(page, viewName);
+}
+
+/** Picks a tool in the host's picker, opening the picker first when it is closed. */
+async function pickTool(page, viewName) {
+  if (!(await page.evaluate((find) => !!eval(find)('vDebugPickerDialog'), FIND_VIEW)))
+    await tap(page, 'TestEditor', 'buttonTools');
+  await waitForView(page, 'vDebugPickerDialog');
+  // A tool low in the list is reached by turning the mouse wheel over the list.
+  const rowShown = () =>
+    page.evaluate(
+      ({ find, viewName }) =>
+        eval(find)('vDebugPickerDialog').list.getActiveCellsByFilter((c) => c.data?.value === viewName)
+          .length > 0,
+      { find: FIND_VIEW, viewName },
+    );
+  for (let i = 0; i < 20 && !(await rowShown()); i++) {
+    const middle = await page.evaluate(
+      ({ find, toPage }) =>
+        eval(toPage)(eval(find)('vDebugPickerDialog').list.convertToWorldSpaceAR({ x: 0, y: 0 })),
+      { find: FIND_VIEW, toPage: TO_PAGE },
+    );
+    await page.mouse.move(middle.x, middle.y);
+    await page.mouse.wheel(0, 120);
+    await frames(page, 10);
+  }
+  await tapNode(
+    page,
+    'vDebugPickerDialog',
+    (v, name) => v.list.getActiveCellsByFilter((c) => c.data?.value === name)[0],
+    viewName,
+  );
+  await page.waitForFunction(
+    ({ editor, viewName }) => {
+      const view = eval(editor);
+      return view?.name === viewName && view.isResourceLoaded();
+    },
+    { editor: EDITOR, viewName },
+    { timeout: 30_000 },
+  );
   await frames(page, 10);
 }
 
@@ -223,6 +267,123 @@ test(
       );
     } finally {
       writeFileSync(HUB_AREAS, original);
+    }
+  },
+  { timeoutMs: 240_000, devServer: true },
+);
+
+const FOG_LINES = resolve('resources/cfg/data/stage_map_shader_layout.json');
+/** The stage whose fog line the chapter map draws for a player just past the tutorial. */
+const FRONTIER_STAGE = 101;
+
+/** Taps a child of the running canvas by its name. */
+async function tapOnCanvas(page, name) {
+  const p = await page.evaluate(
+    ({ name, toPage }) => {
+      const node = window.__game.director.getScene().getChildByName('Canvas').getChildByName(name);
+      return eval(toPage)(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    },
+    { name, toPage: TO_PAGE },
+  );
+  await page.mouse.click(p.x, p.y);
+  await frames(page, 3);
+}
+
+test(
+  'the fog-line editor draws a stage line and the chapter map draws it in the same run',
+  async ({ baseUrl, context }) => {
+    if (!(await canWrite(baseUrl))) return;
+    const original = readFileSync(FOG_LINES, 'utf8');
+    const opened = await openPage(context);
+    const { page } = opened;
+    try {
+      await openEditor(opened, baseUrl, context, 'vEditorStageMapShader');
+      const row = await pointOf(
+        page,
+        `(v) => v.reuseStageList.getActiveCellsByFilter((c) => c.data?.value === ${FRONTIER_STAGE})[0]`,
+      );
+      await page.mouse.click(row.x, row.y);
+      await page.waitForFunction(({ editor, stage }) => eval(editor).selectStageId === stage, {
+        editor: EDITOR,
+        stage: FRONTIER_STAGE,
+      });
+      await frames(page, 40);
+      // The fifth point dragged up and right over the map.
+      const from = await pointOf(page, '(v) => v.points[4]');
+      await drag(page, from, { x: from.x + 30, y: from.y - 90 });
+      const line = await untilFile(
+        page,
+        () => {
+          const stored = JSON.parse(readFileSync(FOG_LINES, 'utf8') || '{}')[FRONTIER_STAGE];
+          return Array.isArray(stored) && stored.some((p) => p.y > 150) ? stored : null;
+        },
+        `a line for stage ${FRONTIER_STAGE}`,
+        FOG_LINES,
+      );
+      assert.equal(line.length, 10);
+      assert.deepEqual(
+        line.map((p) => p.x),
+        [...line.map((p) => p.x)].sort((a, b) => a - b),
+      );
+      await keepShot(page, 'editors-fog-line.png');
+
+      // From the same picker: the wave editor previews the game's first scene in the middle of the host,
+      // and the arena map's effect editor shows the ladder. Neither writes anything by being looked at.
+      await pickTool(page, 'vEditorFishScene');
+      const scene = await pointOf(
+        page,
+        `(v) => v.reuseSceneList.getActiveCellsByFilter((c) => c.data?.text === '0')[0]`,
+      );
+      await page.mouse.click(scene.x, scene.y);
+      await page.waitForFunction((editor) => eval(editor).stepBoxes.length === 14, EDITOR);
+      const preview = await pointOf(page, `(v) => v.getChildByName('CC_buttonPreview')`);
+      await page.mouse.click(preview.x, preview.y);
+      await page.waitForFunction((editor) => eval(editor).activeFishs.length > 0, EDITOR, {
+        timeout: 20_000,
+      });
+      await frames(page, 90);
+      await keepShot(page, 'editors-wave-preview.png');
+      const end = await pointOf(page, `(v) => v.getChildByName('CC_buttonEnd')`);
+      await page.mouse.click(end.x, end.y);
+      await page.waitForFunction((editor) => !eval(editor).isPreview, EDITOR);
+      await pickTool(page, 'vEditorArenaSceneEffect');
+      await page.waitForFunction((editor) => !!eval(editor).arenaMap?.nodeRoot, EDITOR, { timeout: 20_000 });
+      await frames(page, 20);
+      await keepShot(page, 'editors-arena.png');
+
+      // Back through the test menu to the hub, and on to the stage road: its map hands the stage's line,
+      // moved with the map, to the fog shader.
+      await tapOnCanvas(page, 'DevTestBackButton');
+      await tap(page, 'vDevTestScene', 'buttonBack');
+      await waitForView(page, 'vHudScene', 30_000);
+      await closeSignIn(page);
+      await tap(page, 'vHudScene', 'buttonStage');
+      await waitForView(page, 'vStageScene', 30_000);
+      const drawn = await page.evaluate(async (find) => {
+        const { mgrShader } = await import('/src/game/manager/mgrShader.ts');
+        const map = eval(find)('vStageScene').stageMap;
+        const handOver = mgrShader.setLinePos;
+        let points = null;
+        mgrShader.setLinePos = (p) => {
+          points = p;
+          handOver.call(mgrShader, p);
+        };
+        try {
+          map.refreshFogLine();
+        } finally {
+          mgrShader.setLinePos = handOver;
+        }
+        return { points, root: { x: map.nodeRoot.x, y: map.nodeRoot.y } };
+      }, FIND_VIEW);
+      assert.deepEqual(
+        drawn.points,
+        line.map((p) => ({ x: p.x + drawn.root.x, y: p.y + drawn.root.y })),
+      );
+      await frames(page, 10);
+      await keepShot(page, 'editors-fog-line-map.png');
+      assert.deepEqual(opened.errors, []);
+    } finally {
+      writeFileSync(FOG_LINES, original);
     }
   },
   { timeoutMs: 240_000, devServer: true },

@@ -34,6 +34,8 @@ const DEVELOPER_MARKS = [
   ['the kitchen area painter', "'vEditorGrid'"],
   ['the controls try-out', "'vEditorTestController'"],
   ['the match-three board editor', "'vEditorXiaoxiaoleMap'"],
+  ['the butterfly wave editor', "'vEditorFishScene'"],
+  ['the arena map effect editor', "'vEditorArenaSceneEffect'"],
   // The hub's "Test" button shows only where it has the developer menu to lead to.
   ["the hub's test button", 'vDevTestScene'],
   ['the debug keys', '所有关卡已解锁'],

@@ -111,6 +111,11 @@ export interface ISystemInfo {
   now(): number;
   frameSize(): FrameSize;
   onResize(cb: (size: FrameSize) => void): void;
+  /**
+   * Lets the frame take shapes (width ÷ height) from `min` to `max`, or the platform's own shapes again
+   * with null; the resize listeners hear the new frame. Platforms whose frame is the screen lack it.
+   */
+  setFrameAspect?(range: { min: number; max: number } | null): void;
   onBackKey(cb: () => void): void;
   onHide(cb: () => void): void;
   endGame(): void;

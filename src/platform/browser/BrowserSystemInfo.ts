@@ -17,11 +17,16 @@ export class BrowserSystemInfo implements ISystemInfo {
   readonly isBrowser = true;
   readonly userAgent: string;
 
+  /** The shapes the frame may take now: the constructor's, or those a tool screen asked for. */
+  private aspect: FrameAspectRange;
+  private readonly resizeListeners: ((size: FrameSize) => void)[] = [];
+
   constructor(
     readonly isPhone: boolean,
     private readonly beforeEnd: () => void = () => {},
-    private readonly aspect: FrameAspectRange = { min: 0, max: Infinity },
+    private readonly defaultAspect: FrameAspectRange = { min: 0, max: Infinity },
   ) {
+    this.aspect = defaultAspect;
     this.userAgent = navigator.userAgent;
     this.os = BrowserSystemInfo.osOf(this.userAgent);
   }
@@ -56,7 +61,17 @@ export class BrowserSystemInfo implements ISystemInfo {
   }
 
   onResize(cb: (size: FrameSize) => void): void {
+    this.resizeListeners.push(cb);
     window.addEventListener('resize', () => cb(this.frameSize()));
+  }
+
+  /** Another range of shapes for the frame (null: the constructor's again), heard as a resize. */
+  setFrameAspect(range: FrameAspectRange | null): void {
+    const next = range && range.min <= range.max ? { min: range.min, max: range.max } : this.defaultAspect;
+    if (next.min === this.aspect.min && next.max === this.aspect.max) return;
+    this.aspect = next;
+    const size = this.frameSize();
+    for (const cb of this.resizeListeners) cb(size);
   }
 
   onBackKey(cb: () => void): void {

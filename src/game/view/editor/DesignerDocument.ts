@@ -19,6 +19,9 @@ export class DesignerDocument {
   state: DocumentState = 'ok';
   /** The text that did not parse, until it is kept aside. */
   brokenText: string | null = null;
+  /** What the file held when it was opened: undefined when it was missing, empty or unparsable. */
+  content: unknown = undefined;
+  private rawText = '';
   private writing: Promise<boolean> | null = null;
   private pending: { content: unknown; done: ((ok: boolean) => void)[] } | null = null;
 
@@ -37,8 +40,9 @@ export class DesignerDocument {
       text = '';
     }
     if (typeof text === 'string' && text.trim() !== '') {
+      doc.rawText = text;
       try {
-        JSON.parse(text);
+        doc.content = JSON.parse(text) as unknown;
       } catch {
         doc.state = 'unparsable';
         doc.brokenText = text;
@@ -46,6 +50,17 @@ export class DesignerDocument {
       }
     }
     return doc;
+  }
+
+  /**
+   * The editor found the file parsed but of a shape it cannot take: it is treated as one that does not
+   * parse, kept aside before anything is written over it.
+   */
+  refuse(message: string): void {
+    this.state = 'unparsable';
+    this.brokenText = this.rawText;
+    this.content = undefined;
+    this.report(message, true);
   }
 
   get blocked(): boolean {

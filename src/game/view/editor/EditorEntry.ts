@@ -1,7 +1,6 @@
 import { Timer } from '../../../qxframework/utils/Timer';
 import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { mgrDirector } from '../../manager/mgrDirector';
-import { mgrRecord } from '../../manager/mgrRecord';
 import { EDITOR_RESOLUTION } from './TestEditor';
 import './vEditorFishTrackMap';
 import './vEditorGrid';
@@ -12,6 +11,8 @@ import './vEditorStageMapShader';
 import './vEditorTestController';
 import './vEditorXiaoxiaoleMap';
 import './vEditorStageEffect';
+import './vEditorArenaSceneEffect';
+import './vEditorFishScene';
 import './vEditorInputBox';
 import './vEditorRecommendScore';
 import './vEditorNodeController';
@@ -24,14 +25,13 @@ const POLL_INTERVAL = 0.1;
 /**
  * The ways into the editor host: the developer menu's entry (`registerMenuEntry`) and, in the desktop
  * build, the address `?editor` (the tool picker) or `?editor=<editor view>` (that editor at once),
- * taken once start-up has reached the hub. An editor run never writes the save record.
+ * taken once start-up has reached the hub. The host keeps an editor run from writing the save record.
  */
 export class EditorEntry {
   private static waiting: Timer | null = null;
 
   /** Enters the host, opening `viewName` at once when one is given. */
   static enter(viewName = ''): void {
-    mgrRecord._setDebugBanWrite(true);
     mgrDirector.enterScene('TestEditor', { resolutionRange: { ...EDITOR_RESOLUTION }, viewName });
   }
 

@@ -82,6 +82,19 @@ export class EditorUi {
   }
 
   /**
+   * The banner of an editor whose file does not parse (or is of a shape it cannot take): it says that
+   * nothing is written and offers "确认重新开始".
+   */
+  static blockedBanner(parent: Node, file: string, y: number, onStartAnew: () => void): Node {
+    const banner = EditorUi.panel(parent, 'banner', 760, 70);
+    banner.setPosition(0, y);
+    banner.localZOrder = 20;
+    EditorUi.label(banner, `${file} 无法解析，编辑不会写入`, 22).node.setPosition(-120, 0);
+    EditorUi.button(banner, 'buttonStartAnew', '确认重新开始', onStartAnew, 180, 50).node.setPosition(270, 0);
+    return banner;
+  }
+
+  /**
    * A one-column list sized to `area`: cells 222 x 50, gap 4, margin 4, a black cell at alpha 63 with a
    * label of size 25. `onTouch` gets every touch phase on a row; `isSelected` colours the row's label.
    */

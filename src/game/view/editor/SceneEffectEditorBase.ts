@@ -1,7 +1,5 @@
 import { Node } from '../../../engine/core/Node';
 import type { EventTouch } from '../../../engine/input/EventTouch';
-import { Color } from '../../../engine/math/Color';
-import type { Label } from '../../../engine/widgets/Label';
 import '../../../qxframework/utils/EventTouchEx';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { ResourceNode } from '../../../qxframework/view/effect/ResourceNode';
@@ -10,14 +8,10 @@ import { ResourceType } from '../../Const';
 import { mgrTip } from '../../manager/mgrTip';
 import type { EffectEntry, EffectMap } from '../../struct/EffectEntry';
 import { DesignerDataWriter } from './DesignerDataWriter';
-import { DesignerDocument } from './DesignerDocument';
 import { EffectResourcePanels } from './EffectResourcePanels';
-import { EditorViewBase } from './EditorViewBase';
+import { WholeFileEditorBase } from './WholeFileEditorBase';
 import { EditorUi, type EditorRow } from './EditorUi';
 import { vEditorNodeController } from './vEditorNodeController';
-
-const ERROR_COLOR = new Color(255, 110, 110, 255);
-const OK_COLOR = new Color(170, 230, 170, 255);
 
 /** The entry's transform taken from the node that shows it; the anchor is no part of an entry. */
 export function entryFromNode(entry: EffectEntry, node: Node): void {
@@ -58,22 +52,17 @@ export function draggedPosition(
  * editor) that moves it, the transform panel and "移除". Every change writes the map at once; a file
  * that did not parse is not overwritten until the designer confirms starting it anew.
  */
-export abstract class SceneEffectEditorBase extends EditorViewBase {
+export abstract class SceneEffectEditorBase extends WholeFileEditorBase {
   selectedEffectId: string | null = null;
   nodeRes: Node | null = null;
   nodeController: vEditorNodeController | null = null;
   resources: EffectResourcePanels | null = null;
   reuseEffectList: ReuseList | null = null;
-  labelStatus: Label | null = null;
-  nodeBanner: Node | null = null;
-  document: Promise<DesignerDocument> | null = null;
   private _downX = 0;
   private _downY = 0;
 
   /** The title shown at the top. */
   abstract get title(): string;
-  /** The data file under "resources/cfg/data/". */
-  abstract get file(): string;
   /** The loaded map the game's screen reads. */
   abstract get map(): EffectMap;
   /** Puts the screen's backdrop on the preview root. */
@@ -100,12 +89,6 @@ export abstract class SceneEffectEditorBase extends EditorViewBase {
     this.onTouchKind(ResourceType.particle);
   }
 
-  /** Opens the file written whole from memory; an unparsable one shows the banner. */
-  protected openDocument(): void {
-    this.document = DesignerDocument.open(this.file, (message, bError) => this.showStatus(message, bError));
-    void this.document.then((doc) => this.showBanner(doc.blocked));
-  }
-
   /** Whether the editor offers "clone". */
   get canClone(): boolean {
     return false;
@@ -120,8 +103,7 @@ export abstract class SceneEffectEditorBase extends EditorViewBase {
     const w = this.halfWidth;
     const h = this.halfHeight;
     EditorUi.label(this, this.title, 34, 'CC_labelTitle').node.setPosition(0, h - 60);
-    this.labelStatus = EditorUi.label(this, '', 22, 'labelStatus');
-    this.labelStatus.node.setPosition(0, h - 100);
+    this.addStatusLabel(h - 100);
     this.resources = new EffectResourcePanels(this, (type, id) =>
       this.addEffect(DesignerDataWriter.createEffectEntry({ type, id })),
     );
@@ -153,6 +135,11 @@ export abstract class SceneEffectEditorBase extends EditorViewBase {
       verticalCenter: -250,
       right: 10,
     });
+    this.registerDragArea();
+  }
+
+  /** The area whose drags move the selected effect: the whole editor. */
+  protected registerDragArea(): void {
     Tools.registerTouchHandler(this, (e) => this.onTouchHandler(e));
   }
 
@@ -246,47 +233,6 @@ export abstract class SceneEffectEditorBase extends EditorViewBase {
   /** Writes the change of effect `changedId` (the selected one by default): here the whole map. */
   saveData(_changedId: string | null = this.selectedEffectId): Promise<boolean> {
     this.takeSelectedNode();
-    const snapshot = DesignerDataWriter.toText(this.map);
-    const document = this.document;
-    if (!document) return Promise.resolve(false);
-    return document.then((doc) => doc.save(JSON.parse(snapshot) as unknown));
-  }
-
-  /** The designer confirmed starting an unparsable file anew. */
-  async onTouchStartAnew(): Promise<void> {
-    const doc = await this.document;
-    if (!doc || !(await doc.startAnew())) return;
-    this.showBanner(false);
-    await this.saveData();
-  }
-
-  showStatus(message: string, bError: boolean): void {
-    if (bError) mgrTip.showMsgTip(message);
-    if (!this.labelStatus || !this.labelStatus.node.isValid) return;
-    this.labelStatus.string = message;
-    this.labelStatus.node.color = bError ? ERROR_COLOR : OK_COLOR;
-  }
-
-  private showBanner(bShown: boolean): void {
-    if (!this.isValid) return;
-    if (!bShown) {
-      this.nodeBanner?.destroy();
-      this.nodeBanner = null;
-      return;
-    }
-    if (this.nodeBanner) return;
-    const banner = EditorUi.panel(this, 'banner', 760, 70);
-    banner.setPosition(0, this.halfHeight - 160);
-    banner.localZOrder = 20;
-    EditorUi.label(banner, `${this.file} 无法解析，编辑不会写入`, 22).node.setPosition(-120, 0);
-    EditorUi.button(
-      banner,
-      'buttonStartAnew',
-      '确认重新开始',
-      () => void this.onTouchStartAnew(),
-      180,
-      50,
-    ).node.setPosition(270, 0);
-    this.nodeBanner = banner;
+    return this.writeWhole(this.map);
   }
 }

@@ -1,13 +1,16 @@
 import { Node } from '../../../engine/core/Node';
 import { Input } from '../../../engine/input/Input';
+import { Platform } from '../../../engine/platform/Platform';
 import { Color } from '../../../engine/math/Color';
 import type { Label } from '../../../engine/widgets/Label';
+import type { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { LayerColor } from '../../../qxframework/view/LayerColor';
 import type { MsgEvent } from '../../../qxframework/utils/MsgEvent';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import type { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrDirector } from '../../manager/mgrDirector';
+import { mgrRecord } from '../../manager/mgrRecord';
 import { mgrTip } from '../../manager/mgrTip';
 import { DebugMouseControlNode } from './DebugMouseControlNode';
 import { EditorUi } from './EditorUi';
@@ -39,6 +42,8 @@ const AXIS_COLOR = new Color(255, 255, 255, 31);
 const AXIS_ORDER = 10000;
 const AXIS_NAME = 'editorAxis';
 const PICKER_KEY = 'm';
+/** Every shape of window. */
+const WHOLE_WINDOW = { min: 0, max: Infinity };
 
 /**
  * The host of the content editors: a preview root shared by the editors, two faint axes through its
@@ -50,10 +55,15 @@ export class TestEditor extends SceneBase {
   labelWindowsTip: Label | null = null;
   readonly nodeRoot = new DebugMouseControlNode();
   editor: ViewBase | null = null;
+  buttonTools: ScleableButton | null = null;
   private keyHandle: number | null = null;
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
+    // However the host was entered, an editor run never writes the save record.
+    mgrRecord._setDebugBanWrite(true);
+    // The tools want the whole window, not the game's portrait frame.
+    Platform.system.setFrameAspect?.(WHOLE_WINDOW);
     const bg = new LayerColor(new Color(46, 52, 72, 255));
     bg.name = 'CC_layoutBg';
     bg.setContentSize(this.width, this.height);
@@ -67,6 +77,7 @@ export class TestEditor extends SceneBase {
     this.labelWindowsTip.node.localZOrder = 2;
     const tools = EditorUi.button(this, 'buttonTools', '工具 (M)', () => this.openMenuDialog(), 150, 46);
     tools.node.localZOrder = 3;
+    this.buttonTools = tools;
     this.placeToolsButton();
     this.keyHandle = Input.instance.addKeyListener((phase, key) => {
       if (phase === 'up' && key.toLowerCase() === PICKER_KEY) this.openMenuDialog();
@@ -86,6 +97,7 @@ export class TestEditor extends SceneBase {
   }
 
   override onDestroy(): void {
+    if (Platform.installed) Platform.system.setFrameAspect?.(null);
     if (this.keyHandle !== null) Input.instance.removeKeyListener(this.keyHandle);
     this.keyHandle = null;
     super.onDestroy();

@@ -12,6 +12,8 @@ import { EditorEntry } from './EditorEntry';
 import { EditorKeys } from './EditorKeys';
 import type { TestEditor } from './TestEditor';
 import { vEditorNodeController } from './vEditorNodeController';
+import type { vEditorArenaSceneEffect } from './vEditorArenaSceneEffect';
+import type { vEditorFishScene } from './vEditorFishScene';
 import type { vEditorFishTrackMap } from './vEditorFishTrackMap';
 import type { vEditorGrid } from './vEditorGrid';
 import type { vEditorHudSceneMap } from './vEditorHudSceneMap';
@@ -22,6 +24,7 @@ import type { vEditorStageEffect } from './vEditorStageEffect';
 import type { vEditorStageMapShader } from './vEditorStageMapShader';
 import type { vEditorXiaoxiaoleMap } from './vEditorXiaoxiaoleMap';
 import { mgrCfg } from '../../manager/mgrCfg';
+import { mgrPlayer } from '../../manager/mgrPlayer';
 
 const partType = (partId: number) => Number(mgrCfg.quietGet('part_db', partId, 'type'));
 
@@ -57,8 +60,13 @@ afterAll(() => {
 
 describe('the editor host', () => {
   it('opens with the axes and the tool picker; a pick replaces the open editor', async () => {
+    // The host asks the platform for a frame of the window's own shape.
+    const system = m.Platform.system as { setFrameAspect?: (r: unknown) => void };
+    const aspects: unknown[] = [];
+    system.setFrameAspect = (r) => aspects.push(r);
     EditorEntry.enter();
     const editor = await host();
+    expect(aspects).toEqual([{ min: 0, max: Infinity }]);
     const axes = () => editor.nodeRoot.children.filter((c) => c.name === 'editorAxis').length;
     expect(axes()).toBe(2);
     const canvas = m.mgrDirector.getRunningSceneCanvas()!;
@@ -73,6 +81,11 @@ describe('the editor host', () => {
     expect(axes()).toBe(2);
     expect(editor.openEditor('vNoSuchEditor')).toBeNull();
     expect(editor.editor).toBeNull();
+    // Left, the game's own shapes come back.
+    editor.destroy();
+    m.Director.instance.step(1 / 60);
+    expect(aspects).toEqual([{ min: 0, max: Infinity }, null]);
+    delete system.setFrameAspect;
   });
 });
 
@@ -131,6 +144,55 @@ describe('the chapter map effect editor', () => {
     expect(await editor.writes).toBe(true);
     expect((chapterFile() as Record<string, Record<string, unknown>>)['1'][copyId]).toBeNull();
     expect(editor.selectedEffectId).toBeNull();
+  });
+});
+
+describe('the arena map effect editor', () => {
+  const ARENA = 'resources/cfg/data/arena_scene_effect.json';
+  const arenaFile = () => JSON.parse(readFileSync(join(root, ARENA), 'utf8')) as Record<string, unknown>;
+
+  it('adds, clones, moves and removes effects on the ladder, writing the whole map each time', async () => {
+    writeFileSync(join(root, ARENA), '{"301":null}');
+    mgrPlayer.arenaSceneEffects = { '301': null };
+    EditorEntry.enter('vEditorArenaSceneEffect');
+    const editor = (await host()).editor as vEditorArenaSceneEffect;
+    expect(
+      await stepUntil(m, () => editor.isResourceLoaded() && !!editor.arenaMap?.nodeRoot && !!editor.document),
+    ).toBe(true);
+
+    // The removed key still counts, and an id in use is never taken again.
+    mgrPlayer.arenaSceneEffects['321'] = null;
+    const id = editor.addEffect(DesignerDataWriter.createEffectEntry({ type: 3, id: 1 }));
+    expect(id).toBe('331');
+    editor.onTouchButtonClone();
+    const copy = editor.selectedEffectId!;
+    expect(copy).not.toBe(id);
+    expect(await editor.saving).toBe(true);
+    expect(arenaFile()[copy]).toEqual(arenaFile()[id]);
+    expect(editor.arenaMap!.effectIndexNode[copy].parent).toBe(editor.arenaMap!.nodeRoot);
+
+    // A drag on the map moves the selected copy in the ladder's space, floored; the map does not scroll.
+    const ladder = editor.arenaMap!.nodeRoot!;
+    const rootY = ladder.y;
+    const from = ladder.convertToWorldSpaceAR({ x: 0, y: 0 });
+    const to = ladder.convertToWorldSpaceAR({ x: 3.6, y: -2.5 });
+    const op = editor.nodeOperation!;
+    editor.onTouchOperation(new EventTouch('began', 1, from, from, from, op));
+    editor.onTouchOperation(new EventTouch('moved', 1, to, from, from, op));
+    expect(await editor.saving).toBe(true);
+    expect((arenaFile()[copy] as { position: unknown }).position).toEqual({ x: 3, y: -3 });
+    expect(ladder.y).toBe(rootY);
+
+    editor.onTouchButtonRemove();
+    expect(await editor.saving).toBe(true);
+    expect(arenaFile()[copy]).toBeNull();
+    expect(Object.keys(editor.arenaMap!.effectIndexNode)).toEqual([id]);
+    expect(editor.reuseEffectList!.getDatas().map((r: { value: string }) => r.value)).toEqual([id]);
+    // With nothing selected a drag scrolls the ladder instead and writes nothing.
+    const text = readFileSync(join(root, ARENA), 'utf8');
+    editor.onTouchOperation(new EventTouch('moved', 2, to, from, from, op));
+    await editor.saving;
+    expect(readFileSync(join(root, ARENA), 'utf8')).toBe(text);
   });
 });
 
@@ -356,6 +418,163 @@ describe('the butterfly track editor', () => {
     expect(Object.keys(file)).toHaveLength(n + 1);
     expect(file[line].form).toBe('FishTrackFormSin');
     expect(editor.selectedFormId).toBe(sin - 1);
+  });
+});
+
+describe('the butterfly track preview', () => {
+  it('flies one butterfly from (-50, 400) of the frame, over the markers, and starts it again past the box', async () => {
+    EditorEntry.enter('vEditorFishTrackMap');
+    const editor = (await host()).editor as vEditorFishTrackMap;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.loading)).toBe(true);
+    await editor.loading;
+    const step = (seconds: number) => {
+      for (let t = 0; t < seconds; t += 1 / 60) m.Director.instance.step(1 / 60);
+    };
+    const onRoot = () => {
+      const fish = editor.editingFishPreview!.view;
+      return { x: editor.nodePreview!.x + fish.x, y: editor.nodePreview!.y + fish.y };
+    };
+
+    editor.createEntry('FishTrackDelay');
+    expect(editor.onTouchButtonPreview()).toBe(true);
+    step(0.5);
+    // The frame point (-50, 400) on the root, where its marker would stand.
+    expect(onRoot().x).toBeCloseTo(-50 - 288);
+    expect(onRoot().y).toBeCloseTo(400 - 512);
+
+    editor.createEntry('FishTrackFormLine');
+    editor.clickAt({ x: 100, y: 100 });
+    editor.clickAt({ x: 300, y: 200 });
+    expect(editor.onTouchButtonPreview()).toBe(true);
+    step(2);
+    const flown = onRoot();
+    expect(flown.x).toBeGreaterThan(-338 + 150);
+    expect(flown.y - (400 - 512)).toBeCloseTo((flown.x + 338) * 0.5, 0);
+    step(5);
+    // 100 px a second from -338 leaves the box at 338 within seven seconds: started again by then.
+    expect(onRoot().x).toBeLessThan(flown.x);
+
+    editor.createEntry('FishTrackFormBezier');
+    editor.clickAt({ x: 10, y: 10 });
+    expect(editor.onTouchButtonPreview()).toBe(false);
+    expect(editor.editingFishPreview).toBeNull();
+    await (await editor.document!).flush();
+  });
+});
+
+describe('the butterfly wave editor', () => {
+  const SCENES = 'resources/cfg/data/catch_fish_scene.json';
+  const sceneText = () => readFileSync(join(root, SCENES), 'utf8');
+  async function open(text: string): Promise<vEditorFishScene> {
+    writeFileSync(join(root, SCENES), text);
+    EditorEntry.enter('vEditorFishScene');
+    const editor = (await host()).editor as vEditorFishScene;
+    expect(await stepUntil(m, () => editor.isResourceLoaded() && !!editor.loading)).toBe(true);
+    await editor.loading;
+    return editor;
+  }
+
+  it('writes a created scene and step at once, edits a step by its boxes and inserts tracks', async () => {
+    const editor = await open('[]');
+    editor.onTouchButtonCreateScene();
+    expect(await editor.saving).toBe(true);
+    expect(JSON.parse(sceneText())).toEqual([{ steps: [], bg: '' }]);
+
+    editor.onTouchButtonCreateStep();
+    expect(await editor.saving).toBe(true);
+    expect(sceneText()).toBe(
+      '[{"steps":[{"exexuteCount":-1,"sameCount":1,"fishId":1,"scale":0.25,"initPos":{"rangex":[-50,-50],' +
+        '"rangey":[500,500]},"tracks":[],"trackParams":[],"hardSection":[10,10],"cycleInterval":0.1,' +
+        '"groupInterval":10,"endInterval":0,"fishHp":3}],"bg":""}]',
+    );
+    expect(editor.stepBoxes).toHaveLength(14);
+    expect(editor.trackBoxes.size).toBe(3);
+    editor.stepBoxes[5].setValue(40);
+    expect(await editor.saving).toBe(true);
+    expect((JSON.parse(sceneText()) as { steps: { initPos: unknown }[] }[])[0].steps[0].initPos).toEqual({
+      rangex: [-50, 40],
+      rangey: [500, 500],
+    });
+
+    // An entry of a form the game does not know is never copied in.
+    editor.trackList['99'] = { form: 'FishTrackFormSpiral', parm: {} } as never;
+    expect(editor.insertableTrackIds()).not.toContain(99);
+    expect(editor.insertTrack(99, false)).toBe(false);
+    // The library's line (1) first, then its hover (3) ahead of it; a selected track's speed is its own.
+    expect(editor.insertTrack(1, false)).toBe(true);
+    editor.onSelectForm(0);
+    expect(editor.insertTrack(3, true)).toBe(true);
+    editor.onSelectForm(1);
+    editor.trackBoxes.get('speed')!.setValue(-80);
+    expect(await editor.saving).toBe(true);
+    const step = (JSON.parse(sceneText()) as { steps: { tracks: string[]; trackParams: unknown[] }[] }[])[0]
+      .steps[0];
+    expect(step.tracks).toEqual(['FishTrackDelay', 'FishTrackFormLine']);
+    expect(step.trackParams).toEqual([
+      { id: 3, runTime: 1, speed: 100 },
+      { slope: 0.2, id: 1, runTime: 1, speed: -80 },
+    ]);
+    // Boxes are made once, whichever step is shown.
+    editor.onTouchButtonCreateStep();
+    editor.selectScene(0);
+    expect(editor.stepBoxes).toHaveLength(14);
+    editor.onTouchButtonDeleteStep();
+    expect(await editor.saving).toBe(true);
+    expect((JSON.parse(sceneText()) as { steps: unknown[] }[])[0].steps).toHaveLength(1);
+  });
+
+  it('previews a scene by the spawn rule: three butterflies a second apart, then none', async () => {
+    const step = {
+      exexuteCount: 3,
+      sameCount: 1,
+      fishId: 1,
+      scale: 0.25,
+      initPos: { rangex: [-50, -50], rangey: [500, 500] },
+      tracks: ['FishTrackFormLine'],
+      trackParams: [{ slope: 0, id: 1, runTime: 30, speed: 100 }],
+      hardSection: [10, 10],
+      cycleInterval: 1,
+      groupInterval: 0,
+      endInterval: -1,
+      fishHp: 3,
+    };
+    const editor = await open(JSON.stringify([{ steps: [step], bg: '' }]));
+    editor.selectScene(0);
+    const launches: number[] = [];
+    const launch = editor.launchFish.bind(editor);
+    editor.launchFish = (k, fish) => {
+      launches.push(editor.previewTime);
+      launch(k, fish);
+    };
+    expect(editor.onTouchButtonPreview()).toBe(true);
+    for (let i = 0; i < 6 * 60; i++) m.Director.instance.step(1 / 60);
+    expect(launches).toHaveLength(3);
+    expect(launches[1] - launches[0]).toBeCloseTo(1, 1);
+    expect(launches[2] - launches[1]).toBeCloseTo(1, 1);
+    // The butterfly starts at the left edge of the play area in the middle of the window and flies in.
+    const fish = editor.activeFishs[0].view;
+    expect(fish.parent).toBe(editor.nodeMinScene);
+    expect(fish.x).toBeGreaterThan(-434);
+
+    // "end" stops and clears; "preview" starts over with fresh counts.
+    editor.onTouchButtonEnd();
+    expect(editor.activeFishs).toHaveLength(0);
+    editor.onTouchButtonPreview();
+    for (let i = 0; i < 30; i++) m.Director.instance.step(1 / 60);
+    expect(launches).toHaveLength(4);
+  });
+
+  it('writes nothing over a file that is no list of scenes until the designer starts it anew', async () => {
+    const editor = await open('{"steps":[]}');
+    expect(editor.nodeBanner).not.toBeNull();
+    editor.onTouchButtonCreateScene();
+    expect(await editor.saving).toBe(false);
+    expect(sceneText()).toBe('{"steps":[]}');
+    await editor.onTouchStartAnew();
+    expect(JSON.parse(sceneText())).toEqual([{ steps: [], bg: '' }]);
+    expect(
+      JSON.parse(readFileSync(join(root, 'resources/cfg/data/catch_fish_scene_unparsed.json'), 'utf8')),
+    ).toBe('{"steps":[]}');
   });
 });
 

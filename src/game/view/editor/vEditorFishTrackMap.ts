@@ -7,13 +7,17 @@ import { Tools } from '../../../qxframework/utils/Tools';
 import { LayerColor } from '../../../qxframework/view/LayerColor';
 import type { ReuseList } from '../../../qxframework/view/list/ReuseList';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
+import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrTip } from '../../manager/mgrTip';
+import type { FishTrackParams } from '../../struct/FishTrackParams';
+import { sFish } from '../../struct/sFish';
 import { DesignerDataWriter } from './DesignerDataWriter';
 import { DesignerDocument } from './DesignerDocument';
 import { EditorKeys } from './EditorKeys';
 import { EditorViewBase } from './EditorViewBase';
 import { EditorUi } from './EditorUi';
 import type { LinePoint } from './FogLine';
+import { PreviewButterfly } from './PreviewButterfly';
 import { vEditorInputBox } from './vEditorInputBox';
 
 export type TrackForm = 'FishTrackFormBezier' | 'FishTrackFormLine' | 'FishTrackFormSin' | 'FishTrackDelay';
@@ -30,6 +34,12 @@ const FORMS: readonly [string, TrackForm, string, string][] = [
   ['悬停', 'FishTrackDelay', 'Delay', '悬停轨迹,不用设置'],
 ];
 const POINTS_OF: Partial<Record<TrackForm, number>> = { FishTrackFormBezier: 6, FishTrackFormLine: 2 };
+/** The track frame: the game's design resolution. */
+const FRAME_WIDTH = 576;
+/** Where every previewed track starts, in frame coordinates. */
+const PREVIEW_START = { x: -50, y: 400 };
+/** The box on the preview root past which the preview butterfly starts again. */
+const PREVIEW_BOX = { x: 338, y: 600 };
 
 /** The rise over run of two points, or null when they stand one above the other (no finite slope). */
 export function lineSlope(a: LinePoint, b: LinePoint): number | null {
@@ -42,6 +52,47 @@ export function newTrackEntry(form: TrackForm): TrackMapEntry {
   if (form === 'FishTrackFormLine') return { form, parm: { slope: 0 } };
   if (form === 'FishTrackFormSin') return { form, parm: { range: 100, period: 4 } };
   return { form, parm: {} };
+}
+
+/** What the preview shows of the edited entry: its form, placed points and shown values. */
+export interface TrackShape {
+  form: TrackForm;
+  points: readonly LinePoint[];
+  slope: number;
+  range: number;
+  period: number;
+}
+
+/**
+ * The parameters of the one track a preview flies, in the screen coordinates of a window `width` wide
+ * whose middle holds the track frame; null for a Bezier shape of fewer than six points.
+ */
+export function previewTrackParams(shape: TrackShape, width: number): FishTrackParams | null {
+  const dx = (width - FRAME_WIDTH) / 2;
+  const at = (p: LinePoint) => ({ x: p.x + dx, y: p.y });
+  const params: FishTrackParams = { speed: 100, runTime: 3, initPos: at(PREVIEW_START) };
+  switch (shape.form) {
+    case 'FishTrackFormBezier': {
+      if (shape.points.length < 6) return null;
+      const [c1, c2, c3, c4, c5, end] = shape.points.map(at);
+      return {
+        ...params,
+        controlPoint1: c1,
+        controlPoint2: c2,
+        controlPoint3: c3,
+        controlPoint4: c4,
+        controlPoint5: c5,
+        endPoint: end,
+        totalTime: 10,
+      };
+    }
+    case 'FishTrackFormLine':
+      return { ...params, slope: shape.slope };
+    case 'FishTrackFormSin':
+      return { ...params, range: shape.range, period: shape.period };
+    default:
+      return params;
+  }
 }
 
 /**
@@ -66,6 +117,9 @@ export class vEditorFishTrackMap extends EditorViewBase {
   boxRange: vEditorInputBox | null = null;
   boxPeriod: vEditorInputBox | null = null;
   document: Promise<DesignerDocument> | null = null;
+  /** The butterfly flying the edited entry, and the holder that lays the screen over the frame. */
+  editingFishPreview: PreviewButterfly | null = null;
+  nodePreview: Node | null = null;
   /** The library read at opening; nothing is created before it has arrived. */
   loading: Promise<void> | null = null;
   private bLoaded = false;
@@ -119,6 +173,10 @@ export class vEditorFishTrackMap extends EditorViewBase {
       -w + 240,
       -h + 50,
     );
+    EditorUi.button(this, 'CC_buttonPreview', 'preview', () => this.onTouchButtonPreview()).node.setPosition(
+      -w + 390,
+      -h + 50,
+    );
     const root = this.nodeRoot;
     if (root) {
       root.setPosition(0, 0);
@@ -130,6 +188,7 @@ export class vEditorFishTrackMap extends EditorViewBase {
   }
 
   override onDestroy(): void {
+    this.removePreview();
     const root = this.nodeRoot;
     if (root) Tools.unregisterTouchHandler(root);
     super.onDestroy();
@@ -163,6 +222,7 @@ export class vEditorFishTrackMap extends EditorViewBase {
   }
 
   private resetEditing(): void {
+    this.removePreview();
     this.nodeRoot?.removeAllChildren();
     this.pointArr = [];
     this.slope = 0;
@@ -317,6 +377,63 @@ export class vEditorFishTrackMap extends EditorViewBase {
       this.refreshFormList();
       this.showData();
     }
+  }
+
+  /** One butterfly along the edited entry, started again whenever it leaves the frame's box. */
+  onTouchButtonPreview(): boolean {
+    this.removePreview();
+    const root = this.nodeRoot;
+    const form = this.currentEditingForm;
+    if (!root || !form) {
+      console.warn('stage script module not found!', form);
+      return false;
+    }
+    const shape = {
+      form,
+      points: this.pointArr.map(({ point }) => point),
+      slope: this.slope,
+      range: this.range,
+      period: this.period,
+    };
+    const params = previewTrackParams(shape, mgrDirector.width);
+    if (!params) {
+      mgrTip.showMsgTip('贝塞尔曲线需要六个点才能预览');
+      return false;
+    }
+    const chain = PreviewButterfly.chain([form], [params]);
+    if (!chain) return false;
+    // The butterfly view places itself in screen coordinates from the window's middle: the holder puts
+    // the screen's frame (its left edge at (width - 576) / 2, its bottom at 0) over the frame's markers.
+    const holder = new Node('nodePreview');
+    const size = mgrDirector.size;
+    holder.setPosition(
+      size.width / 2 - (size.width - FRAME_WIDTH) / 2 - FRAME_HALF.x,
+      size.height / 2 - FRAME_HALF.y,
+    );
+    root.addChild(holder);
+    this.nodePreview = holder;
+    const fish = new PreviewButterfly(holder);
+    fish.launch(new sFish(1, chain, 0.25, 5, 1), holder);
+    this.editingFishPreview = fish;
+    return true;
+  }
+
+  removePreview(): void {
+    this.editingFishPreview?.release();
+    this.editingFishPreview = null;
+    if (this.nodePreview?.isValid) this.nodePreview.destroy();
+    this.nodePreview = null;
+  }
+
+  override update(dt: number): void {
+    super.update(dt);
+    const fish = this.editingFishPreview;
+    const holder = this.nodePreview;
+    if (!fish || !holder) return;
+    fish.move(dt);
+    const x = holder.x + fish.view.x;
+    const y = holder.y + fish.view.y;
+    if (Math.abs(x) > PREVIEW_BOX.x || Math.abs(y) > PREVIEW_BOX.y) fish.view.structFish?.reborn();
   }
 }
 

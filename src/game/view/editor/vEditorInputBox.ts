@@ -48,7 +48,9 @@ export class vEditorInputBox extends ViewBase {
   override onResourceLoaded(): void {
     super.onResourceLoaded();
     this.labelTitle = EditorUi.label(this, String(this.context.title ?? 'x:'), 20, 'CC_label');
-    this.labelTitle.node.setPosition(-70, 0);
+    // Right-aligned against the edit box, so that a long caption grows to the left only.
+    this.labelTitle.node.setAnchorPoint(1, 0.5);
+    this.labelTitle.node.setPosition(-46, 0);
     const boxNode = new LayerColor(new Color(255, 255, 255, 40));
     boxNode.name = 'CC_editbox';
     boxNode.setContentSize(80, 32);
