@@ -28,6 +28,7 @@ import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrSound } from '../../manager/mgrSound';
 import { mgrTip } from '../../manager/mgrTip';
 import type { sRankPlayer } from '../../struct/sRankPlayer';
+import '../dialog/vPvpCommentDialog';
 import '../node/vPvpPKItemLeft';
 import type { vPvpPKItemLeft } from '../node/vPvpPKItemLeft';
 import '../node/vPvpPKItemRight';
@@ -135,8 +136,6 @@ export class vPvpPKScene extends FSMSceneBase {
       [MSG_PVP_NO_DATA]: this.onMsgPvpNoData,
       [MSG_PVP_REQUEST_FAILD]: this.onMsgPvpRequestFaild,
     });
-    // The hall of fame is not built yet: its button stays away until its dialog comes.
-    if (this.buttonComment) this.buttonComment.node.active = false;
     mgrAd.triggerAdEvent('pvp_enter');
     if (!mgrPlayer.getName()) mgrDirector.openDialog('vIntitleDialog');
     mgrSound.play(3);
@@ -394,8 +393,10 @@ export class vPvpPKScene extends FSMSceneBase {
     if (event.isClick()) mgrDirector.warpSceneWithEffect('vHudScene');
   }
 
-  /** The hall of fame's button: hidden, and does nothing, until the hall of fame's dialog exists. */
-  onTouchButtonComment(_event: EventTouch): void {}
+  /** The hall of fame. */
+  onTouchButtonComment(event: EventTouch): void {
+    if (event.isClick()) mgrDirector.openDialog('vPvpCommentDialog');
+  }
 
   onTouchButtonRank(event: EventTouch): void {
     if (!event.isClick()) return;
