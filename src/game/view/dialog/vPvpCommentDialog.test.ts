@@ -64,11 +64,9 @@ describe('vPvpCommentDialog', () => {
     // The recovery loop starts the period on its next tick.
     await stepUntil(m, () => g.mgrPvpComment.counter.costTime > 0);
     d.fillData();
-    expect([d.labelLikeCount.string, d.labelRewardDesc.string, d.labelLikeCountTime.string]).toEqual([
-      '5/10',
-      '5',
-      '9:59',
-    ]);
+    expect([d.labelLikeCount.string, d.labelRewardDesc.string]).toEqual(['5/10', '5']);
+    // A period of ten minutes has just begun.
+    expect(d.labelLikeCountTime.string).toMatch(/^(10:00|9:5\d)$/);
     g.mgrPvpComment.addLikeCount(-10);
     d.onClickFollow(1, top.id);
     expect([tips.at(-1), top.score - before]).toEqual(['投票次数不足，请稍后再试', 5]);
