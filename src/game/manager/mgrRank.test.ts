@@ -155,7 +155,11 @@ describe('mgrRank on the game server', () => {
     const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
     expect(asked).toEqual([range(1, 20), range(21, 40), range(26, 45)]);
     expect(node.heldPlayers().map((p: any) => p.rank)).toEqual(range(1, 25));
-    await stepUntil(m, () => node.list?.cells?.some((c: any) => c.item?.labelName?.string === '小**'), 5_000);
+    await stepUntil(
+      m,
+      () => !!node.list?.cells?.some((c: any) => c.item?.labelName?.string === '小**'),
+      5_000,
+    );
     const names = node.list!.cells.map((c: any) => c.item.labelName?.string);
     expect(names).toContain('小**');
     expect(names).not.toContain('小笨蛋');
@@ -262,7 +266,7 @@ describe('mgrRank on the game server', () => {
       g.mgrRank.voteTag('10002', 2);
       const votes = g.mgrRank.getTags('10002')['2'];
       expect(g.mgrRank.getSelfVoteId('10002')).toBe(2);
-      expect(g.mgrRank.tagWeights('10002').find((t: any) => t.id === 2).weight).toBe(
+      expect(g.mgrRank.tagWeights('10002').find((t: any) => t.id === 2)?.weight).toBe(
         (10 + votes * 2 + 10) * 1.5,
       );
     } finally {
@@ -284,5 +288,29 @@ describe('mgrRank on the game server', () => {
       responseData: { code: 0, msg: { 1: 'not json', x: '{}' } },
     });
     expect(g.mgrRank.serverPlayerCounts[ROOM]).toBe(counts);
+  });
+
+  it('drives the room board from the developer scene: pages of ten from the first empty slot', async () => {
+    await import('../view/devtest/TestRank');
+    m.mgrDirector.enterScene('TestRank');
+    const scene = () => m.mgrDirector.getRunningSceneCanvas()?.getChildByName('TestRank') as any;
+    expect(await stepUntil(m, () => scene()?.rankPlayers?.filter(Boolean).length === 10, 20_000)).toBe(true);
+    expect([
+      scene().labelTitle.string,
+      scene()
+        .rankPlayers.slice(0, 10)
+        .map((p: any) => p.rank),
+    ]).toEqual(['餐厅排行榜', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]]);
+    asked.length = 0;
+    scene().requestNext();
+    scene().requestNext(); // before the answer: asked again
+    expect(await stepUntil(m, () => scene().rankPlayers.filter(Boolean).length === 20, 20_000)).toBe(true);
+    scene().requestNext();
+    await stepUntil(m, () => asked.length >= 3, 5_000);
+    expect(asked.map((r) => [r[0], r.at(-1)])).toEqual([
+      [11, 20],
+      [11, 20],
+      [21, 30],
+    ]);
   });
 });

@@ -35,3 +35,4 @@ import './TestSound';
 import './TestShop';
 import './TestAlu';
 import './TestAchievement';
+import './TestRank';
