@@ -351,6 +351,8 @@ export class vPvpPKScene extends FSMSceneBase {
 
   /** The pair: the first two swap by chance; a view without an entry in the answer shows none. */
   onMsgPvpResponsePlayerFromRank(event: MsgEvent): void {
+    // The rank manager's messages of the same name carry their board id: they are not the contest's.
+    if (event?.getUserData<{ rankId?: unknown }>()?.rankId !== undefined) return;
     if (this.getState() !== vPvpPKScene.ST_WAIT) return;
     const data = event?.getUserData<{ players?: sRankPlayer[] }>();
     const players = Array.isArray(data?.players) ? data.players.slice() : [];
@@ -370,7 +372,9 @@ export class vPvpPKScene extends FSMSceneBase {
     if (mgrPvp.rewardCount % 5 === 0) mgrAd.triggerAdEvent('pvp_noted');
   }
 
-  onMsgPvpNoData(): void {
+  onMsgPvpNoData(event?: MsgEvent): void {
+    // The rank manager's messages of the same name carry their board id: they are not the contest's.
+    if (event?.getUserData<{ rankId?: unknown }>()?.rankId !== undefined) return;
     this.setNextState(vPvpPKScene.ST_NO_DATA);
   }
 
