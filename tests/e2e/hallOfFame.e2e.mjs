@@ -149,17 +149,18 @@ test(
       // After a reload the comment is still there, under the player's name.
       await enterHub(a.page, `${server.url}/`);
       await openHall(a.page);
+      const uid = (await record(a.page)).player.uid;
       const kept = await inView(
         a.page,
         'vPvpCommentDialog',
-        (d, text) =>
+        (d, own) =>
           d
             .getTalkDataArr()
-            .filter((c) => c.data === text)
-            .map((c) => c.name),
-        phrase,
+            .filter((c) => c.uid === own)
+            .map((c) => [c.data, c.name]),
+        uid,
       );
-      assert.deepEqual(kept, ['花仙甲'], 'the comment was kept');
+      assert.deepEqual(kept, [[phrase, '花仙甲']], 'the comment was kept');
 
       // Desktop: the contest scene caches this week's top ten, then the server's week rolls over.
       await openHall(b.page);
