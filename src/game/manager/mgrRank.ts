@@ -9,6 +9,7 @@ import type { sAvatar } from '../struct/sAvatar';
 import { sRankPlayer } from '../struct/sRankPlayer';
 import { CfgValue } from './CfgValue';
 import { ContestSeason } from './ContestSeason';
+import { ServerEntry } from './ServerEntry';
 import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
 import { mgrNetwork, MSG_NETWORK_RESPONSE } from './mgrNetwork';
@@ -40,18 +41,6 @@ const REASON_FARM_SEASON = '农场比赛赛季奖励';
 
 const isMap = CfgValue.isMap;
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
-
-/** A JSON object from an entry text; null for anything else. */
-function entryObject(v: unknown): AnyMap | null {
-  if (isMap(v)) return v;
-  if (typeof v !== 'string') return null;
-  try {
-    const parsed = JSON.parse(v);
-    return isMap(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The board id a request names: its `rankid`, or the first of its `rankidarry`; null for none. */
 function boardOf(request: AnyMap): number | null {
@@ -290,7 +279,7 @@ export class mgrRank extends Manager {
   }
 
   static _unpackPlayerData(data: string): [string, AvatarText] {
-    return mgrPvp._unpackPlayerData(data);
+    return ServerEntry.unpack(data);
   }
 
   // ---------------------------------------------------------------- answers
@@ -359,23 +348,12 @@ export class mgrRank extends Manager {
 
   private static onSelf(board: number, msg: AnyMap): void {
     const uid = mgrPlayer.getUid();
-    const raw = msg[uid];
-    if (raw === undefined || raw === null) {
-      console.warn(
-        '[warn] mgrRank.onMsgNetworkResponse /get/getPlayerInfoByUid player data not found! uid = ',
-        uid,
-      );
+    const entry = ServerEntry.own(msg, uid, 'mgrRank');
+    if (entry === 'missing') {
       if (board === Const.SERVER_FARM_RANK_ID) mgrRank.onFarmScoreKnown(0);
       return;
     }
-    const entry = entryObject(raw);
-    if (!entry) {
-      console.warn(
-        '[warn] mgrRank.onMsgNetworkResponse /get/getPlayerInfoByUid player data not a validate json',
-        raw,
-      );
-      return;
-    }
+    if (!entry) return;
     const data = text(entry.data);
     if (board === Const.SERVER_FARM_RANK_ID) mgrRank.onFarmScoreKnown(Math.max(0, CfgValue.int(entry.score)));
     if (data === '') return;
@@ -398,19 +376,7 @@ export class mgrRank extends Manager {
 
   private static onRanks(board: number, request: AnyMap, msg: AnyMap): void {
     const players: sRankPlayer[] = [];
-    for (const [key, raw] of Object.entries(msg)) {
-      const entry = entryObject(raw);
-      if (!entry) {
-        console.warn(
-          '[warn] mgrRank.onMsgNetworkResponse /get/getPlayerInoByRankid player data not a validate json',
-          raw,
-        );
-        continue;
-      }
-      const rank = CfgValue.whole(key);
-      const data = text(entry.data);
-      if (rank === null || data === '') continue;
-      const [name, avatar] = mgrRank._unpackPlayerData(data);
+    for (const { rank, entry, name, avatar } of ServerEntry.ranked(msg, 'mgrRank')) {
       players.push(new sRankPlayer(text(entry.uid), rank, String(CfgValue.int(entry.score)), name, avatar));
     }
     // Ranks compare as numbers: 2 before 10.
