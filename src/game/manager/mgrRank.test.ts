@@ -288,6 +288,17 @@ describe('mgrRank on the game server', () => {
       responseData: { code: 0, msg: { 1: 'not json', x: '{}' } },
     });
     expect(g.mgrRank.serverPlayerCounts[ROOM]).toBe(counts);
+    // A donation whose request never got through is dropped: the next one asks the own score again.
+    g.mgrRank.bDonationInFlight = true;
+    g.mgrRank.farmScore = 5;
+    m.Manager.sendMsg(g.mgrNetwork.MSG_NETWORK_FAILD, {
+      requestData: { cmd: '/set/setPlayerInfoWithScoreArray', info: { rankid: '42' }, donateAmount: 1 },
+    });
+    expect([g.mgrRank.bDonationInFlight, g.mgrRank.farmScore, g.mgrRank.pendingDonations]).toEqual([
+      false,
+      null,
+      [],
+    ]);
   });
 
   it('drives the room board from the developer scene: pages of ten from the first empty slot', async () => {

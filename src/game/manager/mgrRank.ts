@@ -12,7 +12,7 @@ import { ContestSeason } from './ContestSeason';
 import { ServerEntry } from './ServerEntry';
 import { mgrCfg } from './mgrCfg';
 import { mgrDirector } from './mgrDirector';
-import { mgrNetwork, MSG_NETWORK_RESPONSE } from './mgrNetwork';
+import { mgrNetwork, MSG_NETWORK_FAILD, MSG_NETWORK_RESPONSE } from './mgrNetwork';
 import { mgrPlayer } from './mgrPlayer';
 import {
   mgrPvp,
@@ -96,6 +96,7 @@ export class mgrRank extends Manager {
     mgrRank.loadRecord();
     mgrRank.registerListeners({
       [MSG_NETWORK_RESPONSE]: mgrRank.onMsgNetworkResponse,
+      [MSG_NETWORK_FAILD]: mgrRank.onMsgNetworkFaild,
       [MSG_PVP_SUBJECT_CHANGED]: mgrRank.onMsgPvpSubjectChanged,
       [MSG_PVP_SELF_DATA_CHANGED]: mgrRank.onMsgPvpSelfDataChanged,
       [MSG_PVP_UPLOAD_SUCCESS]: mgrRank.onMsgPvpUploadSuccess,
@@ -284,6 +285,22 @@ export class mgrRank extends Manager {
 
   // ---------------------------------------------------------------- answers
 
+  /** A donation that did not reach the server is not taken; the own score is asked again before the next. */
+  private static dropDonations(): void {
+    mgrRank.bDonationInFlight = false;
+    mgrRank.farmScore = null;
+    mgrRank.pendingDonations = [];
+  }
+
+  private static isDonation(request: AnyMap): boolean {
+    return request.cmd === mgrPvp.CMD_UPLOAD && boardOf(request) === Const.SERVER_FARM_RANK_ID;
+  }
+
+  static onMsgNetworkFaild(event: MsgEvent): void {
+    const request = event?.getUserData<AnyMap>()?.requestData;
+    if (isMap(request) && mgrRank.isDonation(request)) mgrRank.dropDonations();
+  }
+
   static onMsgNetworkResponse(event: MsgEvent): void {
     const data = event?.getUserData<AnyMap>();
     const request = isMap(data?.requestData) ? data.requestData : null;
@@ -292,11 +309,7 @@ export class mgrRank extends Manager {
     const failed = Number(response.code) !== mgrPvp.CODE_OK;
     if (failed) {
       // A refused donation is not taken: the next one may go.
-      if (request.cmd === mgrPvp.CMD_UPLOAD && boardOf(request) === Const.SERVER_FARM_RANK_ID) {
-        mgrRank.bDonationInFlight = false;
-        mgrRank.farmScore = null;
-        mgrRank.pendingDonations = [];
-      }
+      if (mgrRank.isDonation(request)) mgrRank.dropDonations();
       return;
     }
     const msg = isMap(response.msg) ? response.msg : {};
