@@ -13,6 +13,8 @@ export interface ContestServerOptions {
   store: BoardStore;
   clock: WeekClock;
   subjects: readonly string[];
+  /** Board id -> the subjects its name turns through weekly (the farm board's); other boards are named by the week. */
+  boardSubjects?: Readonly<Record<string, readonly string[]>>;
   appId?: number;
   logger?: boolean;
 }
@@ -40,7 +42,13 @@ export function createContestServer(options: ContestServerOptions): FastifyInsta
 }
 
 export function registerContestRoutes(app: FastifyInstance, options: ContestServerOptions): void {
-  const service = new ContestService(options.store, options.clock, options.subjects);
+  const service = new ContestService(
+    options.store,
+    options.clock,
+    options.subjects,
+    undefined,
+    options.boardSubjects,
+  );
   const appId = options.appId ?? 40;
   const handlers: Record<string, (b: Body) => Promise<unknown> | unknown> = {
     '/get/getUserNumInRank': (b) => service.counts(b.info.rankidarry),

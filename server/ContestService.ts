@@ -33,6 +33,8 @@ export class ContestService {
     private readonly clock: WeekClock,
     private readonly subjects: readonly string[],
     private readonly voteRule: VoteRule = { max: 10, period: 600 },
+    /** Boards other than the contest's whose name is a subject of their own list, turning weekly. */
+    private readonly boardSubjects: Readonly<Record<string, readonly string[]>> = {},
   ) {}
 
   /** The store key of a board in the current week. */
@@ -41,9 +43,10 @@ export class ContestService {
   }
 
   boardName(id: string): string {
-    if (id === CONTEST_BOARD && this.subjects.length > 0) {
-      const n = this.subjects.length;
-      return this.subjects[((this.clock.weekNumber() % n) + n) % n];
+    const list = id === CONTEST_BOARD ? this.subjects : (this.boardSubjects[id] ?? []);
+    if (list.length > 0) {
+      const n = list.length;
+      return list[((this.clock.weekNumber() % n) + n) % n];
     }
     return this.clock.weekKey();
   }

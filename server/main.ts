@@ -3,12 +3,17 @@
 //   CONTEST_TZ, CONTEST_CLOCK_OFFSET, CONTEST_DIST: see settings.ts.
 import { existsSync } from 'node:fs';
 import { createContestServer } from './ContestServer.ts';
-import { loadSubjects, openStore, readSettings, weekClock } from './settings.ts';
+import { loadBoardSubjects, loadSubjects, openStore, readSettings, weekClock } from './settings.ts';
 import { serveStatic } from './staticFiles.ts';
 
 const settings = readSettings();
 const store = openStore(settings);
-const app = createContestServer({ store, clock: weekClock(settings), subjects: loadSubjects() });
+const app = createContestServer({
+  store,
+  clock: weekClock(settings),
+  subjects: loadSubjects(),
+  boardSubjects: loadBoardSubjects(),
+});
 if (existsSync(settings.distDir)) serveStatic(app, settings.distDir);
 else
   console.warn(`[server] no player build in ${settings.distDir}: run "npm run build" to serve the game too`);

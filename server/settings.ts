@@ -49,8 +49,22 @@ export function weekClock(s: ServerSettings): WeekClock {
   return new WeekClock(s.timeZone, s.clockOffset);
 }
 
+/** The keys of a config table, in its order; none when it cannot be read. */
+function tableKeys(name: string): string[] {
+  try {
+    const table = JSON.parse(readFileSync(resolve(ROOT, `resources/cfg/${name}.json`), 'utf8'));
+    return (table.rows as unknown[][]).map((row) => String(row[0]));
+  } catch {
+    return [];
+  }
+}
+
 /** The week subjects: the keys of the subject table, in its order. */
 export function loadSubjects(): string[] {
-  const table = JSON.parse(readFileSync(resolve(ROOT, 'resources/cfg/pvp_subject_db.json'), 'utf8'));
-  return (table.rows as unknown[][]).map((row) => String(row[0]));
+  return tableKeys('pvp_subject_db');
+}
+
+/** The farm board (42) turns through the farm subjects week by week. */
+export function loadBoardSubjects(): Record<string, string[]> {
+  return { 42: tableKeys('pvp_farm_subject_db') };
 }

@@ -3,80 +3,23 @@
 // other from the hub's contest place, the top list, a reload, and the week rolling over by the server's
 // clock.
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { build } from 'vite';
-import { artifact, freePort, gameSeconds, keepShot, openPage, test } from './harness.mjs';
+import { join } from 'node:path';
 import {
-  FIND_VIEW,
-  TO_PAGE,
-  bootToHub,
-  closeGotDialogs,
-  hubPastTutorial,
-  record,
-  tap,
-  tapPlace,
-  waitForView,
-} from './hubPage.mjs';
+  DESKTOP,
+  PHONE,
+  WEEK,
+  ask,
+  buildContestDist,
+  clearHub,
+  enterHub,
+  newPlayer,
+  startServer,
+} from './contestPage.mjs';
+import { artifact, gameSeconds, keepShot, test } from './harness.mjs';
+import { FIND_VIEW, TO_PAGE, closeGotDialogs, record, tap, tapPlace, waitForView } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
-
-const ROOT = resolve(import.meta.dirname, '../..');
-/** The shipped build plus the page handle the taps are aimed with. */
-const DIST = join(ROOT, '.cache/e2e-contest-dist');
-const WEEK = 7 * 24 * 3600;
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-
-/** `npm run server`'s process on a port of its own, over the SQLite file; resolves once it listens. */
-async function startServer(dbFile, clockOffset = 0, port = null) {
-  port ??= await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      CONTEST_PORT: String(port),
-      CONTEST_SQLITE: dbFile,
-      CONTEST_DIST: DIST,
-      CONTEST_CLOCK_OFFSET: String(clockOffset),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  await new Promise((done, fail) => {
-    const timer = setTimeout(() => fail(new Error(`the server did not start:\n${out}`)), 30_000);
-    const read = (d) => {
-      out += d;
-      if (!out.includes('[server] listening')) return;
-      clearTimeout(timer);
-      done();
-    };
-    child.stdout.on('data', read);
-    child.stderr.on('data', read);
-    child.once('exit', (code) => fail(new Error(`the server ended (${code}):\n${out}`)));
-  });
-  return {
-    url: `http://127.0.0.1:${port}`,
-    port,
-    stop: () =>
-      new Promise((done) => {
-        if (child.exitCode !== null) return done();
-        child.once('exit', done);
-        child.kill('SIGTERM');
-      }),
-  };
-}
-
-/** Asks the server one command the way the game does. */
-async function ask(server, cmd, info) {
-  const res = await fetch(`${server.url}/korvane${cmd}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ appId: 40, cmd, info }),
-  });
-  return res.json();
-}
 
 /** Runs `fn(view)` in the page with the named view. */
 const inView = (page, name, fn, arg) =>
@@ -99,33 +42,6 @@ async function tapNode(page, name, pick, arg) {
   assert.ok(p, `a node to tap in ${name}`);
   await page.mouse.click(p.x, p.y);
   await frames(page, 3);
-}
-
-/** Closes the day's sign-in when the hub opens it (until the player signs, every entry does). */
-async function clearHub(page) {
-  await waitForView(page, 'vHudScene');
-  await gameSeconds(page, 1.5);
-  if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
-    await tap(page, 'vSignDialog', 'buttonClose');
-    await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
-  }
-}
-
-/** Boots to the hub and closes the day's sign-in. */
-async function enterHub(page, url) {
-  await bootToHub(page, url);
-  await clearHub(page);
-}
-
-/** A player past the tutorial (the tutorial leads through the first stages, not this test's subject). */
-async function newPlayer(context, server, size, name, pvp = null) {
-  const opened = await openPage(context);
-  await hubPastTutorial(opened, server.url, context, size, (saved) => {
-    saved.player.playerName = name;
-    if (pvp) saved.pvp = { ...(saved.pvp ?? {}), ...pvp };
-  });
-  await clearHub(opened.page);
-  return { ...opened, name };
 }
 
 /** From the hub: the free dress-up room, front wings on, submit, confirm; back on the hub. */
@@ -198,13 +114,7 @@ test(
   'two players upload, vote on each other, get the vote reward and the top list; the week rolls over',
   async ({ context }) => {
     console.log('    [contest] building the player build ...');
-    await build({
-      configFile: join(ROOT, 'vite.config.ts'),
-      root: ROOT,
-      mode: 'bench',
-      logLevel: 'error',
-      build: { outDir: DIST, emptyOutDir: true },
-    });
+    await buildContestDist();
     const dir = mkdtempSync(join(tmpdir(), 'contest-e2e-'));
     const dbFile = join(dir, 'contest.sqlite');
     let server = await startServer(dbFile);

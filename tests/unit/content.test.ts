@@ -10,6 +10,7 @@ import { mgrCfg } from '../../src/game/manager/mgrCfg';
 import { mgrCloth } from '../../src/game/manager/mgrCloth';
 import { mgrCop } from '../../src/game/manager/mgrCop';
 import { mgrStage } from '../../src/game/manager/mgrStage';
+import { mgrWordFilter } from '../../src/game/manager/mgrWordFilter';
 import { sAvatar } from '../../src/game/struct/sAvatar';
 import { UndirectedGraph } from '../../src/qxframework/utils/UndirectedGraph';
 import { createNodePlatform } from '../../src/platform/node/NodePlatform';
@@ -801,6 +802,44 @@ describe('game content', () => {
         }),
       );
     }
+    expect(problems).toEqual([]);
+  });
+
+  it("gives the hall of fame, the rank manager's boards and the offline contest tables that name what exists", async () => {
+    // The rank manager's and the offline contest's own tables are loaded when those managers start.
+    for (const name of [
+      'pvp_tag_db',
+      'pvp_tag_auto_vote_db',
+      'pvp_farm_subject_db',
+      'pvp_farm_season_config_db',
+      'offline_pvp_db',
+    ])
+      expect(await mgrCfg._loadDbStep(name, 'm')).toBe(true);
+    expect(await mgrCfg._loadDbStep('offline_pvp_subject_db', 'a')).toBe(true);
+    const like = mgrCfg.get('offline_pvp_comment_like_reward_db', 1);
+    expectIn('item_template_db', like.rewardItemId, 'hall like reward');
+    const hall = mgrCfg.get('offline_pvp_comment_db', 1);
+    expect(hall.playerLikeMaxCount > 0 && hall.playerLikeRecoverTime > 0 && hall.dailyCountMax > 0).toBe(
+      true,
+    );
+    const words: string[] = mgrCfg.getDb('pvp_talk_db').map((r: any) => r.word);
+    expect(words.length).toBeGreaterThanOrEqual(5);
+    for (const w of words)
+      if (mgrWordFilter.hasSymbol(w) || !mgrWordFilter.checkStr(w) || w.length > 40)
+        problems.push(`phrase ${w}`);
+    for (const [id, row] of rows('pvp_farm_subject_db')) {
+      expectIn('item_template_db', row.donateItemId, `farm subject ${id}`);
+      for (const [item] of [...row.donateRewards, ...row.seasonRewards])
+        expectIn('item_template_db', item, `farm subject ${id}`);
+    }
+    expect(rows('pvp_tag_db').length).toBeGreaterThanOrEqual(6);
+    expect(mgrCfg.getDb('offline_pvp_subject_db').length).toBeGreaterThan(0);
+    // Names enough for a season of generated entries: seven days of the most a day adds, plus the start.
+    const names = mgrCfg.getDb('random_name_part1_db').length * mgrCfg.getDb('random_name_part2_db').length;
+    const offline = mgrCfg.get('offline_pvp_db', 1);
+    expect(names).toBeGreaterThan(
+      7 * offline.dailyCountMax + mgrCfg.get('arena_config_db', 1).dailyInitCountMax,
+    );
     expect(problems).toEqual([]);
   });
 });

@@ -2,7 +2,13 @@
 // store, so that the weekly contest works with `npm start` alone.
 import type { Plugin } from 'vite';
 import { createContestServer, SERVICE_PREFIX } from '../../server/ContestServer.ts';
-import { loadSubjects, openStore, readSettings, weekClock } from '../../server/settings.ts';
+import {
+  loadBoardSubjects,
+  loadSubjects,
+  openStore,
+  readSettings,
+  weekClock,
+} from '../../server/settings.ts';
 
 export function contestServerPlugin(): Plugin {
   return {
@@ -11,7 +17,12 @@ export function contestServerPlugin(): Plugin {
     async configureServer(server) {
       const settings = readSettings();
       const store = openStore(settings);
-      const app = createContestServer({ store, clock: weekClock(settings), subjects: loadSubjects() });
+      const app = createContestServer({
+        store,
+        clock: weekClock(settings),
+        subjects: loadSubjects(),
+        boardSubjects: loadBoardSubjects(),
+      });
       await app.ready();
       server.middlewares.use((req, res, next) => {
         if (req.url?.startsWith(SERVICE_PREFIX + '/')) app.routing(req, res);

@@ -11,6 +11,7 @@ import { sRankPlayer } from '../struct/sRankPlayer';
 import { NativeAnswer } from './NativeAnswer';
 import { ContestSeason } from './ContestSeason';
 import { ServerAuth } from './ServerAuth';
+import { ServerEntry } from './ServerEntry';
 import { mgrCfg } from './mgrCfg';
 import { mgrNetwork, MSG_NETWORK_FAILD, MSG_NETWORK_RESPONSE } from './mgrNetwork';
 import { mgrPlayer } from './mgrPlayer';
@@ -40,18 +41,6 @@ const CACHE_MAX_RANK = 19;
 const RECOVER_INTERVAL = 0.1;
 
 const isMap = NativeAnswer.isMap;
-
-/** A JSON object from an entry text (or an object given as one); null for anything else. */
-function entryObject(v: unknown): AnyMap | null {
-  if (isMap(v)) return v;
-  if (typeof v !== 'string') return null;
-  try {
-    const parsed = JSON.parse(v);
-    return isMap(parsed) ? parsed : null;
-  } catch {
-    return null;
-  }
-}
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 
@@ -321,11 +310,7 @@ export class mgrPvp extends Manager {
 
   /** [name, outfit] of an entry's data text; a name that does not decode reads "unknown". */
   static _unpackPlayerData(data: string): [string, AvatarText] {
-    const s = text(data);
-    const bar = s.indexOf('|');
-    if (bar < 0) return ['unknown', ''];
-    const name = Base64.decodeForUrl(s.slice(0, bar));
-    return [typeof name === 'string' ? name : 'unknown', s.slice(bar + 1)];
+    return ServerEntry.unpack(data);
   }
 
   // ---------------------------------------------------------------- answers
@@ -409,23 +394,12 @@ export class mgrPvp extends Manager {
 
   private static onSelf(msg: AnyMap): void {
     const uid = mgrPlayer.getUid();
-    const raw = msg[uid];
-    if (raw === undefined || raw === null) {
-      console.warn(
-        '[warn] mgrPvp.onMsgNetworkResponse / get / getPlayerInfoByUid player data not found! uid = ',
-        uid,
-      );
+    const entry = ServerEntry.own(msg, uid, 'mgrPvp');
+    if (entry === 'missing') {
       mgrPvp.bSelfMissing = true;
       return;
     }
-    const entry = entryObject(raw);
-    if (!entry) {
-      console.warn(
-        '[warn] mgrPvp.onMsgNetworkResponse /get/getPlayerInfoByUid player data not a validate json',
-        raw,
-      );
-      return;
-    }
+    if (!entry) return;
     const [name, avatar] = mgrPvp._unpackPlayerData(text(entry.data));
     mgrPvp.selfPvpPlayer = new sRankPlayer(
       uid,
@@ -443,19 +417,7 @@ export class mgrPvp extends Manager {
     // Ranks of a week whose name was not received in this season are shown but never cached.
     const bCache = !mgrPvp.isSubjectStale();
     const players: sRankPlayer[] = [];
-    for (const [key, raw] of Object.entries(msg)) {
-      const entry = entryObject(raw);
-      if (!entry) {
-        console.warn(
-          '[warn] mgrPvp.onMsgNetworkResponse /get/getPlayerInoByRankid player data not a validate json',
-          raw,
-        );
-        continue;
-      }
-      const rank = NativeAnswer.int(key);
-      const data = text(entry.data);
-      if (data === '' || !Number.isFinite(rank)) continue;
-      const [name, avatar] = mgrPvp._unpackPlayerData(data);
+    for (const { key, rank, entry, name, avatar } of ServerEntry.ranked(msg, 'mgrPvp')) {
       const player = new sRankPlayer(text(entry.uid), rank, text(entry.score), name, avatar, entry.stageId);
       players.push(player);
       if (bCache && rank >= 1 && rank <= CACHE_MAX_RANK)

@@ -2,9 +2,9 @@
 export interface RankPlayerData {
   name: string;
   /** Votes received, as text. */
-  score: string;
+  score: string | number;
   /** The rank, as the text under which the answer gave it. */
-  rank: string;
+  rank: string | number;
   uid: string;
   /** The worn parts that are not defaults. */
   ids: number[];

@@ -50,3 +50,4 @@ import './TestReuseLayouter';
 import './TestTouchEvent';
 import './TestGuideDialog';
 import './TestGuideSlideDialog';
+import './TestRank';

@@ -109,7 +109,9 @@ describe('the test scenes', () => {
       m.mgrDirector.enterScene(name, {});
       expect(await stepUntil(m, loaded(name), 10_000), name).toBe(true);
       const view = sceneView(m, name) as unknown as { labelTitle: Label | null; menus: unknown[] };
-      if (name !== 'TestWishingPool' && name !== 'TestSdk') expect(view.labelTitle?.string, name).toBe(name);
+      // These name their selection in the title instead.
+      if (!['TestWishingPool', 'TestSdk', 'TestRank'].includes(name))
+        expect(view.labelTitle?.string, name).toBe(name);
     }
   });
 });

@@ -28,6 +28,7 @@ import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrSound } from '../../manager/mgrSound';
 import { mgrTip } from '../../manager/mgrTip';
 import type { sRankPlayer } from '../../struct/sRankPlayer';
+import '../dialog/vPvpCommentDialog';
 import '../node/vPvpPKItemLeft';
 import type { vPvpPKItemLeft } from '../node/vPvpPKItemLeft';
 import '../node/vPvpPKItemRight';
@@ -135,8 +136,6 @@ export class vPvpPKScene extends FSMSceneBase {
       [MSG_PVP_NO_DATA]: this.onMsgPvpNoData,
       [MSG_PVP_REQUEST_FAILD]: this.onMsgPvpRequestFaild,
     });
-    // The hall of fame is not built yet: its button stays away until its dialog comes.
-    if (this.buttonComment) this.buttonComment.node.active = false;
     mgrAd.triggerAdEvent('pvp_enter');
     if (!mgrPlayer.getName()) mgrDirector.openDialog('vIntitleDialog');
     mgrSound.play(3);
@@ -352,6 +351,8 @@ export class vPvpPKScene extends FSMSceneBase {
 
   /** The pair: the first two swap by chance; a view without an entry in the answer shows none. */
   onMsgPvpResponsePlayerFromRank(event: MsgEvent): void {
+    // The rank manager's messages of the same name carry their board id: they are not the contest's.
+    if (event?.getUserData<{ rankId?: unknown }>()?.rankId !== undefined) return;
     if (this.getState() !== vPvpPKScene.ST_WAIT) return;
     const data = event?.getUserData<{ players?: sRankPlayer[] }>();
     const players = Array.isArray(data?.players) ? data.players.slice() : [];
@@ -371,7 +372,9 @@ export class vPvpPKScene extends FSMSceneBase {
     if (mgrPvp.rewardCount % 5 === 0) mgrAd.triggerAdEvent('pvp_noted');
   }
 
-  onMsgPvpNoData(): void {
+  onMsgPvpNoData(event?: MsgEvent): void {
+    // The rank manager's messages of the same name carry their board id: they are not the contest's.
+    if (event?.getUserData<{ rankId?: unknown }>()?.rankId !== undefined) return;
     this.setNextState(vPvpPKScene.ST_NO_DATA);
   }
 
@@ -394,8 +397,10 @@ export class vPvpPKScene extends FSMSceneBase {
     if (event.isClick()) mgrDirector.warpSceneWithEffect('vHudScene');
   }
 
-  /** The hall of fame's button: hidden, and does nothing, until the hall of fame's dialog exists. */
-  onTouchButtonComment(_event: EventTouch): void {}
+  /** The hall of fame. */
+  onTouchButtonComment(event: EventTouch): void {
+    if (event.isClick()) mgrDirector.openDialog('vPvpCommentDialog');
+  }
 
   onTouchButtonRank(event: EventTouch): void {
     if (!event.isClick()) return;

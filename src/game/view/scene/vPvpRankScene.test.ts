@@ -82,6 +82,13 @@ describe('vPvpRankScene', () => {
       2,
       { selected: 'u1', small: true, large: false, parts: 6 },
     ]);
+    // The rank manager's list of the same name, for board 48 too, is not the contest's: no row twice.
+    m.mgrDirector.sendMsg(g.MSG_PVP_RESPONSE_PLAYER_FROM_RANK, {
+      players,
+      rankId: 48,
+      requestData: { info: { rankarry: ['1'], rankid: '48' } },
+    });
+    expect(scene().players.length).toBe(2);
     scene().selectPlayer(players[1]);
     expect(shown()).toEqual({ selected: 'u2', small: false, large: true, parts: 7 });
   });

@@ -239,6 +239,8 @@ export class vPvpRankScene extends SceneBase {
   }
 
   onMsgPvpResponsePlayerFromRank(event: MsgEvent): void {
+    // The rank manager's messages of the same name carry their board id: they are not the contest's.
+    if (event?.getUserData<{ rankId?: unknown }>()?.rankId !== undefined) return;
     const data = event?.getUserData<{ players?: sRankPlayer[]; requestData?: any }>();
     const players = Array.isArray(data?.players) ? data.players : [];
     this.players.push(...players);

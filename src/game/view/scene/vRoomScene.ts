@@ -1007,7 +1007,9 @@ export class vRoomScene extends SceneBase {
     this.onTouchTag(this.selectMenuId);
   }
 
-  onMsgPvpUploadSuccess(): void {
+  onMsgPvpUploadSuccess(event?: MsgEvent): void {
+    // The rank manager's messages of the same name carry their board id: they are not the contest's.
+    if (event?.getUserData<{ rankId?: unknown }>()?.rankId !== undefined) return;
     mgrTip.showMsgTip('参赛成功!');
   }
 
