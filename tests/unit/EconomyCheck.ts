@@ -1,11 +1,10 @@
 // Walks the economy of the loaded config tables: where every part and currency comes from and goes to,
 // whether the "get it at ..." jumps lead where the part is given, whether every suit can be completed,
 // whether the offers tell their true price and whether every offer router can sell something. It reads
-// the tables through the game's own readers (`mgrCfg`, `mgrShop`), so a copy of the tables put into
+// the tables through the game's own readers (`mgrCfg`; the caller's `canBuy` is the shop's own), so a copy of the tables put into
 // `mgrCfg.allDbs` is checked the same way as the shipped ones.
 import { Const } from '../../src/game/Const';
 import { mgrCfg } from '../../src/game/manager/mgrCfg';
-import { mgrShop } from '../../src/game/manager/mgrShop';
 import { vShopDialog } from '../../src/game/view/dialog/vShopDialog';
 
 type Row = Record<string, any>;
@@ -92,11 +91,13 @@ export class EconomyCheck {
     set.add(place);
     // A chest given somewhere gives what its boxes hold there too.
     const item = mgrCfg.quietGet('item_template_db', id);
-    if (item?.flag === Const.ITEM_FLAG_CHEST) for (const b of list(item.data?.rewards)) this.giveBox(place, b);
+    if (item?.flag === Const.ITEM_FLAG_CHEST)
+      for (const b of list(item.data?.rewards)) this.giveBox(place, b);
   }
 
   private giveBox(place: Place, boxId: unknown): void {
-    for (const slot of list(mgrCfg.quietGet('item_box_db', Number(boxId))?.items)) this.give(place, slot.itemId);
+    for (const slot of list(mgrCfg.quietGet('item_box_db', Number(boxId))?.items))
+      this.give(place, slot.itemId);
   }
 
   private giveShopRow(place: Place, shopId: unknown): void {
@@ -121,19 +122,26 @@ export class EconomyCheck {
       const unit = Number(row.priceUnit);
       if (unit !== 0 && unit !== 3) this.sinks.add(unit);
       // The clothes shop sells its parts for gold, diamonds or money; other units are exchanges below.
-      if (SHOP_CATEGORIES.has(row.category) && !row.specialPartType && [0, 1, 2].includes(unit) && this.canBuy(id))
+      if (
+        SHOP_CATEGORIES.has(row.category) &&
+        !row.specialPartType &&
+        [0, 1, 2].includes(unit) &&
+        this.canBuy(id)
+      )
         this.giveShopRow('shop', id);
       // The mall's tabs: gift packs, currency packs and the free offers.
       if ([1, 2, 4].includes(row.category) && this.canBuy(id)) this.giveShopRow('offers', id);
     }
     for (const [, routerRows] of this.routers())
-      for (const r of routerRows) for (const t of list(r.targets)) if (this.canBuy(t[0])) this.giveShopRow('offers', t[0]);
+      for (const r of routerRows)
+        for (const t of list(r.targets)) if (this.canBuy(t[0])) this.giveShopRow('offers', t[0]);
     for (const [, stage] of rowsOf('stage_db'))
       for (const b of [...list(stage.rewards), ...list(stage.firstRewards)].flat()) this.giveBox('stages', b);
     for (const [, chapter] of rowsOf('stage_chapter_db'))
       for (const b of list(chapter.rewardBoxIds)) this.giveBox('stages', b);
     for (const [, stage] of rowsOf('stage_db')) {
-      for (const c of [stage.recommendCost1, stage.recommendCost2]) if (Array.isArray(c) && c.length) this.sinks.add(c[0]);
+      for (const c of [stage.recommendCost1, stage.recommendCost2])
+        if (Array.isArray(c) && c.length) this.sinks.add(c[0]);
       if (stage.energy > 0) this.sinks.add(Const.ITEM_ID_ENERGY);
     }
     for (const [, day] of rowsOf('sign_db'))
@@ -155,7 +163,10 @@ export class EconomyCheck {
       this.take(pool.cost);
     }
     for (const [, a] of rowsOf('achievement_db'))
-      this.give(a.category === arena.achievementCategory ? 'arenaAchievements' : 'achievements', a.rewardItemId);
+      this.give(
+        a.category === arena.achievementCategory ? 'arenaAchievements' : 'achievements',
+        a.rewardItemId,
+      );
     for (const [, row] of rowsOf('pve_suit_db'))
       for (const s of list(row.suitIds))
         for (const p of this.suitPartsPricedIn(s, [Const.ITEM_ID_PVE_ITEM])) this.give('challenge', p);
@@ -177,11 +188,13 @@ export class EconomyCheck {
     for (const [id, item] of rowsOf('item_template_db')) {
       const key = item.data?.key;
       if (item.flag === Const.ITEM_FLAG_CHEST && Array.isArray(key)) this.sinks.add(key[0]);
-      if (Number(id) === Const.ITEM_ID_VIP) for (const [itemId] of list(item.data)) this.give('daily', itemId);
+      if (Number(id) === Const.ITEM_ID_VIP)
+        for (const [itemId] of list(item.data)) this.give('daily', itemId);
     }
     for (const [, ad] of rowsOf('ad_event_db'))
       for (const [itemId] of list(ad.param?.rewards)) this.give('daily', itemId);
-    for (const [, share] of rowsOf('share_config_db')) for (const [itemId] of list(share.rewards)) this.give('daily', itemId);
+    for (const [, share] of rowsOf('share_config_db'))
+      for (const [itemId] of list(share.rewards)) this.give('daily', itemId);
     for (const [, like] of rowsOf('pvp_like_reward_db')) this.give('daily', like.rewardItemId);
   }
 
@@ -207,7 +220,9 @@ export class EconomyCheck {
       const jump = Number(mgrCfg.quietGet('shop_template_db', id)?.specialPartType) || 0;
       const place = JUMP_PLACE[jump];
       if (jump && (!place || !places?.has(place)))
-        this.problems.push(`part ${id}: its jump (type ${jump}) leads to ${place ?? 'nowhere'}, which does not give it`);
+        this.problems.push(
+          `part ${id}: its jump (type ${jump}) leads to ${place ?? 'nowhere'}, which does not give it`,
+        );
     }
     for (const [suitId, suit] of rowsOf('suit_db')) {
       const missing = list(suit.partIds).filter((p) => !owned(p) && !this.sources.get(p)?.size);
@@ -241,7 +256,9 @@ export class EconomyCheck {
         // Every row stands for the players its conditions pick; each must sell them something.
         const targets = list(row.targets);
         if (!targets.some((t) => this.canBuy(t[0])))
-          this.problems.push(`router ${routerId} (${list(row.aluIds).join(',') || 'everyone'}): sells nothing`);
+          this.problems.push(
+            `router ${routerId} (${list(row.aluIds).join(',') || 'everyone'}): sells nothing`,
+          );
         for (const [shopId, , view] of targets) {
           const shop = mgrCfg.quietGet('shop_template_db', shopId);
           if (!shop) {
@@ -251,13 +268,16 @@ export class EconomyCheck {
           if (MONEY_DIALOGS.has(view) && shop.priceUnit !== 0)
             this.problems.push(`offer ${shopId}: ${view} says 元 but the price unit is ${shop.priceUnit}`);
           if (FREE_DIALOGS.has(view) && (shop.price !== 0 || [0, 3].includes(shop.priceUnit)))
-            this.problems.push(`offer ${shopId}: ${view} is free but the row costs ${shop.price} of ${shop.priceUnit}`);
+            this.problems.push(
+              `offer ${shopId}: ${view} is free but the row costs ${shop.price} of ${shop.priceUnit}`,
+            );
         }
       }
     }
     for (const [id, row] of rowsOf('shop_template_db')) {
       const text = `${row.name}${row.desc}`;
-      if (/\d+元/.test(text) && row.priceUnit !== 0) this.problems.push(`shop ${id}: says 元 but the unit is ${row.priceUnit}`);
+      if (/\d+元/.test(text) && row.priceUnit !== 0)
+        this.problems.push(`shop ${id}: says 元 but the unit is ${row.priceUnit}`);
     }
   }
 
@@ -277,7 +297,10 @@ export class EconomyCheck {
   /** The sign-in's day 7, drawn large and flagged five stars, gives a part of five stars. */
   private checkSignIn(): void {
     const day7 = Object.values(mgrCfg.quietGet('sign_db', 7) ?? {}) as Row[];
-    const best = Math.max(0, ...day7.map((c) => Number(mgrCfg.quietGet('part_db', c.rewardItemId)?.level) || 0));
+    const best = Math.max(
+      0,
+      ...day7.map((c) => Number(mgrCfg.quietGet('part_db', c.rewardItemId)?.level) || 0),
+    );
     if (best < 5) this.problems.push(`sign-in day 7: its best part has ${best} stars`);
   }
 }

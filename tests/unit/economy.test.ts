@@ -73,7 +73,7 @@ describe('the economy', () => {
       /part 23010: given by nothing[\s\S]*suit 502/,
     ],
     [
-      "a starter pack whose rebuy check names a part every player owns",
+      'a starter pack whose rebuy check names a part every player owns',
       (db) => void (shopRow(db, 1001).rebuyCheckIds = [22001]),
       /router 2 \(new_player\): sells nothing/,
     ],
@@ -113,7 +113,7 @@ describe('the economy', () => {
       /wheel gift 1302: no background or icon/,
     ],
     [
-      "a day 7 that gives a two-star part",
+      'a day 7 that gives a two-star part',
       (db) => void (signCell(db, 7, 1).rewardItemId = 24004),
       /sign-in day 7: its best part has 2 stars/,
     ],

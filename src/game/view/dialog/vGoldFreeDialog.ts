@@ -7,7 +7,9 @@ import { DialogBase } from '../../../qxframework/view/DialogBase';
 import type { BindingConfig, ViewContext } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import type { MsgEvent } from '../../../qxframework/utils/MsgEvent';
+import { qx } from '../../../qxframework/utils/qx';
 import { MSG_SHOP_BUY_SUCCESSED, mgrShop } from '../../manager/mgrShop';
+import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrTip } from '../../manager/mgrTip';
 import { fillOfferSlots, offerRow, type OfferSlots } from './vGoldBuyDialog';
 
@@ -61,13 +63,28 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
     return config;
   }
 
+  /** The tip naming what the gift gives: "免费送你5钻石，快收下吧！". */
+  static giftText(row: Record<string, any> | null): string {
+    const items = Array.isArray(row?.items) ? row!.items.filter(Array.isArray) : [];
+    const named = items.map((e: unknown[]) =>
+      qx.format(
+        '%d%s',
+        Number(e[1]) || 0,
+        String(mgrCfg.quietGet('item_template_db', Number(e[0]), 'name') ?? ''),
+      ),
+    );
+    return named.length ? qx.format('免费送你%s，快收下吧！', named.join('和')) : '';
+  }
+
   get reason(): string {
     return typeof this.context.reason === 'string' ? this.context.reason : '';
   }
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    fillOfferSlots(this, offerRow(this.context));
+    const row = offerRow(this.context);
+    fillOfferSlots(this, row);
+    if (this.labelTips) this.labelTips.string = vGoldFreeDialog.giftText(row);
     this.registerListeners({ [MSG_SHOP_BUY_SUCCESSED]: this.onMsgShopBuySuccessed });
   }
 
@@ -88,7 +105,12 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
     this.bDone = true;
     this.closeDialog();
     this.rollNext();
-    mgrShop.requestBuy(Number(this.context.shopId), 1, this.reason !== '' ? this.reason : this.defaultReason(), true);
+    mgrShop.requestBuy(
+      Number(this.context.shopId),
+      1,
+      this.reason !== '' ? this.reason : this.defaultReason(),
+      true,
+    );
     // A refused or failed claim has already said why (the shop's own tip); only a granted one is a success.
     if (this.bGranted) mgrTip.showMsgTip('领取成功');
   }
