@@ -1,5 +1,5 @@
 // The shipped economy passes its walk, and the walk fails on each hole it is meant to find when that
-// hole is put back into a copy of the tables.
+// hole is put back into a copy of the tables (or, for the views, of the code's facts).
 import { resolve } from 'node:path';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Platform } from '../../src/engine/platform/Platform';
@@ -9,7 +9,11 @@ import { mgrCop } from '../../src/game/manager/mgrCop';
 import { mgrPlayer } from '../../src/game/manager/mgrPlayer';
 import { mgrShop } from '../../src/game/manager/mgrShop';
 import { createNodePlatform } from '../../src/platform/node/NodePlatform';
+import { Const } from '../../src/game/Const';
+import { INDEX_TO_FUN } from '../../src/game/view/node/vHudSceneMap';
 import { EconomyCheck } from './EconomyCheck';
+import { playerModules, type ModuleFacts } from './playerBuildCode';
+import { ViewReach, type ReachInput, type RouterTarget } from './ViewReach';
 
 const RESOURCES = resolve(__dirname, '../../resources');
 type Db = Record<string, any>;
@@ -122,5 +126,77 @@ describe('the economy', () => {
     putBack(copy);
     mgrCfg.allDbs = copy;
     expect(check().join('\n')).toMatch(found);
+  });
+});
+
+/**
+ * Views opened by name that no tap from the hub reaches under the default remote values, and why they
+ * are still there.
+ */
+const OPENED_ELSEWHERE: Record<string, string> = {
+  vUpdaterScene: 'the start-up shows it before the hub',
+  vLoadingScene: 'the start-up shows it before the hub',
+  vSplashScene: 'the start-up shows it before the hub',
+};
+
+/** The routers the code calls under the default remote values, and what the tables route to. */
+function reachInput(modules: ModuleFacts[]): ReachInput {
+  const routers = new Map<number, RouterTarget[]>();
+  for (const row of mgrCfg.getDb('shop_router_db') as any[]) {
+    const targets = routers.get(row.id) ?? [];
+    for (const [shopId, , view] of row.targets) {
+      const descs = mgrCfg.quietGet('shop_template_db', shopId)?.descs;
+      const next = view.endsWith('FreeDialog') ? Number(descs?.[0]?.[0]) || 0 : 0;
+      targets.push({ shopId, view, next });
+    }
+    routers.set(row.id, targets);
+  }
+  // The stage start offers energy; the title bars' "+" offer gold and energy unless the mall's free
+  // tab stands in their place.
+  const called = [Const.ITEM_ID_ENERGY];
+  if (Number(mgrCop.getLocalCop().b_ad_mall) !== 1) called.push(Const.ITEM_ID_GOLD);
+  const mallViews: string[] = [];
+  mgrCfg.forDb('shop_template_db', (_k, row) => {
+    if ([1, 2, 4].includes(row.category) && row.uiViewName) mallViews.push(row.uiViewName);
+  });
+  const places = Object.values(INDEX_TO_FUN).map((p) => p.dialog ?? p.scene ?? '');
+  return { modules, routers, calledRouters: called, mallViews, places };
+}
+
+describe('the views opened by name', () => {
+  const modules = playerModules();
+  const unreachable = (facts = modules) =>
+    ViewReach.unreachable(reachInput(facts)).filter((v) => !(v.split(' ')[0] in OPENED_ELSEWHERE));
+
+  it('are reached from the hub by taps', () => {
+    expect(unreachable()).toEqual([]);
+  });
+
+  it.each<[string, () => ModuleFacts[], RegExp]>([
+    [
+      'a dialog only a router no code calls opens',
+      () =>
+        ViewReach.without(modules, 'vVipDialog', [
+          'src/game/view/scene/vHudScene.ts',
+          'src/game/view/node/vDailyLotteryListItem.ts',
+        ]),
+      /vVipDialog \(shop_router_db 113\)/,
+    ],
+    [
+      'offers only the remote values lead to',
+      () => {
+        const energy = (mgrCfg.allDbs.shop_router_db as any[]).filter((r) => r.id === Const.ITEM_ID_ENERGY);
+        const copy = structuredClone(shipped);
+        for (const r of copy.shop_router_db)
+          if (r.id === Const.ITEM_ID_ENERGY)
+            r.targets = r.targets.filter((t: any[]) => !String(t[2]).includes('Free'));
+        expect(energy.length).toBeGreaterThan(0);
+        mgrCfg.allDbs = copy;
+        return modules;
+      },
+      /vGoldBuyDialog \(shop_router_db 2\)[\s\S]*vDiamondBuyDialog/,
+    ],
+  ])('finds %s', (_name, putBack, found) => {
+    expect(unreachable(putBack()).join('\n')).toMatch(found);
   });
 });
