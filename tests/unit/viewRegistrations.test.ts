@@ -25,7 +25,9 @@ describe('views opened by name', () => {
     const paths = modules.map((m) => relative(ROOT, m.path));
     expect(paths).toContain('src/main.ts');
     expect(paths).toContain('src/game/view/scene/vHudScene.ts');
-    expect(paths.filter((p) => /developerEntry|devtest\/|\/demo\/|unit_test\/|mgrDebugKeys/.test(p))).toEqual([]);
+    expect(paths.filter((p) => /developerEntry|devtest\/|\/demo\/|unit_test\/|mgrDebugKeys/.test(p))).toEqual(
+      [],
+    );
     expect(registered.has('vHudScene')).toBe(true);
   });
 

@@ -90,8 +90,9 @@ describe('free gifts', () => {
     });
     vi.spyOn(mgrTip, 'showMsgTip').mockImplementation((t) => void order.push(`tip ${t}`));
     const d = await open<vGoldFreeDialog>('vGoldFreeDialog', { shopId: 99102, reason: '金币加号' });
-    // Three items: two shown.
+    // Three items: two shown, all three named.
     expect(slotsShown(d)).toEqual([true, true]);
+    expect(d.labelTips!.string).toBe('免费送你50金币、5钻石和5体力，快收下吧！');
     d.onTouchButtonBuy(click);
     d.onTouchButtonBuy(click);
     expect(order).toEqual(['router 4 金币加号_免费礼包领取后弹出', 'buy 99102 金币加号 true', 'tip 领取成功']);
@@ -107,6 +108,7 @@ describe('free gifts', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const before = mgrPlayer.getItemAmount(1);
     const d = await open<vGoldFreeDialog>('vDiamondFreeDialog', { shopId });
+    expect(d.labelTips!.string).toBe('免费送你5钻石，快收下吧！');
     d.onTouchButtonBuy(click);
     expect([shown, mgrPlayer.getItemAmount(1) - before]).toEqual([tips, gained]);
   });

@@ -63,17 +63,17 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
     return config;
   }
 
-  /** The tip naming what the gift gives: "免费送你5钻石，快收下吧！". */
+  /** The tip naming what the gift gives: "免费送你50金币、5钻石和5体力，快收下吧！". */
   static giftText(row: Record<string, any> | null): string {
     const items = Array.isArray(row?.items) ? row!.items.filter(Array.isArray) : [];
-    const named = items.map((e: unknown[]) =>
-      qx.format(
-        '%d%s',
-        Number(e[1]) || 0,
-        String(mgrCfg.quietGet('item_template_db', Number(e[0]), 'name') ?? ''),
-      ),
-    );
-    return named.length ? qx.format('免费送你%s，快收下吧！', named.join('和')) : '';
+    const named: string[] = items.map((e: unknown[]) => {
+      const name = mgrCfg.quietGet('item_template_db', Number(e[0]), 'name');
+      return qx.format('%d%s', Number(e[1]) || 0, String(name ?? ''));
+    });
+    if (named.length === 0) return '';
+    const last = named.pop()!;
+    const all = named.length ? `${named.join('、')}和${last}` : last;
+    return qx.format('免费送你%s，快收下吧！', all);
   }
 
   get reason(): string {
