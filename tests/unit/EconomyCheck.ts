@@ -77,6 +77,7 @@ export class EconomyCheck {
     check.checkOffers();
     check.checkWheelStrip();
     check.checkSignIn();
+    check.checkBubbles();
     return check;
   }
 
@@ -135,8 +136,12 @@ export class EconomyCheck {
     for (const [, routerRows] of this.routers())
       for (const r of routerRows)
         for (const t of list(r.targets)) if (this.canBuy(t[0])) this.giveShopRow('offers', t[0]);
-    for (const [, stage] of rowsOf('stage_db'))
+    for (const [, stage] of rowsOf('stage_db')) {
       for (const b of [...list(stage.rewards), ...list(stage.firstRewards)].flat()) this.giveBox('stages', b);
+      // The reward bubbles the chapter map releases on the stage.
+      if (stage.confuseRewardId > 0)
+        this.giveBox('stages', mgrCfg.quietGet('confuse_reward_db', stage.confuseRewardId)?.boxId);
+    }
     for (const [, chapter] of rowsOf('stage_chapter_db'))
       for (const b of list(chapter.rewardBoxIds)) this.giveBox('stages', b);
     for (const [, stage] of rowsOf('stage_db')) {
@@ -291,6 +296,17 @@ export class EconomyCheck {
       if (Number(shopId) === Const.ITEM_ID_VIP) continue;
       const [bg, icon] = list(list(row?.descs)[0]);
       if (!bg || !icon) this.problems.push(`wheel gift ${shopId}: no background or icon`);
+    }
+  }
+
+  /** The chapter maps' reward bubbles: some stages release them, each from a loaded row and box. */
+  private checkBubbles(): void {
+    const stages = rowsOf('stage_db').filter(([, stage]) => stage.confuseRewardId > 0);
+    if (stages.length === 0) this.problems.push('reward bubbles: no stage releases any');
+    for (const [id, stage] of stages) {
+      const row = mgrCfg.quietGet('confuse_reward_db', stage.confuseRewardId);
+      if (!row || !mgrCfg.quietGet('item_box_db', row.boxId)?.items?.length)
+        this.problems.push(`stage ${id}: reward bubbles ${stage.confuseRewardId} give nothing`);
     }
   }
 

@@ -121,6 +121,11 @@ describe('the economy', () => {
       (db) => void (signCell(db, 7, 1).rewardItemId = 24004),
       /sign-in day 7: its best part has 2 stars/,
     ],
+    [
+      'reward bubbles whose table is not loaded',
+      (db) => void delete db.confuse_reward_db,
+      /stage 104: reward bubbles 1 give nothing/,
+    ],
   ])('finds %s', (_name, putBack, found) => {
     const copy = structuredClone(shipped);
     putBack(copy);
