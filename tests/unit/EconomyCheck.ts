@@ -78,6 +78,9 @@ export class EconomyCheck {
     check.checkWheelStrip();
     check.checkSignIn();
     check.checkBubbles();
+    check.checkStories();
+    check.checkHubEffects();
+    check.checkAdTimeouts();
     return check;
   }
 
@@ -308,6 +311,33 @@ export class EconomyCheck {
       if (!row || !mgrCfg.quietGet('item_box_db', row.boxId)?.items?.length)
         this.problems.push(`stage ${id}: reward bubbles ${stage.confuseRewardId} give nothing`);
     }
+  }
+
+  /** The stories use what the story player can do: a zoom, a line that goes on by itself, a cleared stage, sounds. */
+  private checkStories(): void {
+    const steps = rowsOf('movie_db').flatMap(([, rows]) => list(rows));
+    const uses: [string, (step: Row) => boolean][] = [
+      ['a zoom', (step) => step.scaleTime > 0],
+      ['an automatic next step', (step) => step.bAutoNext === true],
+      ['a cleared stage', (step) => step.bClearSpine === true],
+      ['a sound', (step) => step.sfxSoundId > 0],
+    ];
+    for (const [what, used] of uses) if (!steps.some(used)) this.problems.push(`stories: none uses ${what}`);
+    for (const step of steps)
+      if (step.sfxSoundId > 0 && !mgrCfg.quietGet('sound_db', step.sfxSoundId))
+        this.problems.push(`stories: no sound ${step.sfxSoundId}`);
+  }
+
+  /** The hub's town map carries placed effects. */
+  private checkHubEffects(): void {
+    const effects = Object.values(mgrCfg.playerData.hudSceneEffects ?? {}).filter(Boolean);
+    if (effects.length === 0) this.problems.push('hub: no placed effect');
+  }
+
+  /** A rewarded video holds the screen until it answers: on a real network it waits a bounded time. */
+  private checkAdTimeouts(): void {
+    for (const [id, ad] of rowsOf('ad_event_db'))
+      if (ad.type === '视频' && !(ad.timeout > 0)) this.problems.push(`ad event ${id}: no time-out`);
   }
 
   /** The sign-in's day 7, drawn large and flagged five stars, gives a part of five stars. */

@@ -126,6 +126,20 @@ describe('the economy', () => {
       (db) => void delete db.confuse_reward_db,
       /stage 104: reward bubbles 1 give nothing/,
     ],
+    [
+      'stories that use none of the story player',
+      (db) => {
+        for (const rows of Object.values(db.movie_db) as any[][])
+          for (const step of rows)
+            Object.assign(step, { scaleTime: 0, bAutoNext: false, bClearSpine: false, sfxSoundId: 0 });
+      },
+      /none uses a zoom[\s\S]*an automatic next step[\s\S]*a cleared stage[\s\S]*a sound/,
+    ],
+    [
+      'a rewarded video without a time-out',
+      (db) => void (db.ad_event_db.hud_free_diamond.timeout = 0),
+      /ad event hud_free_diamond: no time-out/,
+    ],
   ])('finds %s', (_name, putBack, found) => {
     const copy = structuredClone(shipped);
     putBack(copy);
@@ -167,6 +181,16 @@ function reachInput(modules: ModuleFacts[]): ReachInput {
   const places = Object.values(INDEX_TO_FUN).map((p) => p.dialog ?? p.scene ?? '');
   return { modules, routers, calledRouters: called, mallViews, places };
 }
+
+it('finds a hub without placed effects', () => {
+  const effects = mgrCfg.playerData.hudSceneEffects;
+  mgrCfg.playerData.hudSceneEffects = {};
+  try {
+    expect(check()).toContain('hub: no placed effect');
+  } finally {
+    mgrCfg.playerData.hudSceneEffects = effects;
+  }
+});
 
 describe('the views opened by name', () => {
   const modules = playerModules();
