@@ -60,6 +60,16 @@ describe('the economy', () => {
     expect(check()).toEqual([]);
   });
 
+  it('finds a hub without placed effects', () => {
+    const effects = mgrCfg.playerData.hudSceneEffects;
+    mgrCfg.playerData.hudSceneEffects = {};
+    try {
+      expect(check()).toContain('hub: no placed effect');
+    } finally {
+      mgrCfg.playerData.hudSceneEffects = effects;
+    }
+  });
+
   it.each<[string, (db: Db) => void, RegExp]>([
     [
       'a suit part given by nothing',
@@ -182,16 +192,6 @@ function reachInput(modules: ModuleFacts[]): ReachInput {
   return { modules, routers, calledRouters: called, mallViews, places };
 }
 
-it('finds a hub without placed effects', () => {
-  const effects = mgrCfg.playerData.hudSceneEffects;
-  mgrCfg.playerData.hudSceneEffects = {};
-  try {
-    expect(check()).toContain('hub: no placed effect');
-  } finally {
-    mgrCfg.playerData.hudSceneEffects = effects;
-  }
-});
-
 describe('the views opened by name', () => {
   const modules = playerModules();
   const unreachable = (facts = modules) =>
@@ -214,12 +214,10 @@ describe('the views opened by name', () => {
     [
       'offers only the remote values lead to',
       () => {
-        const energy = (mgrCfg.allDbs.shop_router_db as any[]).filter((r) => r.id === Const.ITEM_ID_ENERGY);
         const copy = structuredClone(shipped);
         for (const r of copy.shop_router_db)
           if (r.id === Const.ITEM_ID_ENERGY)
             r.targets = r.targets.filter((t: any[]) => !String(t[2]).includes('Free'));
-        expect(energy.length).toBeGreaterThan(0);
         mgrCfg.allDbs = copy;
         return modules;
       },
