@@ -279,6 +279,12 @@ export class EconomyCheck {
             this.problems.push(
               `offer ${shopId}: ${view} is free but the row costs ${shop.price} of ${shop.priceUnit}`,
             );
+          // A free gift is had once: its claim grants what stops it coming back.
+          const granted = list(shop.items).map((e) => e[0]);
+          const once =
+            shop.rebuyCheckMode === 1 && list(shop.rebuyCheckIds).some((id) => granted.includes(id));
+          if (FREE_DIALOGS.has(view) && !once)
+            this.problems.push(`offer ${shopId}: a free gift claimed again and again`);
         }
       }
     }

@@ -115,6 +115,11 @@ describe('the economy', () => {
       /offer 2502: vDiamondFreeDialog is free but the row costs 5 of 1/,
     ],
     [
+      'a free gift claimed again and again',
+      (db) => void (shopRow(db, 2501).rebuyCheckIds = []),
+      /offer 2501: a free gift claimed again and again/,
+    ],
+    [
       'a wheel gift strip of one cell without pictures',
       (db) => {
         router(db, 113)[0].targets = [[113, 100, 'vVipDialog']];

@@ -63,9 +63,16 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
     return config;
   }
 
+  /** The row with only the items the player is shown (a set hide-tip flag keeps an item out of sight). */
+  static shownRow(row: Record<string, any> | null): Record<string, any> | null {
+    if (!row) return null;
+    const items = Array.isArray(row.items) ? row.items.filter((e: unknown) => Array.isArray(e) && !e[2]) : [];
+    return { ...row, items };
+  }
+
   /** The tip naming what the gift gives: "免费送你50金币、5钻石和5体力，快收下吧！". */
   static giftText(row: Record<string, any> | null): string {
-    const items = Array.isArray(row?.items) ? row!.items.filter(Array.isArray) : [];
+    const items: unknown[][] = vGoldFreeDialog.shownRow(row)?.items ?? [];
     const named: string[] = items.map((e: unknown[]) => {
       const name = mgrCfg.quietGet('item_template_db', Number(e[0]), 'name');
       return qx.format('%d%s', Number(e[1]) || 0, String(name ?? ''));
@@ -82,7 +89,7 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    const row = offerRow(this.context);
+    const row = vGoldFreeDialog.shownRow(offerRow(this.context));
     fillOfferSlots(this, row);
     if (this.labelTips) this.labelTips.string = vGoldFreeDialog.giftText(row);
     this.registerListeners({ [MSG_SHOP_BUY_SUCCESSED]: this.onMsgShopBuySuccessed });
