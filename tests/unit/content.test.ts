@@ -581,7 +581,9 @@ describe('game content', () => {
       // sells its suit's parts for star stones.
       const medals = row.priceUnit === Const.ITEM_ID_PVE_ITEM && [1, 2].includes(row.specialPartType);
       const starStones = row.priceUnit === Const.ITEM_ID_ARENA_EXCHANGE && row.specialPartType === 9;
-      if (row.priceUnit !== 1 && row.priceUnit !== 2 && !medals && !starStones)
+      // The wishing pools list their suits' parts priced in their shards.
+      const shards = [7, 8].includes(row.priceUnit) && [3, 4].includes(row.specialPartType);
+      if (row.priceUnit !== 1 && row.priceUnit !== 2 && !medals && !starStones && !shards)
         problems.push(`${where}: price unit ${row.priceUnit}`);
       const flag = row.discoountData?.flagTexture;
       if (flag && !pictures[flag]) problems.push(`${where}: flag picture ${flag}`);

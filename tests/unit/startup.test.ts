@@ -108,19 +108,19 @@ describe('the start-up road on the desktop', () => {
     expect(m.Manager.registeredManagers.map((c) => c.name)).toEqual(MANAGER_NAMES);
   });
 
-  it('shows 1/94 on the bar during the first step and a full bar during the last', async () => {
-    expect(loading.loadHanders).toHaveLength(94);
+  it('shows 1/95 on the bar during the first step and a full bar during the last', async () => {
+    expect(loading.loadHanders).toHaveLength(95);
     m.Director.instance.step(1 / 60);
     expect(loading.loadStep).toBe(0);
-    expect(loading.progressBar!.progress).toBeCloseTo(1 / 94);
-    expect(loading.progressBar!.barSprite!.node.width).toBeCloseTo((340 - 18) / 94);
+    expect(loading.progressBar!.progress).toBeCloseTo(1 / 95);
+    expect(loading.progressBar!.barSprite!.node.width).toBeCloseTo((340 - 18) / 95);
 
     const last = gate();
-    const finish = loading.loadHanders[93];
+    const finish = loading.loadHanders[94];
     expect(finish.stepName).toBe('onLoadingComplete');
-    loading.loadHanders[93] = Object.assign(async () => (await last.promise, finish()), finish);
+    loading.loadHanders[94] = Object.assign(async () => (await last.promise, finish()), finish);
     firstTable.open();
-    expect(await stepUntil(m, () => loading.loadStep === 93)).toBe(true);
+    expect(await stepUntil(m, () => loading.loadStep === 94)).toBe(true);
     m.Director.instance.step(1 / 60);
     expect(loading.progressBar!.progress).toBe(1);
     expect(loading.progressBar!.barSprite!.node.width).toBeCloseTo(340 - 18);

@@ -121,12 +121,12 @@ describe('access', () => {
 });
 
 describe('table loads', () => {
-  it('lists 75 loads, then the 13 processing steps', () => {
+  it('lists 76 loads, then the 13 processing steps', () => {
     const steps = mgrCfg.getLoadHandlers();
-    expect(steps).toHaveLength(88);
+    expect(steps).toHaveLength(89);
     expect(steps[0].stepName).toBe('load arena_config_db (m)');
-    expect(steps[75].stepName).toBe('_combineItemTemplatedb');
-    expect(steps[87].stepName).toBe('_processCatchFishSceneData');
+    expect(steps[76].stepName).toBe('_combineItemTemplatedb');
+    expect(steps[88].stepName).toBe('_processCatchFishSceneData');
   });
 
   it('stores a good table, reports a slow one, and fails a missing or broken one', async () => {
@@ -157,7 +157,7 @@ describe('table loads', () => {
   it('every step completes on an empty resource folder', async () => {
     const results: boolean[] = [];
     for (const step of mgrCfg.getLoadHandlers()) results.push(await step());
-    expect(results.slice(0, 75).every((r) => r === false)).toBe(true);
+    expect(results.slice(0, 76).every((r) => r === false)).toBe(true);
     expect(mgrCfg.playerData.hudSceneGrid).not.toBeNull();
     expect(mgrCfg.playerData.catchFishSceneData).toEqual([]);
   });

@@ -43,6 +43,7 @@ export const CFG_LOAD_LIST: readonly (readonly [string, CfgShape])[] = [
   ['badword_db', 'a'],
   ['badword_db', 'm'],
   ['common_router_db', 'm'],
+  ['confuse_reward_db', 'm'],
   ['cop_db', 'm'],
   ['cop_process_db', 'm'],
   ['daily_challenge_achievement_db', 'm'],

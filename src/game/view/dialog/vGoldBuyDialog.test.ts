@@ -1,7 +1,13 @@
 // The offer dialogs on the real tables with a test pack, the game booted headless.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../../engine/core/Node';
-import { bootHeadless, FRAME, ioTurn, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
+import {
+  bootHeadless,
+  FRAME,
+  ioTurn,
+  stepUntil,
+  type GameModules,
+} from '../../../../tests/unit/bootHeadless';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCop } from '../../manager/mgrCop';
 import { mgrDirector } from '../../manager/mgrDirector';
@@ -20,8 +26,30 @@ beforeAll(async () => {
   m = boot.m;
   const shops = mgrCfg.getDb('shop_template_db');
   shops[99101] = { id: 99101, name: '金币礼包', price: 6, priceUnit: 0, items: [[2, 600, 0]], descs: [] };
-  shops[99102] = { id: 99102, name: '免费金币', price: 0, priceUnit: 2, items: [[2, 50, 0], [1, 5, 0], [4, 5, 0]], descs: [[4]] };
-  shops[99103] = { id: 99103, name: '免费钻石', price: 0, priceUnit: 2, items: [[1, 5, 0]], descs: [[0]] };
+  shops[99102] = {
+    id: 99102,
+    name: '免费金币',
+    price: 0,
+    priceUnit: 2,
+    items: [
+      [2, 50, 0],
+      [1, 5, 0],
+      [4, 5, 0],
+    ],
+    descs: [[4]],
+  };
+  // A hidden mark of the claim: granted, never shown.
+  shops[99103] = {
+    id: 99103,
+    name: '免费钻石',
+    price: 0,
+    priceUnit: 2,
+    items: [
+      [1, 5, 0],
+      [51, 1, 1],
+    ],
+    descs: [[0]],
+  };
   // Not buyable again once the player owns gold: a claim the shop refuses.
   shops[99104] = { ...shops[99103], id: 99104, rebuyCheckIds: [2], rebuyCheckMode: 1 };
 });
@@ -32,7 +60,10 @@ afterEach(() => {
   mgrCop.onReceiveSdkCop('{}');
 });
 
-async function open<T>(name: string, context: Record<string, unknown>): Promise<T & { isResourceLoaded(): boolean }> {
+async function open<T>(
+  name: string,
+  context: Record<string, unknown>,
+): Promise<T & { isResourceLoaded(): boolean }> {
   m.mgrDirector.enterScene('vHudScene');
   const dialog = mgrDirector.openDialog(name, context) as unknown as T & { isResourceLoaded(): boolean };
   expect(await stepUntil(m, () => dialog.isResourceLoaded())).toBe(true);
@@ -90,11 +121,16 @@ describe('free gifts', () => {
     });
     vi.spyOn(mgrTip, 'showMsgTip').mockImplementation((t) => void order.push(`tip ${t}`));
     const d = await open<vGoldFreeDialog>('vGoldFreeDialog', { shopId: 99102, reason: '金币加号' });
-    // Three items: two shown.
+    // Three items: two shown, all three named.
     expect(slotsShown(d)).toEqual([true, true]);
+    expect(d.labelTips!.string).toBe('免费送你50金币、5钻石和5体力，快收下吧！');
     d.onTouchButtonBuy(click);
     d.onTouchButtonBuy(click);
-    expect(order).toEqual(['router 4 金币加号_免费礼包领取后弹出', 'buy 99102 金币加号 true', 'tip 领取成功']);
+    expect(order).toEqual([
+      'router 4 金币加号_免费礼包领取后弹出',
+      'buy 99102 金币加号 true',
+      'tip 领取成功',
+    ]);
   });
 
   it.each([
@@ -107,6 +143,7 @@ describe('free gifts', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const before = mgrPlayer.getItemAmount(1);
     const d = await open<vGoldFreeDialog>('vDiamondFreeDialog', { shopId });
+    expect([d.labelTips!.string, slotsShown(d)]).toEqual(['免费送你5钻石，快收下吧！', [true, false]]);
     d.onTouchButtonBuy(click);
     expect([shown, mgrPlayer.getItemAmount(1) - before]).toEqual([tips, gained]);
   });

@@ -7,7 +7,9 @@ import { DialogBase } from '../../../qxframework/view/DialogBase';
 import type { BindingConfig, ViewContext } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import type { MsgEvent } from '../../../qxframework/utils/MsgEvent';
+import { qx } from '../../../qxframework/utils/qx';
 import { MSG_SHOP_BUY_SUCCESSED, mgrShop } from '../../manager/mgrShop';
+import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrTip } from '../../manager/mgrTip';
 import { fillOfferSlots, offerRow, type OfferSlots } from './vGoldBuyDialog';
 
@@ -61,13 +63,35 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
     return config;
   }
 
+  /** The row with only the items the player is shown (a set hide-tip flag keeps an item out of sight). */
+  static shownRow(row: Record<string, any> | null): Record<string, any> | null {
+    if (!row) return null;
+    const items = Array.isArray(row.items) ? row.items.filter((e: unknown) => Array.isArray(e) && !e[2]) : [];
+    return { ...row, items };
+  }
+
+  /** The tip naming what the gift gives: "免费送你50金币、5钻石和5体力，快收下吧！". */
+  static giftText(row: Record<string, any> | null): string {
+    const items: unknown[][] = vGoldFreeDialog.shownRow(row)?.items ?? [];
+    const named: string[] = items.map((e: unknown[]) => {
+      const name = mgrCfg.quietGet('item_template_db', Number(e[0]), 'name');
+      return qx.format('%d%s', Number(e[1]) || 0, String(name ?? ''));
+    });
+    if (named.length === 0) return '';
+    const last = named.pop()!;
+    const all = named.length ? `${named.join('、')}和${last}` : last;
+    return qx.format('免费送你%s，快收下吧！', all);
+  }
+
   get reason(): string {
     return typeof this.context.reason === 'string' ? this.context.reason : '';
   }
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
-    fillOfferSlots(this, offerRow(this.context));
+    const row = vGoldFreeDialog.shownRow(offerRow(this.context));
+    fillOfferSlots(this, row);
+    if (this.labelTips) this.labelTips.string = vGoldFreeDialog.giftText(row);
     this.registerListeners({ [MSG_SHOP_BUY_SUCCESSED]: this.onMsgShopBuySuccessed });
   }
 
@@ -88,7 +112,12 @@ export class vGoldFreeDialog extends DialogBase implements OfferSlots {
     this.bDone = true;
     this.closeDialog();
     this.rollNext();
-    mgrShop.requestBuy(Number(this.context.shopId), 1, this.reason !== '' ? this.reason : this.defaultReason(), true);
+    mgrShop.requestBuy(
+      Number(this.context.shopId),
+      1,
+      this.reason !== '' ? this.reason : this.defaultReason(),
+      true,
+    );
     // A refused or failed claim has already said why (the shop's own tip); only a granted one is a success.
     if (this.bGranted) mgrTip.showMsgTip('领取成功');
   }

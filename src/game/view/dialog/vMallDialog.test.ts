@@ -210,9 +210,9 @@ describe('vMallDialog', () => {
     const datas = d.tabs[2].list!.getDatas();
     const free = vi.spyOn(d.tabs[4].list!, 'refreshActiveCells');
     const gold = mgrPlayer.getItemAmount(2);
-    d.onClickBuy(2101);
+    d.onClickBuy(2102);
     expect([mgrPlayer.getItemAmount(2) - gold, d.tabs[2].list!.getDatas(), free.mock.calls.length]).toEqual([
-      2000,
+      11000,
       datas,
       1,
     ]);

@@ -13,7 +13,7 @@ import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
-import { mgrSdk } from '../../manager/mgrSdk';
+import { Const } from '../../Const';
 import { vItemIcon } from './vItemIcon';
 
 /** The price unit's name: the currency item's name, or "元" for money. */
@@ -83,9 +83,12 @@ export class vDailyLotteryListItem extends ViewBase {
     }
   }
 
+  /** A tap opens what the cell stands for: the month card's own dialog, or the pack's offer. */
   onTouchButtonBg(event: EventTouch): void {
-    if (!event.isClick() || mgrSdk.getCopNumberValueByKey('gift_mode') !== 0) return;
-    mgrDirector.openDialog('vGiftDailyLotteryDialog', { shopId: this.shopId, reason: '点击_欢乐时刻界面' });
+    if (!event.isClick() || !this.shopId) return;
+    if (this.shopId === Const.ITEM_ID_VIP) mgrDirector.openDialog('vVipDialog');
+    else
+      mgrDirector.openDialog('vGiftDailyLotteryDialog', { shopId: this.shopId, reason: '点击_欢乐时刻界面' });
   }
 }
 

@@ -149,4 +149,36 @@ describe('vHudScene', () => {
     pre.mockRestore();
     tips.mockRestore();
   });
+  it("shows the month card's button to its members only; a tap opens the card's dialog", async () => {
+    await enterHub(3, '小仙');
+    expect(hub().buttonVip.node.active).toBe(false);
+    game.mgrPlayer._setItemAmount(113, 1);
+    game.mgrPlayer.lastReceiveVipRewardTime = 0;
+    hub().updateButtonState();
+    expect(hub().buttonVip.node.active).toBe(true);
+    hub().onTouchButtonVip({ isClick: () => true });
+    await stepUntil(m, () => !!dialog('vVipDialog')?.isResourceLoaded());
+    expect(dialog('vVipDialog').labelButtonBuy.string).toBe('立即领取');
+    game.mgrPlayer._setItemAmount(113, 0);
+  });
+
+  it.each([
+    // gift mode, the cell's shop id, the dialog it opens
+    [1, 1302, 'vGiftDailyLotteryDialog'],
+    [0, 1301, 'vGiftDailyLotteryDialog'],
+    [2, 113, 'vVipDialog'],
+  ])('in gift mode %i a tap on the wheel gift %i opens %s', async (mode, shopId, name) => {
+    const { mgrCop } = await import('../../manager/mgrCop');
+    mgrCop.onReceiveSdkCop(JSON.stringify({ gift_mode: String(mode) }));
+    const open = vi.spyOn(m.mgrDirector, 'openDialog').mockReturnValue(null as never);
+    const { vDailyLotteryListItem } = await import('../node/vDailyLotteryListItem');
+    const cell = new vDailyLotteryListItem();
+    cell.shopId = shopId;
+    cell.onTouchButtonBg({ isClick: () => true } as never);
+    expect(open.mock.calls.map((c) => [c[0], (c[1] as any)?.shopId])).toEqual([
+      [name, name === 'vVipDialog' ? undefined : shopId],
+    ]);
+    open.mockRestore();
+    mgrCop.onReceiveSdkCop('{}');
+  });
 });

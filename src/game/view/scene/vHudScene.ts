@@ -63,7 +63,6 @@ const SIDE_BUTTONS = [
 type SideButton = (typeof SIDE_BUTTONS)[number];
 /** Buttons of features this game does not offer: hidden at every refresh. */
 const NEVER_SHOWN: readonly SideButton[] = [
-  'buttonVip',
   'buttonComplain',
   'buttonShopSuit',
   'buttonCheapGift',
@@ -244,6 +243,9 @@ export class vHudScene extends SceneBase {
     this.show('buttonFreeMall', mgrShop.canShowButtonFreeMall());
     this.show('buttonHuanleshike', mgrSdk.getCopNumberValueByKey('b_daily_lottery') === 1);
     this.show('buttonH5Ad', Const.IS_SHOW_URL_AD_ICON);
+    // Members of the month card claim its daily reward here; others buy the card at the wheel's gift strip.
+    this.show('buttonVip', mgrPlayer.isVip());
+    this.badge('buttonVip', mgrPlayer.canReceiveVipReward() ? 1 : 0);
     this.badge('buttonH5Ad', 1);
     const conf = Const.LOCAL_PATCH_INFO?.CONF;
     this.show('buttonTest', DEV_TEST_SCENE !== null && !(conf && conf.B_DISABLE_DEVTEST_BUTTON === true));
@@ -376,8 +378,11 @@ export class vHudScene extends SceneBase {
     });
   }
 
+  onTouchButtonVip(event: EventTouch): void {
+    if (event.isClick()) mgrDirector.openDialog('vVipDialog');
+  }
+
   // Buttons of features this game does not offer; they are never shown.
-  onTouchButtonVip(): void {}
   onTouchButtonComplain(): void {}
   onTouchButtonShopSuit(): void {}
   onTouchButtonCheapGift(): void {}
