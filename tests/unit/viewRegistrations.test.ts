@@ -3,7 +3,10 @@
 // reads the code itself: the modules the player build loads (from the page's entry, following imports
 // and leaving out what only the desktop build runs), the names they register with `ViewRegistry`, and
 // the names they open (`openDialog`, `createView`, `enterScene`, `warpSceneWithEffect`, the pool's
-// "view" kind) or that the config tables route to.
+// "view" kind) or that the config tables route to. A view loaded on first entry counts from the start
+// when the table of such views names it (`name: () => import('<module>')`) and that module registers
+// it; any other name counts where it is opened only when the opening module, or the game's own module,
+// imports the module that registers it: code fetched later runs only with what it imports itself.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -11,13 +14,20 @@ import { describe, expect, it } from 'vitest';
 
 const ROOT = resolve(__dirname, '../..');
 const PLAYER_ENTRY = 'src/boot/browser.ts';
+/** The game's module, which the entry loads before it starts the game. */
+const MAIN_MODULE = 'src/main.ts';
 /** Calls whose first argument is the name of a view to make and show. */
 const OPENERS = new Set(['openDialog', 'createView', 'enterScene', 'warpSceneWithEffect']);
 
 /** A module of the player build: its path, what it registers, what it opens and where. */
 interface ModuleFacts {
   path: string;
+  /** Static imports: loaded and run before the module. */
   imports: string[];
+  /** `import()` calls: loaded later, if ever. */
+  dynamicImports: string[];
+  /** Views named with the module that registers them, loaded when first opened. */
+  lazy: { name: string; module: string }[];
   registered: string[];
   opened: { name: string; at: string }[];
 }
@@ -159,7 +169,7 @@ function resolveImport(from: string, spec: string): string | null {
 function readModule(path: string): ModuleFacts {
   const text = readFileSync(path, 'utf8');
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
-  const facts: ModuleFacts = { path, imports: [], registered: [], opened: [] };
+  const facts: ModuleFacts = { path, imports: [], dynamicImports: [], lazy: [], registered: [], opened: [] };
   const used = new Set<string>();
   walk(file, (n) => {
     if (ts.isIdentifier(n) && isValueUse(n)) used.add(n.text);
@@ -186,7 +196,19 @@ function readModule(path: string): ModuleFacts {
     } else if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const arg = n.arguments[0];
       const target = arg && ts.isStringLiteral(arg) ? resolveImport(path, arg.text) : null;
-      if (target) facts.imports.push(target);
+      if (target) facts.dynamicImports.push(target);
+      // `vName: () => import('./module')`: a view loaded on first entry.
+      const arrow = n.parent;
+      const entry = arrow?.parent;
+      if (
+        target &&
+        ts.isArrowFunction(arrow) &&
+        arrow.body === n &&
+        entry &&
+        ts.isPropertyAssignment(entry) &&
+        (ts.isIdentifier(entry.name) || ts.isStringLiteral(entry.name))
+      )
+        facts.lazy.push({ name: entry.name.text, module: target });
     } else if (isRegistryCall(n, 'register') && n.arguments[0]) {
       const name = n.arguments[0];
       // `register(vX.name, vX)` registers the class under its own name.
@@ -212,8 +234,8 @@ function readModule(path: string): ModuleFacts {
   return facts;
 }
 
-/** The modules the player build loads, from its entry. */
-function playerModules(): ModuleFacts[] {
+/** The modules the player build holds, from its entry, whether loaded at once or later. */
+function playerModules(): Map<string, ModuleFacts> {
   const seen = new Map<string, ModuleFacts>();
   const queue = [resolve(ROOT, PLAYER_ENTRY)];
   while (queue.length > 0) {
@@ -221,46 +243,107 @@ function playerModules(): ModuleFacts[] {
     if (seen.has(path)) continue;
     const facts = readModule(path);
     seen.set(path, facts);
+    queue.push(...facts.imports, ...facts.dynamicImports);
+  }
+  return seen;
+}
+
+/** A module and everything it imports statically: what has run when it runs. */
+function staticClosure(modules: Map<string, ModuleFacts>, from: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  while (queue.length > 0) {
+    const path = queue.pop()!;
+    const facts = modules.get(path);
+    if (!facts || seen.has(path)) continue;
+    seen.add(path);
     queue.push(...facts.imports);
   }
-  return [...seen.values()];
+  return seen;
+}
+
+function registeredWith(modules: Map<string, ModuleFacts>, from: string): Set<string> {
+  return new Set([...staticClosure(modules, from)].flatMap((p) => modules.get(p)!.registered));
+}
+
+/**
+ * The names registered whenever a module runs: those of its own imports, and when it is fetched later
+ * (not with the game's module), those registered with every module fetched later that brings it in.
+ */
+function registeredWhenRun(
+  modules: Map<string, ModuleFacts>,
+  path: string,
+  atStart: Set<string>,
+): Set<string> {
+  const own = registeredWith(modules, path);
+  if (atStart.has(path)) return own;
+  const roots = [...new Set([...modules.values()].flatMap((m) => m.dynamicImports))]
+    .map((root) => staticClosure(modules, root))
+    .filter((closure) => closure.has(path));
+  if (roots.length === 0) return own;
+  const sets = roots.map((closure) => new Set([...closure].flatMap((p) => modules.get(p)!.registered)));
+  return new Set([...own, ...[...sets[0]].filter((n) => sets.every((set) => set.has(n)))]);
 }
 
 /** View names the config tables route to: the offer router's dialogs and the mall's cells. */
-function tableViewNames(): { name: string; at: string }[] {
+function tableViewNames(): { name: string; at: string; inMall?: boolean }[] {
   const table = (name: string) => {
     const { columns, rows } = JSON.parse(readFileSync(resolve(ROOT, `resources/cfg/${name}.json`), 'utf8'));
     return (rows as unknown[][]).map((r) =>
       Object.fromEntries((columns as string[]).map((c, i) => [c, r[i]])),
     );
   };
-  const out: { name: string; at: string }[] = [];
+  const out: { name: string; at: string; inMall?: boolean }[] = [];
   for (const row of table('shop_router_db'))
     for (const t of Array.isArray(row.targets) ? row.targets : [])
       if (Array.isArray(t) && typeof t[2] === 'string' && t[2] !== '')
         out.push({ name: t[2], at: `shop_router_db ${row.id}` });
   for (const row of table('shop_template_db'))
     if (typeof row.uiViewName === 'string' && row.uiViewName !== '')
-      out.push({ name: row.uiViewName, at: `shop_template_db ${row.id}` });
+      out.push({ name: row.uiViewName, at: `shop_template_db ${row.id}`, inMall: true });
   return out;
 }
 
 describe('views opened by name', () => {
-  const modules = playerModules();
-  const registered = new Set(modules.flatMap((m) => m.registered));
+  const byPath = playerModules();
+  const modules = [...byPath.values()];
+  const lazy = modules.flatMap((m) => m.lazy);
+  const lazyNames = new Set(lazy.map((l) => l.name));
+  // The game's own module runs before any screen: what it brings in is there for every module.
+  const startModules = staticClosure(byPath, resolve(ROOT, MAIN_MODULE));
+  const atStart = registeredWith(byPath, resolve(ROOT, MAIN_MODULE));
+  const everywhere = new Set([...atStart, ...lazyNames]);
+  // The mall makes the cells its table names (shop_template_db's uiViewName).
+  const mallCells = registeredWith(byPath, resolve(ROOT, 'src/game/view/dialog/vMallDialog.ts'));
 
   it('reads the player build: the game and its screens, not the developer pages', () => {
     const paths = modules.map((m) => relative(ROOT, m.path));
     expect(paths).toContain('src/main.ts');
     expect(paths).toContain('src/game/view/scene/vHudScene.ts');
-    expect(paths.filter((p) => /developerEntry|devtest\/|\/demo\/|unit_test\/|mgrDebugKeys/.test(p))).toEqual([]);
-    expect(registered.has('vHudScene')).toBe(true);
+    expect(paths.filter((p) => /developerEntry|devtest\/|\/demo\/|unit_test\/|mgrDebugKeys/.test(p))).toEqual(
+      [],
+    );
+    expect(atStart.has('vHudScene')).toBe(true);
+    // The later screens are in the build, but not in its first load.
+    expect(lazyNames.has('vGardenScene')).toBe(true);
+    expect(atStart.has('vGardenScene')).toBe(false);
   });
 
-  it('are registered in the player build', () => {
-    const missing = [...modules.flatMap((m) => m.opened), ...tableViewNames()]
-      .filter((o) => !registered.has(o.name))
-      .map((o) => `${o.name} (${o.at})`);
+  it('each view loaded on first entry is registered by the module its line names', () => {
+    const wrong = lazy
+      .filter((l) => !registeredWith(byPath, l.module).has(l.name))
+      .map((l) => `${l.name} (${relative(ROOT, l.module)})`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('are registered where they are opened in the player build', () => {
+    const missing = [
+      ...modules.flatMap((m) => {
+        const known = registeredWhenRun(byPath, m.path, startModules);
+        return m.opened.filter((o) => !known.has(o.name) && !everywhere.has(o.name));
+      }),
+      ...tableViewNames().filter((o) => !everywhere.has(o.name) && !(o.inMall && mallCells.has(o.name))),
+    ].map((o) => `${o.name} (${o.at})`);
     expect(missing).toEqual([]);
   });
 });
