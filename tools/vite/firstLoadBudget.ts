@@ -16,6 +16,8 @@ export interface LoadedChunk extends BuiltChunk {
   code: string;
 }
 
+/** The game's page; other pages built beside it (the browser tests' fixtures) are no part of its load. */
+const PAGE = /(^|[\\/])index\.html$/;
 /** The renderer's module: the dynamic imports it makes are part of its start. */
 const RENDERER = /[\\/]src[\\/]render-pixi[\\/]PixiRenderer\.ts$/;
 
@@ -30,7 +32,7 @@ export function firstLoadFiles(built: readonly LoadedChunk[]): string[] {
     chunk.imports.forEach(want);
     if (RENDERER.test(chunk.facadeModuleId ?? '')) chunk.dynamicImports.forEach(want);
   };
-  for (const chunk of built) if (chunk.isEntry) want(chunk.fileName);
+  for (const chunk of built) if (chunk.isEntry && PAGE.test(chunk.facadeModuleId ?? '')) want(chunk.fileName);
   startModuleFiles(built).forEach(want);
   return [...files];
 }
@@ -66,15 +68,22 @@ export function firstLoadReport(
   return { files, gzip, overBudget, text };
 }
 
-/** Prints the first load of every build and fails the build above the budget. */
+/**
+ * Prints the first load of every build and fails a player build above the budget (the desktop build,
+ * with the developer features, only prints it).
+ */
 export function firstLoadBudget(budget = FIRST_LOAD_BUDGET_BYTES): Plugin {
+  let player = true;
   return {
     name: 'first-load-budget',
     apply: 'build',
+    configResolved(config) {
+      player = config.define?.__DEV__ !== 'true';
+    },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
       const report = firstLoadReport(chunks, budget);
-      if (report.overBudget) this.error(report.text);
+      if (report.overBudget && player) this.error(report.text);
       this.info(report.text);
     },
   };
