@@ -70,7 +70,7 @@ export function firstLoadReport(
 
 /**
  * Prints the first load of every build and fails a player build above the budget (the desktop build,
- * with the developer features, only prints it).
+ * with the developer features, and an unminified build only print it).
  */
 export function firstLoadBudget(budget = FIRST_LOAD_BUDGET_BYTES): Plugin {
   let player = true;
@@ -78,7 +78,8 @@ export function firstLoadBudget(budget = FIRST_LOAD_BUDGET_BYTES): Plugin {
     name: 'first-load-budget',
     apply: 'build',
     configResolved(config) {
-      player = config.define?.__DEV__ !== 'true';
+      // An unminified build (the start-up tracer's) is measured by no budget either.
+      player = config.define?.__DEV__ !== 'true' && config.build.minify !== false;
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((out) => out.type === 'chunk');
