@@ -5,7 +5,7 @@
 // the names they open (`openDialog`, `createView`, `enterScene`, `warpSceneWithEffect`, the pool's
 // "view" kind) or that the config tables route to. A view loaded on first entry counts from the start
 // when the table of such views names it (`name: () => import('<module>')`) and that module registers
-// it; any other name counts where it is opened only when the opening module, or the game's own module,
+// it, for the openers that wait for its module (not `createView` or the pool); any other name counts where it is opened only when the opening module, or the game's own module,
 // imports the module that registers it: code fetched later runs only with what it imports itself.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
@@ -29,7 +29,8 @@ interface ModuleFacts {
   /** Views named with the module that registers them, loaded when first opened. */
   lazy: { name: string; module: string }[];
   registered: string[];
-  opened: { name: string; at: string }[];
+  /** `waits`: the opener waits for a view loaded on first entry (createView and the pool do not). */
+  opened: { name: string; at: string; waits: boolean }[];
 }
 
 const isDevFlag = (e: ts.Expression): boolean => ts.isIdentifier(e) && e.text === '__DEV__';
@@ -226,9 +227,11 @@ function readModule(path: string): ModuleFacts {
       n.arguments[0]
     ) {
       for (const name of literalValues(n.arguments[0], file))
-        if (!isGuardedBy(n, name)) facts.opened.push({ name, at: at(n) });
+        if (!isGuardedBy(n, name))
+          facts.opened.push({ name, at: at(n), waits: n.expression.name.text !== 'createView' });
     } else if (isPooledView(n)) {
-      for (const name of literalValues(n.arguments[1], file)) facts.opened.push({ name, at: at(n) });
+      for (const name of literalValues(n.arguments[1], file))
+        facts.opened.push({ name, at: at(n), waits: false });
     }
   });
   return facts;
@@ -340,7 +343,7 @@ describe('views opened by name', () => {
     const missing = [
       ...modules.flatMap((m) => {
         const known = registeredWhenRun(byPath, m.path, startModules);
-        return m.opened.filter((o) => !known.has(o.name) && !everywhere.has(o.name));
+        return m.opened.filter((o) => !known.has(o.name) && !(o.waits ? everywhere : atStart).has(o.name));
       }),
       ...tableViewNames().filter((o) => !everywhere.has(o.name) && !(o.inMall && mallCells.has(o.name))),
     ].map((o) => `${o.name} (${o.at})`);
