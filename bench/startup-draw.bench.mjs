@@ -91,41 +91,37 @@ const WARP_STARTED = () =>
  */
 async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
   const m = await openMeasured(context, { cpu });
-  if (tapped)
-    await m.page.addInitScript((src) => {
-      const test = new Function(`return (${src})()`);
+  // Checked in every animation frame: a screen answers taps from the first frame it is there in
+  // (input is handled in frames), not from the moment its files are in.
+  await m.page.addInitScript(
+    ({ ready, tapped }) => {
+      /** Stamps window[key] in the first animation frame in which the test holds. */
+      const stampWhen = (src, key) => {
+        const test = new Function(`return (${src})()`);
+        const poll = () => {
+          let ok = false;
+          try {
+            ok = test();
+          } catch {}
+          if (ok) window[key] = performance.now();
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      };
+      stampWhen(ready, '__readyAt');
+      if (!tapped) return;
       addEventListener(
         'pointerdown',
         (e) => {
           if (window.__tapAt !== undefined) return;
           window.__tapAt = e.timeStamp;
-          const poll = () => {
-            let ok = false;
-            try {
-              ok = test();
-            } catch {}
-            if (ok) window.__tapAnsweredAt = performance.now();
-            else requestAnimationFrame(poll);
-          };
-          requestAnimationFrame(poll);
+          stampWhen(tapped, '__tapAnsweredAt');
         },
         { capture: true },
       );
-    }, tapped.toString());
-  // Checked in every animation frame: a screen answers taps from the first frame it is there in
-  // (input is handled in frames), not from the moment its files are in.
-  await m.page.addInitScript((src) => {
-    const test = new Function(`return (${src})()`);
-    const poll = () => {
-      let ok = false;
-      try {
-        ok = test();
-      } catch {}
-      if (ok) window.__readyAt = performance.now();
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  }, ready.toString());
+    },
+    { ready: ready.toString(), tapped: tapped?.toString() ?? null },
+  );
   await m.page.goto(url);
   await m.page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 20 });
   const requests = m.finished.length;

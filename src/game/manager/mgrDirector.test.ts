@@ -401,16 +401,8 @@ describe('warpSceneWithEffect', () => {
 });
 
 describe('views loaded on first entry', () => {
-  class vLaterScene extends SceneBase {
-    override _getResourceName(): string {
-      return 'scene/vSceneA';
-    }
-  }
-  class vLaterPopup extends DialogBase {
-    override _getResourceName(): string {
-      return 'dialog/vPopup';
-    }
-  }
+  class vLaterScene extends vSceneA {}
+  class vLaterPopup extends vPopup {}
 
   /** A view named at start whose module arrives when `arrive` is called (or fails with `fail`). */
   function later(name: string, cls: new () => ViewBase) {
@@ -465,8 +457,8 @@ describe('views loaded on first entry', () => {
     });
     expect(warnings).toContain('[警告] ViewRegistry.load module failed to load! name=[vLaterScene] offline');
     expect(warnings.some((w) => w.includes('back to [vSceneA] after [vLaterScene] failed'))).toBe(true);
-    expect([runningView() instanceof vSceneA, warpNode()?.nodeMask?.active, done.mock.calls.length]).toEqual([
-      true,
+    expect([runningView()?.name, warpNode()?.nodeMask?.active, done.mock.calls.length]).toEqual([
+      'vSceneA',
       false,
       1,
     ]);
@@ -482,7 +474,7 @@ describe('views loaded on first entry', () => {
     await settle();
     const scene = later('vLaterScene', vLaterScene);
     expect(mgrDirector.enterScene('vLaterScene')).toBeNull();
-    expect(runningView()).toBeInstanceOf(vSceneA);
+    expect(runningView()?.name).toBe('vSceneA');
     scene.arrive();
     await settle();
     expect(runningView()).toBeInstanceOf(vLaterScene);
