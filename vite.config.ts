@@ -1,8 +1,10 @@
 import { copyFileSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { compressedCopiesPlugin } from './tools/vite/compressedCopies.ts';
 import { contestServerPlugin } from './tools/vite/contestServerPlugin.ts';
 import { designerFilesPlugin } from './tools/vite/designerFilesPlugin.ts';
+import { firstLoadBudget } from './tools/vite/firstLoadBudget.ts';
 import { preloadStartFiles } from './tools/vite/preloadStartFiles.ts';
 
 const NOTICES = 'THIRD_PARTY_NOTICES.md';
@@ -57,8 +59,17 @@ export default defineConfig(({ command }) => ({
   // makes the server bundle again and answer the page's first requests with 504.
   optimizeDeps: { include: ['pixi.js', 'pixi.js/filters'] },
   define: { __DEV__: JSON.stringify(command === 'serve') },
-  // The renderer's module is PixiJS mostly, the game's module the game (about 145 and 170 KB gzip; all
-  // the scripts about 350 KB, inside the 400 KB budget).
+  // The renderer's module is PixiJS mostly, the game's module the framework, the managers and the first
+  // screens; the views of later screens are modules of their own (src/game/view/lazyViews.ts). Every
+  // build prints its first load and fails above its budget (tools/vite/firstLoadBudget.ts).
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200 },
-  plugins: [designerFilesPlugin(), contestServerPlugin(), copyNotices(), leaveOutAssetStamp(), preloadStartFiles()],
+  plugins: [
+    designerFilesPlugin(),
+    contestServerPlugin(),
+    copyNotices(),
+    leaveOutAssetStamp(),
+    preloadStartFiles(),
+    firstLoadBudget(),
+    compressedCopiesPlugin(),
+  ],
 }));

@@ -1,12 +1,15 @@
 // Start-up and draw cost in headless Chromium, side by side with pages drawn by PixiJS alone, in one
 // browser and one run: the player build's cold start against a bare page drawing one sprite, the game's
 // screens against a page of plain moving sprites with as many nodes, and the heap over scene switches.
-// Prints a table of figures and ratios; nothing fails on a figure.
+// The start-up pages are served as a deployment serves them (compressed, server/staticFiles.ts), at the
+// machine's speed and with the CPU slowed 4× (a slow phone), and the game's first tap is timed too.
+// Prints tables of figures and ratios; nothing fails on a figure.
 // Options: --loads=N (cold loads per side, 10), --seconds=S (frame-rate window, 4), --switches=N (200), --rounds=N (frame-rate rounds per page, 3),
 // --only=<parts>.
 import { launchBrowser } from '../tests/e2e/browser.mjs';
 import { instrument } from './browser/instrument.mjs';
 import { buildAndServe } from './browser/serve.mjs';
+import { serveDeployed } from './browser/serveDeployed.mjs';
 
 const arg = (name, fallback) => {
   const a = process.argv.find((x) => x.startsWith(`--${name}=`));
@@ -21,6 +24,8 @@ const SWITCHES = arg('switches', 200);
 const ROUNDS = arg('rounds', 3);
 const VIEWPORT = { width: 576, height: 1024 };
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 3 };
+/** The CPU slowdowns the start-up is measured at: this machine, and a slow phone. */
+const CPU_RATES = [1, 4];
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -37,13 +42,17 @@ const SPLASH_READY = () => {
   return !!v && v.isResourceLoaded();
 };
 
-/** A fresh page with the counters in, the cache off and (optionally) a phone's screen. */
-async function openMeasured(context, { screen = null } = {}) {
+/**
+ * A fresh page with the counters in, the cache off, (optionally) a phone's screen and its CPU slowed
+ * `cpu` times.
+ */
+async function openMeasured(context, { screen = null, cpu = 1 } = {}) {
   const page = await context.newPage();
   await page.setViewportSize(screen ? { width: screen.width, height: screen.height } : VIEWPORT);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   if (screen)
     await cdp.send('Emulation.setDeviceMetricsOverride', {
       width: screen.width,
@@ -70,26 +79,49 @@ async function openMeasured(context, { screen = null } = {}) {
   return { page, cdp, logs, finished };
 }
 
+/** The clouds of the game's warp on the running scene: the splash has answered a tap. */
+const WARP_STARTED = () =>
+  !!window.__game?.director?.getScene()?.getChildByName('Canvas')?.getChildByName('vWarpSceneNode');
+
 /**
  * One cold load: resolves when `ready` holds in the page, with the time of the first WebGL draw, of
- * `ready`, the requests and bytes finished by then and the long tasks before it.
+ * `ready`, the requests and bytes (as they crossed the network) finished by then and the long tasks
+ * before it. With `tapped`, the page is then tapped in its middle and `tapMs` is the time from the
+ * touch to the first frame in which `tapped` holds (at most a frame late: the check runs in frames).
  */
-async function coldLoad(context, url, ready) {
-  const m = await openMeasured(context);
+async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
+  const m = await openMeasured(context, { cpu });
   // Checked in every animation frame: a screen answers taps from the first frame it is there in
   // (input is handled in frames), not from the moment its files are in.
-  await m.page.addInitScript((src) => {
-    const test = new Function(`return (${src})()`);
-    const poll = () => {
-      let ok = false;
-      try {
-        ok = test();
-      } catch {}
-      if (ok) window.__readyAt = performance.now();
-      else requestAnimationFrame(poll);
-    };
-    requestAnimationFrame(poll);
-  }, ready.toString());
+  await m.page.addInitScript(
+    ({ ready, tapped }) => {
+      /** Stamps window[key] in the first animation frame in which the test holds. */
+      const stampWhen = (src, key) => {
+        const test = new Function(`return (${src})()`);
+        const poll = () => {
+          let ok = false;
+          try {
+            ok = test();
+          } catch {}
+          if (ok) window[key] = performance.now();
+          else requestAnimationFrame(poll);
+        };
+        requestAnimationFrame(poll);
+      };
+      stampWhen(ready, '__readyAt');
+      if (!tapped) return;
+      addEventListener(
+        'pointerdown',
+        (e) => {
+          if (window.__tapAt !== undefined) return;
+          window.__tapAt = e.timeStamp;
+          stampWhen(tapped, '__tapAnsweredAt');
+        },
+        { capture: true },
+      );
+    },
+    { ready: ready.toString(), tapped: tapped?.toString() ?? null },
+  );
   await m.page.goto(url);
   await m.page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 20 });
   const requests = m.finished.length;
@@ -105,8 +137,19 @@ async function coldLoad(context, url, ready) {
   const holdsContext = (t) => r.contexts.some((c) => c.at >= t.at && c.at + c.ms <= t.at + t.ms + 1);
   const others = before.filter((t) => !holdsContext(t));
   const finish = m.logs.map((l) => /loading finish, 用时(\d+)ms/.exec(l)).find(Boolean);
+  let tapMs = NaN;
+  if (tapped) {
+    const size = m.page.viewportSize();
+    await m.page.mouse.click(size.width / 2, size.height / 2);
+    await m.page.waitForFunction(() => window.__tapAnsweredAt !== undefined, null, {
+      timeout: 30_000,
+      polling: 20,
+    });
+    tapMs = await m.page.evaluate(() => window.__tapAnsweredAt - window.__tapAt);
+  }
   await m.page.close();
   return {
+    tapMs,
     firstDraw: r.firstDrawAt,
     readyAt: r.readyAt,
     requests,
@@ -119,9 +162,9 @@ async function coldLoad(context, url, ready) {
   };
 }
 
-async function coldLoads(context, url, ready) {
+async function coldLoads(context, url, ready, options = {}) {
   const out = [];
-  for (let i = 0; i < LOADS; i++) out.push(await coldLoad(context, url, ready));
+  for (let i = 0; i < LOADS; i++) out.push(await coldLoad(context, url, ready, options));
   return out;
 }
 
@@ -253,45 +296,89 @@ async function main() {
       `${fps(x)}, ${x.draws.toFixed(1)} draws, ${x.framebufferBinds.toFixed(1)} framebuffer binds, ${x.programSwitches.toFixed(1)} program switches, ${x.mainMs.toFixed(1)} ms main thread a frame`;
 
     if (wanted('startup')) {
-      const bare = await coldLoads(context, `${player.baseUrl}/bench/pages/bare.html`, bareReady);
-      const game = await coldLoads(context, `${player.baseUrl}/`, SPLASH_READY);
-      const gFirst = game.map((g) => g.firstDraw);
-      const bFirst = bare.map((b) => b.firstDraw);
-      const fin = game.map((g) => g.loadingFinish).filter(Number.isFinite);
-      const splash = game.map((g) => g.readyAt);
-      const longest = Math.max(...game.map((g) => g.longestTask));
-      const longestOther = Math.max(...game.map((g) => g.longestOther));
+      // Served as deployed: the compressed copies the build writes, by the browser's Accept-Encoding.
+      const deployed = await serveDeployed(player.outDir);
+      const sides = [];
+      try {
+        // The rates alternate load by load set, so that both see the machine in the same state.
+        for (const cpu of CPU_RATES) {
+          const bare = await coldLoads(context, `${deployed.baseUrl}/bench/pages/bare.html`, bareReady, {
+            cpu,
+          });
+          const game = await coldLoads(context, `${deployed.baseUrl}/`, SPLASH_READY, {
+            cpu,
+            tapped: WARP_STARTED,
+          });
+          sides.push({ cpu, bare, game });
+        }
+      } finally {
+        await deployed.close();
+      }
+      const ms = (xs) => `${Math.round(median(xs))} ms (${range(xs)})`;
+      const ratio = (a, b) => `${(median(a) / median(b)).toFixed(2)}×`;
+      const startRows = [];
+      const add = (measure, cell) => startRows.push([measure, ...sides.flatMap(cell)]);
+      add(`first WebGL frame, ${LOADS} cold loads`, ({ bare, game }) => {
+        const g = game.map((x) => x.firstDraw);
+        const b = bare.map((x) => x.firstDraw);
+        return [ms(g), ms(b), ratio(g, b)];
+      });
+      add('"loading finish" logged', ({ game }) => [
+        ms(game.map((g) => g.loadingFinish).filter(Number.isFinite)),
+        '–',
+        '–',
+      ]);
+      add('splash answering taps', ({ game }) => [ms(game.map((g) => g.readyAt)), '–', '–']);
+      add('the first tap on the splash, to the frame its clouds start in', ({ game }) => [
+        ms(game.map((g) => g.tapMs)),
+        '–',
+        '–',
+      ]);
+      add('network requests / bytes (compressed) to the splash', ({ bare, game }) => [
+        `${median(game.map((g) => g.requests))} / ${kb(median(game.map((g) => g.bytes)))}`,
+        `${median(bare.map((b) => b.requests))} / ${kb(median(bare.map((b) => b.bytes)))}`,
+        `${(median(game.map((g) => g.bytes)) / median(bare.map((b) => b.bytes))).toFixed(2)}×`,
+      ]);
+      add('long tasks per load before the splash answers', ({ bare, game }) => [
+        `${median(game.map((g) => g.longTasks))}, the longest ${Math.round(median(game.map((g) => g.longestTask)))} ms median, ${Math.round(Math.max(...game.map((g) => g.longestTask)))} ms at most`,
+        `${median(bare.map((b) => b.longTasks))}, the longest ${Math.round(Math.max(...bare.map((b) => b.longestTask)))} ms (until its picture shows)`,
+        '–',
+      ]);
       const contextLine = (xs) =>
         `${Math.round(median(xs.map((x) => x.contextMs)))} ms median (${range(xs.map((x) => x.contextMs))}); the longest task without it ${Math.round(median(xs.map((x) => x.longestOther)))} ms median, ${Math.round(Math.max(...xs.map((x) => x.longestOther)))} ms at most`;
-      rows.push(
+      add('the browser making the WebGL context (one call)', ({ bare, game }) => [
+        contextLine(game),
+        contextLine(bare),
+        '–',
+      ]);
+      const head = [
+        'measure',
+        ...sides.flatMap(({ cpu }) => [`game, ${cpu}× CPU`, `bare page, ${cpu}× CPU`, `ratio, ${cpu}× CPU`]),
+      ];
+      console.log(
         [
-          `first WebGL frame, ${LOADS} cold loads`,
-          `${Math.round(median(gFirst))} ms median (${range(gFirst)})`,
-          `${Math.round(median(bFirst))} ms median (${range(bFirst)})`,
-          `${(median(gFirst) / median(bFirst)).toFixed(2)}×`,
-        ],
-        ['"loading finish" logged', `${Math.round(median(fin))} ms (${range(fin)})`, '–', '–'],
-        ['splash answering taps', `${Math.round(median(splash))} ms (${range(splash)})`, '–', '–'],
-        [
-          'network requests / bytes to the splash',
-          `${median(game.map((g) => g.requests))} / ${kb(median(game.map((g) => g.bytes)))}`,
-          `${median(bare.map((b) => b.requests))} / ${kb(median(bare.map((b) => b.bytes)))}`,
-          '–',
-        ],
-        [
-          'long tasks per load before the splash answers',
-          `${median(game.map((g) => g.longTasks))}, the longest ${Math.round(median(game.map((g) => g.longestTask)))} ms median, ${Math.round(longest)} ms at most`,
-          `${median(bare.map((b) => b.longTasks))}, the longest ${Math.round(Math.max(...bare.map((b) => b.longestTask)))} ms (until its picture shows)`,
-          '–',
-        ],
-        ['the browser making the WebGL context (one call)', contextLine(game), contextLine(bare), '–'],
+          `| ${head.join(' | ')} |`,
+          `|${head.map(() => '---').join('|')}|`,
+          ...startRows.map((r) => `| ${r.join(' | ')} |`),
+        ].join('\n'),
       );
-      goals.push(
-        ['start-up within 1.5× of the bare page', median(gFirst) / median(bFirst) <= 1.5],
-        ['splash answering taps within 1 s', median(splash) <= 1000],
-        ['no long task over 100 ms before the splash answers', longest <= 100],
-        ['no long task over 100 ms but the one making the WebGL context', longestOther <= 100],
-      );
+      for (const { cpu, bare, game } of sides) {
+        const first = median(game.map((g) => g.firstDraw)) / median(bare.map((b) => b.firstDraw));
+        const splash = median(game.map((g) => g.readyAt));
+        const at = `at ${cpu}× CPU`;
+        goals.push(
+          [`first WebGL frame within 1.2× of the bare page ${at}`, first <= 1.2],
+          [
+            `splash answering taps within ${cpu === 1 ? '0.5' : '1'} s ${at}`,
+            splash <= (cpu === 1 ? 500 : 1000),
+          ],
+          [`the first tap answered within 100 ms ${at}`, median(game.map((g) => g.tapMs)) <= 100],
+          [
+            `no long task over 50 ms but the one making the WebGL context ${at}`,
+            Math.max(...game.map((g) => g.longestOther)) <= 50,
+          ],
+        );
+      }
     }
     if (wanted('room')) {
       for (const [label, screen] of [

@@ -29,9 +29,13 @@ const get = (url: string, headers: Record<string, string> = {}) =>
 
 describe('serveStatic', () => {
   it.each([
-    ['br, gzip', 'brotli', 'br'],
+    ['gzip, deflate, br', 'brotli', 'br'],
     ['gzip', 'gzip', 'gzip'],
     ['', 'plain', undefined],
+    ['br;q=0, gzip', 'gzip', 'gzip'],
+    ['gzip;q=0.5, br;q=0.2', 'gzip', 'gzip'],
+    ['*', 'brotli', 'br'],
+    ['identity, *;q=0', 'plain', undefined],
   ])(
     'takes the copy the browser accepts (%s) and caches hashed files for good',
     async (accepts, body, encoding) => {
@@ -41,6 +45,15 @@ describe('serveStatic', () => {
       expect(res.headers['content-type']).toMatch(/javascript/);
     },
   );
+
+  it('serves a file without copies as it is, whatever the browser accepts', async () => {
+    const res = await get('/index.html', { 'accept-encoding': 'br, gzip' });
+    expect([res.body, res.headers['content-encoding'], res.headers.vary]).toEqual([
+      '<html>page</html>',
+      undefined,
+      'Accept-Encoding',
+    ]);
+  });
 
   it('revalidates the page by its modification time', async () => {
     const first = await get('/');

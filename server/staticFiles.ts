@@ -31,6 +31,32 @@ const fileSize = (path: string): number | null => {
   }
 };
 
+/** The encodings the build writes copies in, best first, with the ending of their copies. */
+const ENCODINGS = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+] as const;
+type Encoding = (typeof ENCODINGS)[number][0];
+
+/**
+ * The encodings an Accept-Encoding header takes, most wanted first (by weight, then ours): "br;q=0"
+ * refuses brotli, "*" stands for every encoding the header does not name.
+ */
+export function acceptedEncodings(header: string): Encoding[] {
+  const weights = new Map<string, number>();
+  for (const part of header.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)).find(Boolean);
+    const weight = q ? Number(q[1]) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const weightOf = (enc: string) => weights.get(enc) ?? weights.get('*') ?? 0;
+  return ENCODINGS.map(([enc]) => enc)
+    .filter((enc) => weightOf(enc) > 0)
+    .sort((a, b) => weightOf(b) - weightOf(a));
+}
+
 /**
  * Serves a built folder: a precompressed ".br" or ".gz" copy when the browser takes it, hashed files
  * cached for good, everything else (the page) revalidated by its modification time.
@@ -58,12 +84,9 @@ export function serveStatic(app: FastifyInstance, root: string): void {
     reply.header('Vary', 'Accept-Encoding');
     const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
     if (!hashed && Number.isFinite(since) && mtime.getTime() <= since) return reply.code(304).send();
-    const accepts = String(req.headers['accept-encoding'] ?? '');
-    for (const [enc, ext] of [
-      ['br', '.br'],
-      ['gzip', '.gz'],
-    ] as const) {
-      const packedSize = accepts.includes(enc) ? fileSize(file + ext) : null;
+    for (const enc of acceptedEncodings(String(req.headers['accept-encoding'] ?? ''))) {
+      const ext = ENCODINGS.find(([e]) => e === enc)![1];
+      const packedSize = fileSize(file + ext);
       if (packedSize !== null) {
         reply.header('Content-Encoding', enc).header('Content-Length', packedSize);
         return reply.send(createReadStream(file + ext));

@@ -7,8 +7,9 @@ import { Scene } from './engine/core/Scene';
 import { ViewLoader } from './qxframework/view/ViewLoader';
 import { mgrDirector } from './game/manager/mgrDirector';
 import { init } from './init';
-// Every scene of the start-up road registers its class for the director here.
-import './game/view/scene/vGardenScene';
+// Every scene of the start-up road registers its class for the director here; the views of the
+// screens after it load when first opened (lazyViews).
+import './game/view/lazyViews';
 import './game/view/scene/vHudScene';
 import './game/view/scene/vLoadingScene';
 import './game/view/scene/vSplashScene';
@@ -17,14 +18,7 @@ import './game/view/scene/vUpdaterScene';
 import './game/view/dialog/vAdFaildDialog';
 import './game/view/dialog/vAdPromptDialog';
 import './game/view/dialog/vAdWaitingDialog';
-import './game/view/dialog/vComplainDialog';
-import './game/view/dialog/vGardenGameRuleDialog';
 import './game/view/dialog/vIntitleDialog';
-import './game/view/dialog/vMallDialog';
-import './game/view/dialog/vSettingDialog';
-import './game/view/dialog/vShopDialog';
-import './game/view/dialog/vVipDialog';
-import './game/view/dialog/vWebView';
 
 /** The design resolution of every screen. */
 const DESIGN_WIDTH = 576;

@@ -23,7 +23,7 @@ function freePort() {
 /**
  * Builds the game with the reference pages beside it (`/bench/pages/<name>.html`) and serves it.
  * `dev` picks the desktop build (developer pages and handles) over the player build.
- * Resolves with { baseUrl, close }.
+ * Resolves with { baseUrl, outDir, close }.
  */
 export async function buildAndServe({ dev, minify = true }) {
   const outDir = join(ROOT, '.cache/bench', dev ? 'desktop' : 'player');
@@ -54,6 +54,7 @@ export async function buildAndServe({ dev, minify = true }) {
   });
   return {
     baseUrl: `http://127.0.0.1:${port}`,
+    outDir,
     close: () => new Promise((done) => server.httpServer.close(() => done())),
   };
 }

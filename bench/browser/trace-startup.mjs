@@ -4,7 +4,8 @@
 // (from a CPU profile). A tool for finding what to change, not a benchmark: it prints, and nothing fails.
 // Run: node bench/browser/trace-startup.mjs [--task=<ms> (tasks shown, 30)] [--top=N (functions per
 // task, 12)] [--plain (no trace or profile, which slow the page down: requests and long tasks only)]
-// [--phone (a 390 x 844 screen at 3 device pixels a CSS pixel)]
+// [--phone (a 390 x 844 screen at 3 device pixels a CSS pixel)] [--cpu=N (the CPU slowed N times, 1)]
+// [--tap (then the splash is tapped, and the trace goes on until its clouds start)]
 import { launchBrowser } from '../../tests/e2e/browser.mjs';
 import { instrument } from './instrument.mjs';
 import { buildAndServe } from './serve.mjs';
@@ -17,6 +18,8 @@ const TASK_MS = arg('task', 30);
 const TOP = arg('top', 12);
 const PLAIN = process.argv.includes('--plain');
 const PHONE = process.argv.includes('--phone');
+const CPU = arg('cpu', 1);
+const TAP = process.argv.includes('--tap');
 
 /** Trace events that only repeat their parent's time (the GPU client's layers, the collector's phases). */
 const NOISE = /^(GLES2|ImplementationBase|CommandBuffer|RasterImplementation|V8\.GC|MinorGC|MajorGC)/;
@@ -57,6 +60,7 @@ async function main() {
     const cdp = await browser.context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (CPU !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     if (PHONE) {
       await page.setViewportSize({ width: 390, height: 844 });
       await cdp.send('Emulation.setDeviceMetricsOverride', {
@@ -93,6 +97,18 @@ async function main() {
     await page.goto(`${player.baseUrl}/`);
     await page.waitForFunction(SPLASH_READY, null, { timeout: 60_000, polling: 20 });
     await page.waitForFunction(() => window.__cost.firstDrawAt !== null, null, { timeout: 30_000 });
+    if (TAP) {
+      const tapAt = await page.evaluate(() => performance.now());
+      await page.mouse.click(288, 512);
+      await page.waitForFunction(
+        () =>
+          !!window.__game?.director?.getScene()?.getChildByName('Canvas')?.getChildByName('vWarpSceneNode'),
+        null,
+        { timeout: 30_000, polling: 'raf' },
+      );
+      const answeredAt = await page.evaluate(() => performance.now());
+      console.log(`  [tap] at ${tapAt.toFixed(0)} ms, its clouds by ${answeredAt.toFixed(0)} ms`);
+    }
     const profile = PLAIN ? null : (await cdp.send('Profiler.stop')).profile;
     if (!PLAIN) {
       await cdp.send('Tracing.end');

@@ -20,9 +20,12 @@ export interface BootOptions {
 /** Lets file reads and other I/O finish between frames. */
 export const ioTurn = (): Promise<void> => new Promise((resolve) => setImmediate(resolve));
 
-/** The fresh game modules, loaded once per module generation. */
+/**
+ * The fresh game modules, loaded once per module generation. The views that the game loads on first
+ * entry are loaded here too, so that a test can open any view by name at once.
+ */
 export async function gameModules() {
-  const [director, platform, nodePlatform, main, manager, mgrDirector, input] = await Promise.all([
+  const [director, platform, nodePlatform, main, manager, mgrDirector, input, registry] = await Promise.all([
     import('../../src/engine/core/Director'),
     import('../../src/engine/platform/Platform'),
     import('../../src/platform/node/NodePlatform'),
@@ -30,7 +33,10 @@ export async function gameModules() {
     import('../../src/qxframework/manager/Manager'),
     import('../../src/game/manager/mgrDirector'),
     import('../../src/engine/input/Input'),
+    import('../../src/qxframework/view/ViewRegistry'),
   ]);
+  const { ViewRegistry } = registry;
+  await Promise.all(ViewRegistry.lazyNames().map((name) => ViewRegistry.load(name)));
   return {
     ...director,
     ...platform,

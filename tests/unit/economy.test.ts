@@ -198,7 +198,7 @@ function reachInput(modules: ModuleFacts[]): ReachInput {
 }
 
 describe('the views opened by name', () => {
-  const modules = playerModules();
+  const modules = [...playerModules().values()];
   const unreachable = (facts = modules) =>
     ViewReach.unreachable(reachInput(facts)).filter((v) => !(v.split(' ')[0] in OPENED_ELSEWHERE));
 

@@ -1,30 +1,37 @@
-// Reads the player build's code: the modules it loads (from the page's entry, following imports and
-// leaving out what only the desktop build runs), the view names they register with `ViewRegistry`, and
-// the names they open (`openDialog`, `createView`, `enterScene`, `warpSceneWithEffect`, the pool's
-// "view" kind) or that the config tables route to.
+// Reads the player build's code: the modules it loads from the page's entry (following imports and
+// leaving out what only the desktop build runs), what each registers with `ViewRegistry`, and what it
+// opens by name. Shared by the registration check and the economy check.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
 export const ROOT = resolve(__dirname, '../..');
-const PLAYER_ENTRY = 'src/boot/browser.ts';
+export const PLAYER_ENTRY = 'src/boot/browser.ts';
+/** The game's module, which the entry loads before it starts the game. */
+export const MAIN_MODULE = 'src/main.ts';
 /** Calls whose first argument is the name of a view to make and show. */
 export const OPENERS = new Set(['openDialog', 'createView', 'enterScene', 'warpSceneWithEffect']);
 
 /** A module of the player build: its path, what it registers, what it opens and where. */
 export interface ModuleFacts {
   path: string;
+  /** Static imports: loaded and run before the module. */
   imports: string[];
+  /** `import()` calls: loaded later, if ever. */
+  dynamicImports: string[];
+  /** Views named with the module that registers them, loaded when first opened. */
+  lazy: { name: string; module: string }[];
   registered: string[];
-  opened: { name: string; at: string }[];
+  /** `waits`: the opener waits for a view loaded on first entry (createView and the pool do not). */
+  opened: { name: string; at: string; waits: boolean }[];
 }
 
-const isDevFlag = (e: ts.Expression): boolean => ts.isIdentifier(e) && e.text === '__DEV__';
-const isNotDevFlag = (e: ts.Expression): boolean =>
+export const isDevFlag = (e: ts.Expression): boolean => ts.isIdentifier(e) && e.text === '__DEV__';
+export const isNotDevFlag = (e: ts.Expression): boolean =>
   ts.isPrefixUnaryExpression(e) && e.operator === ts.SyntaxKind.ExclamationToken && isDevFlag(e.operand);
 
 /** The children of a node the player build keeps: `__DEV__` is false there, its branches are gone. */
-function keptChildren(node: ts.Node): ts.Node[] {
+export function keptChildren(node: ts.Node): ts.Node[] {
   if (ts.isIfStatement(node)) {
     if (isDevFlag(node.expression)) return node.elseStatement ? [node.elseStatement] : [];
     if (isNotDevFlag(node.expression)) return [node.thenStatement];
@@ -50,7 +57,7 @@ export function walk(node: ts.Node, visit: (n: ts.Node) => void): void {
 }
 
 /** Whether the identifier stands where a value is used (not in a type, a declaration or an import). */
-function isValueUse(id: ts.Identifier): boolean {
+export function isValueUse(id: ts.Identifier): boolean {
   for (let n: ts.Node = id; n.parent; n = n.parent) {
     const p = n.parent;
     // `export { name }` of an imported value keeps its import; `export ... from` names no local.
@@ -75,7 +82,7 @@ function isValueUse(id: ts.Identifier): boolean {
 }
 
 /** The names `ViewRegistry.has` is asked about with a literal inside the expression. */
-function namesAskedFor(e: ts.Expression): string[] {
+export function namesAskedFor(e: ts.Expression): string[] {
   const out: string[] = [];
   walk(e, (c) => {
     if (isRegistryCall(c, 'has') && c.arguments[0] && ts.isStringLiteral(c.arguments[0]))
@@ -117,7 +124,7 @@ export function literalValues(e: ts.Expression, file: ts.SourceFile): string[] {
   return out;
 }
 
-const isRegistryCall = (n: ts.Node, method: string): n is ts.CallExpression =>
+export const isRegistryCall = (n: ts.Node, method: string): n is ts.CallExpression =>
   ts.isCallExpression(n) &&
   ts.isPropertyAccessExpression(n.expression) &&
   n.expression.name.text === method &&
@@ -135,7 +142,7 @@ export function isGuardedBy(node: ts.Node, name: string): boolean {
 }
 
 /** `mgrPool.get('view', name)`: a view made by name through the pool. */
-const isPooledView = (n: ts.Node): n is ts.CallExpression =>
+export const isPooledView = (n: ts.Node): n is ts.CallExpression =>
   ts.isCallExpression(n) &&
   ts.isPropertyAccessExpression(n.expression) &&
   n.expression.name.text === 'get' &&
@@ -145,7 +152,7 @@ const isPooledView = (n: ts.Node): n is ts.CallExpression =>
   ts.isStringLiteral(n.arguments[0]) &&
   n.arguments[0].text === 'view';
 
-function resolveImport(from: string, spec: string): string | null {
+export function resolveImport(from: string, spec: string): string | null {
   if (!spec.startsWith('.')) return null;
   const base = resolve(dirname(from), spec);
   for (const p of [base, `${base}.ts`, resolve(base, 'index.ts')])
@@ -153,10 +160,10 @@ function resolveImport(from: string, spec: string): string | null {
   return null;
 }
 
-function readModule(path: string): ModuleFacts {
+export function readModule(path: string): ModuleFacts {
   const text = readFileSync(path, 'utf8');
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
-  const facts: ModuleFacts = { path, imports: [], registered: [], opened: [] };
+  const facts: ModuleFacts = { path, imports: [], dynamicImports: [], lazy: [], registered: [], opened: [] };
   const used = new Set<string>();
   walk(file, (n) => {
     if (ts.isIdentifier(n) && isValueUse(n)) used.add(n.text);
@@ -183,7 +190,19 @@ function readModule(path: string): ModuleFacts {
     } else if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const arg = n.arguments[0];
       const target = arg && ts.isStringLiteral(arg) ? resolveImport(path, arg.text) : null;
-      if (target) facts.imports.push(target);
+      if (target) facts.dynamicImports.push(target);
+      // `vName: () => import('./module')`: a view loaded on first entry.
+      const arrow = n.parent;
+      const entry = arrow?.parent;
+      if (
+        target &&
+        ts.isArrowFunction(arrow) &&
+        arrow.body === n &&
+        entry &&
+        ts.isPropertyAssignment(entry) &&
+        (ts.isIdentifier(entry.name) || ts.isStringLiteral(entry.name))
+      )
+        facts.lazy.push({ name: entry.name.text, module: target });
     } else if (isRegistryCall(n, 'register') && n.arguments[0]) {
       const name = n.arguments[0];
       // `register(vX.name, vX)` registers the class under its own name.
@@ -201,16 +220,18 @@ function readModule(path: string): ModuleFacts {
       n.arguments[0]
     ) {
       for (const name of literalValues(n.arguments[0], file))
-        if (!isGuardedBy(n, name)) facts.opened.push({ name, at: at(n) });
+        if (!isGuardedBy(n, name))
+          facts.opened.push({ name, at: at(n), waits: n.expression.name.text !== 'createView' });
     } else if (isPooledView(n)) {
-      for (const name of literalValues(n.arguments[1], file)) facts.opened.push({ name, at: at(n) });
+      for (const name of literalValues(n.arguments[1], file))
+        facts.opened.push({ name, at: at(n), waits: false });
     }
   });
   return facts;
 }
 
-/** The modules the player build loads, from its entry. */
-export function playerModules(): ModuleFacts[] {
+/** The modules the player build holds, from its entry, whether loaded at once or later. */
+export function playerModules(): Map<string, ModuleFacts> {
   const seen = new Map<string, ModuleFacts>();
   const queue = [resolve(ROOT, PLAYER_ENTRY)];
   while (queue.length > 0) {
@@ -218,26 +239,64 @@ export function playerModules(): ModuleFacts[] {
     if (seen.has(path)) continue;
     const facts = readModule(path);
     seen.set(path, facts);
+    queue.push(...facts.imports, ...facts.dynamicImports);
+  }
+  return seen;
+}
+
+/** A module and everything it imports statically: what has run when it runs. */
+export function staticClosure(modules: Map<string, ModuleFacts>, from: string): Set<string> {
+  const seen = new Set<string>();
+  const queue = [from];
+  while (queue.length > 0) {
+    const path = queue.pop()!;
+    const facts = modules.get(path);
+    if (!facts || seen.has(path)) continue;
+    seen.add(path);
     queue.push(...facts.imports);
   }
-  return [...seen.values()];
+  return seen;
+}
+
+export function registeredWith(modules: Map<string, ModuleFacts>, from: string): Set<string> {
+  return new Set([...staticClosure(modules, from)].flatMap((p) => modules.get(p)!.registered));
+}
+
+/**
+ * The names registered whenever a module runs: those of its own imports, and when it is fetched later
+ * (not with the game's module), those registered with every module fetched later that brings it in.
+ */
+export function registeredWhenRun(
+  modules: Map<string, ModuleFacts>,
+  path: string,
+  atStart: Set<string>,
+): Set<string> {
+  const own = registeredWith(modules, path);
+  if (atStart.has(path)) return own;
+  const roots = [...new Set([...modules.values()].flatMap((m) => m.dynamicImports))]
+    .map((root) => staticClosure(modules, root))
+    .filter((closure) => closure.has(path));
+  if (roots.length === 0) return own;
+  const sets = roots.map((closure) => new Set([...closure].flatMap((p) => modules.get(p)!.registered)));
+  return new Set([...own, ...[...sets[0]].filter((n) => sets.every((set) => set.has(n)))]);
 }
 
 /** View names the config tables route to: the offer router's dialogs and the mall's cells. */
-export function tableViewNames(): { name: string; at: string }[] {
+export function tableViewNames(): { name: string; at: string; inMall?: boolean }[] {
   const table = (name: string) => {
     const { columns, rows } = JSON.parse(readFileSync(resolve(ROOT, `resources/cfg/${name}.json`), 'utf8'));
     return (rows as unknown[][]).map((r) =>
       Object.fromEntries((columns as string[]).map((c, i) => [c, r[i]])),
     );
   };
-  const out: { name: string; at: string }[] = [];
+  const out: { name: string; at: string; inMall?: boolean }[] = [];
   for (const row of table('shop_router_db'))
     for (const t of Array.isArray(row.targets) ? row.targets : [])
       if (Array.isArray(t) && typeof t[2] === 'string' && t[2] !== '')
         out.push({ name: t[2], at: `shop_router_db ${row.id}` });
   for (const row of table('shop_template_db'))
     if (typeof row.uiViewName === 'string' && row.uiViewName !== '')
-      out.push({ name: row.uiViewName, at: `shop_template_db ${row.id}` });
+      out.push({ name: row.uiViewName, at: `shop_template_db ${row.id}`, inMall: true });
   return out;
 }
+

@@ -399,3 +399,117 @@ describe('warpSceneWithEffect', () => {
     expect(warpNode()?.nodeMask?.active).toBe(false);
   });
 });
+
+describe('views loaded on first entry', () => {
+  class vLaterScene extends vSceneA {}
+  class vLaterPopup extends vPopup {}
+
+  /** A view named at start whose module arrives when `arrive` is called (or fails with `fail`). */
+  function later(name: string, cls: new () => ViewBase) {
+    let arrive = () => {};
+    let fail = (_e: Error) => {};
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          arrive = () => {
+            ViewRegistry.register(name, cls);
+            resolve();
+          };
+          fail = reject;
+        }),
+    );
+    ViewRegistry.registerLazy(name, load);
+    return { load, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+  }
+  afterEach(() => ['vLaterScene', 'vLaterPopup'].forEach((n) => ViewRegistry.unregister(n)));
+
+  it('a warp fetches the module while the clouds close and keeps them closed until it has arrived', async () => {
+    mgrDirector.enterScene('vSceneA');
+    await settle();
+    const mod = later('vLaterScene', vLaterScene);
+    expect([ViewRegistry.has('vLaterScene'), ViewRegistry.isLoaded('vLaterScene')]).toEqual([true, false]);
+    const done = vi.fn();
+    mgrDirector.warpSceneWithEffect('vLaterScene', { k: 1 }, done);
+    expect(mod.load).toHaveBeenCalledTimes(1);
+    await run(2);
+    const warp = warpNode()!;
+    expect([warp.nodeMask?.active, runningView()]).toEqual([true, undefined]);
+    mod.arrive();
+    await settle();
+    await run(1.2);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(runningView()).toBeInstanceOf(vLaterScene);
+    expect((runningView() as ViewBase).context).toEqual({ k: 1 });
+    expect(mod.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a module that cannot be fetched: back to the last scene, clouds open, and the next open tries again', async () => {
+    mgrDirector.enterScene('vSceneA');
+    await settle();
+    const mod = later('vLaterScene', vLaterScene);
+    const done = vi.fn();
+    const warnings = await captureWarnings(async () => {
+      mgrDirector.warpSceneWithEffect('vLaterScene', null, done);
+      await run(1);
+      mod.fail(new Error('offline'));
+      await settle();
+      await run(2.5);
+    });
+    expect(warnings).toContain('[警告] ViewRegistry.load module failed to load! name=[vLaterScene] offline');
+    expect(warnings.some((w) => w.includes('back to [vSceneA] after [vLaterScene] failed'))).toBe(true);
+    expect([runningView()?.name, warpNode()?.nodeMask?.active, done.mock.calls.length]).toEqual([
+      'vSceneA',
+      false,
+      1,
+    ]);
+    mgrDirector.enterScene('vLaterScene');
+    mod.arrive();
+    await settle();
+    expect(runningView()).toBeInstanceOf(vLaterScene);
+    expect(mod.load.mock.calls.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('enterScene and openDialog answer nothing at once and show the view when its module arrives', async () => {
+    mgrDirector.enterScene('vSceneA');
+    await settle();
+    const scene = later('vLaterScene', vLaterScene);
+    expect(mgrDirector.enterScene('vLaterScene')).toBeNull();
+    expect(runningView()?.name).toBe('vSceneA');
+    scene.arrive();
+    await settle();
+    expect(runningView()).toBeInstanceOf(vLaterScene);
+
+    const popup = later('vLaterPopup', vLaterPopup);
+    expect(mgrDirector.openDialog('vLaterPopup', {}, true)).toBeNull();
+    popup.arrive();
+    await settle();
+    expect(DialogBase.hasDialogExists()).toBe(true);
+  });
+
+  it('what was asked on a scene the player has left by the time the module arrives is not shown', async () => {
+    mgrDirector.enterScene('vSceneA');
+    await settle();
+    const scene = later('vLaterScene', vLaterScene);
+    const popup = later('vLaterPopup', vLaterPopup);
+    mgrDirector.enterScene('vLaterScene');
+    mgrDirector.openDialog('vLaterPopup', {}, true);
+    mgrDirector.enterScene('vSceneB');
+    scene.arrive();
+    popup.arrive();
+    await settle();
+    expect(runningView()).toBeInstanceOf(vSceneB);
+    expect(DialogBase.hasDialogExists()).toBe(false);
+  });
+
+  it('a module that registers no view under its name gives none, with a warning', async () => {
+    ViewRegistry.registerLazy('vLaterScene', async () => {});
+    const warnings = await captureWarnings(async () => {
+      expect(await ViewRegistry.load('vLaterScene')).toBeNull();
+      expect(await ViewRegistry.load('vNeverNamed')).toBeNull();
+    });
+    expect(warnings).toEqual([
+      '[警告] ViewRegistry.load module registers no view! name=[vLaterScene]',
+      '[警告] ViewRegistry.load module not found! name=[vNeverNamed]',
+    ]);
+  });
+});

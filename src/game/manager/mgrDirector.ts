@@ -71,11 +71,18 @@ export class mgrDirector extends Manager {
 
   // ---------------------------------------------------------------- views
 
-  /** A new view of the class registered for the module name, its node named after the module. */
+  /**
+   * A new view of the class registered for the module name, its node named after the module. A view
+   * whose module loads on first entry (lazyViews) is made only once it has loaded: before that this
+   * answers null and starts the load; the scene and dialog openers below wait for it instead.
+   */
   static createView<T extends ViewBase = ViewBase>(name: string, context?: ViewContext | null): T | null {
     const cls = ViewRegistry.get(name);
     if (!cls) {
-      console.warn(`mgrDirector.createView module not found! name=[${name}]`);
+      if (ViewRegistry.has(name)) {
+        console.warn(`[警告] mgrDirector.createView module not loaded yet! name=[${name}]`);
+        void ViewRegistry.load(name);
+      } else console.warn(`mgrDirector.createView module not found! name=[${name}]`);
       return null;
     }
     let view: ViewBase;
@@ -96,6 +103,15 @@ export class mgrDirector extends Manager {
     bImmediately = false,
     bFade = false,
   ): T | null {
+    if (!ViewRegistry.isLoaded(name) && ViewRegistry.has(name)) {
+      // Opened once its module has loaded, on the scene it was asked on.
+      const scene = Director.instance.runningScene;
+      void ViewRegistry.load(name).then((cls) => {
+        if (cls && Director.instance.runningScene === scene)
+          mgrDirector.openDialog(name, context, bImmediately, bFade);
+      });
+      return null;
+    }
     const view = mgrDirector.createView(name, context);
     if (!(view instanceof DialogBase)) {
       console.warn(`mgrDirecotr.openDialog view not a dialog! name=[${name}]`);
@@ -133,11 +149,22 @@ export class mgrDirector extends Manager {
     return scene;
   }
 
-  /** Switches to a new scene at once, without transition. A name without a view leaves the scene as it is. */
+  /**
+   * Switches to a new scene at once, without transition. A name without a view leaves the scene as it
+   * is. A scene whose module is still to load is entered once it has (then nothing is returned), unless
+   * another scene switch came first.
+   */
   static enterScene(name: string, context?: ViewContext | null): ViewBase | null {
     if (!ViewRegistry.has(name)) {
       console.warn(`mgrDirector.createView module not found! name=[${name}]`);
       console.warn(`[警告] mgrDirector.enterScene scene not entered! name=[${name}]`);
+      return null;
+    }
+    if (!ViewRegistry.isLoaded(name)) {
+      const serial = mgrDirector.warpSerial;
+      void ViewRegistry.load(name).then((cls) => {
+        if (cls && serial === mgrDirector.warpSerial) mgrDirector.enterScene(name, context);
+      });
       return null;
     }
     const view = mgrDirector.createView(name, context);
@@ -176,6 +203,8 @@ export class mgrDirector extends Manager {
       if (typeof done === 'function') done();
       return;
     }
+    // A module still to load is fetched while the clouds close.
+    if (!ViewRegistry.isLoaded(name)) void ViewRegistry.load(name);
     const warp = mgrDirector.findWarpNode(canvas) ?? mgrDirector.addWarpNode(canvas);
     const serial = ++mgrDirector.warpSerial;
     mgrDirector.warping = true;
@@ -207,25 +236,44 @@ export class mgrDirector extends Manager {
     mgrDirector.cleanPools();
     Director.instance.runScene(scene, () => {
       if (serial !== mgrDirector.warpSerial) return;
-      const view = mgrDirector.createView(name, context);
-      const open = () => {
-        Timer.callLater(
-          mgrDirector.WARP_OPEN_DELAY,
-          () => {
-            if (serial === mgrDirector.warpSerial) warp.playEffectOut();
-          },
-          warp,
-        );
-      };
-      if (!view) {
-        mgrDirector.fallBackBehindClouds(warp, serial, name, open);
+      // The clouds stay closed until the view's module has loaded.
+      if (!ViewRegistry.isLoaded(name) && ViewRegistry.has(name)) {
+        void ViewRegistry.load(name).then(() => {
+          if (serial === mgrDirector.warpSerial)
+            mgrDirector.showBehindClouds(warp, serial, name, context, canvas);
+        });
         return;
       }
-      canvas.addChild(view);
-      mgrDirector.watchSceneView(view, name, context, open, () =>
-        mgrDirector.fallBackBehindClouds(warp, serial, name, open),
-      );
+      mgrDirector.showBehindClouds(warp, serial, name, context, canvas);
     });
+  }
+
+  /** The new view on the new scene's canvas behind the clouds, which open once it is ready. */
+  private static showBehindClouds(
+    warp: vWarpSceneNode,
+    serial: number,
+    name: string,
+    context: ViewContext | undefined,
+    canvas: Node,
+  ): void {
+    const view = mgrDirector.createView(name, context);
+    const open = () => {
+      Timer.callLater(
+        mgrDirector.WARP_OPEN_DELAY,
+        () => {
+          if (serial === mgrDirector.warpSerial) warp.playEffectOut();
+        },
+        warp,
+      );
+    };
+    if (!view) {
+      mgrDirector.fallBackBehindClouds(warp, serial, name, open);
+      return;
+    }
+    canvas.addChild(view);
+    mgrDirector.watchSceneView(view, name, context, open, () =>
+      mgrDirector.fallBackBehindClouds(warp, serial, name, open),
+    );
   }
 
   /** A warp's scene could not be built: back to the last working scene, still behind the clouds. */

@@ -19,7 +19,6 @@ import type { AmountStep } from '../struct/AmountStep';
 import type { RewardLine } from '../struct/RewardLine';
 import type { stageResult } from '../struct/stageResult';
 // The dress-up room and the stage scripts are made by name; their modules register themselves.
-import '../view/scene/vRoomScene';
 import '../view/script/StageScriptArena';
 import '../view/script/StageScriptBase';
 

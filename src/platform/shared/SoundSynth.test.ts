@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { recipeFor, renderRecipe, soundName } from './SoundSynth';
+import { recipeFor, renderRecipe, renderRecipeInSteps, soundName } from './SoundSynth';
 
 const RATE = 22050;
 
@@ -41,5 +41,20 @@ describe('the synthesised sounds', () => {
     expect(peak(samples)).toBeGreaterThan(0.05);
     expect(Math.abs(samples[samples.length - 1] - samples[0])).toBeLessThan(0.1);
     expect(recipeFor('sound/bgm_shop.mp3', true)).not.toEqual(recipe);
+  });
+
+  it('render one long tone in many short steps, to the same samples', () => {
+    const recipe = {
+      length: 2,
+      loop: false,
+      tones: [{ start: 0, dur: 2, freq: 220, wave: 'sine' as const, gain: 0.5 }],
+    };
+    const steps = renderRecipeInSteps(recipe, RATE);
+    let pauses = 0;
+    let r = steps.next();
+    for (; !r.done; r = steps.next()) pauses++;
+    // No step holds more than a few thousand of the tone's 44,100 samples.
+    expect(pauses).toBeGreaterThanOrEqual(Math.floor((2 * RATE) / 4096));
+    expect(r.value).toEqual(renderRecipe(recipe, RATE));
   });
 });

@@ -223,9 +223,13 @@ export function renderRecipe(recipe: SoundRecipe, sampleRate: number): Float32Ar
   }
 }
 
+/** Samples rendered between two pauses: well under a millisecond's work on a slow phone. */
+const SAMPLES_PER_STEP = 2048;
+
 /**
- * The same rendering, pausing after each voice, so a long sound can be rendered a slice at a time
- * between frames; the samples come back when the generator finishes.
+ * The same rendering, pausing after each voice and every few thousand samples inside a long one, so
+ * a long sound can be rendered a short slice at a time between frames; the samples come back when the
+ * generator finishes.
  */
 export function* renderRecipeInSteps(
   recipe: SoundRecipe,
@@ -275,6 +279,7 @@ export function* renderRecipeInSteps(
         at %= total;
       }
       out[at] += v * env * t.gain;
+      if (i % SAMPLES_PER_STEP === SAMPLES_PER_STEP - 1) yield;
     }
     yield;
   }

@@ -1,4 +1,5 @@
 import { MsgHandler, type MsgListener } from '../utils/MsgHandler';
+import { TaskSlicer } from '../utils/TaskSlicer';
 
 /** The message every manager reloads its saved state on (sent by the save record's reset). */
 export const MSG_RECORD_RESET = 'MSG_RECORD_RESET';
@@ -74,6 +75,8 @@ export class Manager {
    */
   static async loadAllManagers(): Promise<void> {
     for (const m of Manager.registry.slice()) {
+      // A start-up after a long run of others begins in a task of its own: no task blocks input long.
+      await TaskSlicer.pause();
       Manager.loading = m;
       try {
         await m.onLoad();

@@ -9,7 +9,8 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrTip } from '../../manager/mgrTip';
-import { vItemIcon } from '../node/vItemIcon';
+import type { vItemIcon } from '../node/vItemIcon';
+import '../node/vItemIcon';
 import { DevTestSceneBase } from './DevTestSceneBase';
 
 const TITLE_BAR = 'node/vTitleBar';

@@ -13,6 +13,8 @@ import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrShop } from '../../manager/mgrShop';
 import { mgrTip } from '../../manager/mgrTip';
 import { DevTestSceneBase } from './DevTestSceneBase';
+// The gift-code dialog it opens by name, which the player build loads with the settings.
+import '../dialog/vCdkDialog';
 
 /** Test settings of the SDK scene. */
 const TEST_STAGE = 998;

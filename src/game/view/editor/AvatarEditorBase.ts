@@ -6,6 +6,7 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrTip } from '../../manager/mgrTip';
 import type { vRoom } from '../node/vRoom';
+import '../node/vRoom';
 import { EditorViewBase } from './EditorViewBase';
 import { EditorUi, type EditorRow } from './EditorUi';
 

@@ -25,16 +25,8 @@ import { mgrSign } from '../../manager/mgrSign';
 import { mgrSound } from '../../manager/mgrSound';
 import { mgrStage } from '../../manager/mgrStage';
 import { mgrTip } from '../../manager/mgrTip';
-import '../dialog/vAdRewardDialog';
-import '../dialog/vDailyLotteryDialog';
-import '../dialog/vShareDialog';
-import '../dialog/vSignDialog';
 import '../node/vHudSceneMap';
 import '../node/vTitleBar';
-import './vPveScene';
-import './vSuitCategoryScene';
-import './vPvpPKScene';
-import './vWishingPoolList';
 
 /** Sent by guide steps from their data: open the naming dialog, and begin the first stage. */
 export const MSG_HUD_GUIDE_OPEN_NAME = 'MSG_HUD_GUIDE_OPEN_NAME';

@@ -2,6 +2,7 @@ import { Platform } from '../../../engine/platform/Platform';
 import { ProgressBar } from '../../../engine/widgets/ProgressBar';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { Manager } from '../../../qxframework/manager/Manager';
+import { TaskSlicer } from '../../../qxframework/utils/TaskSlicer';
 import { Tools } from '../../../qxframework/utils/Tools';
 import { qx } from '../../../qxframework/utils/qx';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
@@ -108,6 +109,8 @@ export class vLoadingScene extends SceneBase {
   async doLoadAsync(): Promise<void> {
     const startTime = Tools.time();
     for (let i = 0; i < this.loadHanders.length; i++) {
+      // The steps run in tasks of a slice's length each, so that the page answers and draws between them.
+      await TaskSlicer.pause();
       this.loadStep = i;
       const handler = this.loadHanders[i];
       try {

@@ -57,8 +57,4 @@ export class StageScriptArena extends StageScriptBase {
   }
 }
 
-// The arena's screens register themselves by name.
-import '../scene/vArenaMapScene';
-import '../scene/vArenaResultScene';
-
 mgrCfg.registerStageScript('StageScriptArena', StageScriptArena);

@@ -110,15 +110,5 @@ export class StageScriptBase {
   }
 }
 
-// The screens of the stage road register themselves by name.
-import '../dialog/vDiamondBuyDialog';
-import '../dialog/vDiamondFreeDialog';
-import '../dialog/vEnergyBuyDialog';
-import '../dialog/vGoldBuyDialog';
-import '../dialog/vGoldFreeDialog';
-import '../dialog/vMovieDialog';
-import '../dialog/vStageTargeDialog';
-import '../scene/vRoomSettlementScene';
-import '../scene/vStageScene';
 
 mgrCfg.registerStageScript('StageScriptBase', StageScriptBase);

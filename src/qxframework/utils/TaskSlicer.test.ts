@@ -1,0 +1,23 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TaskSlicer } from './TaskSlicer';
+
+const realNow = TaskSlicer.now;
+afterEach(() => (TaskSlicer.now = realNow));
+
+describe('TaskSlicer', () => {
+  it('goes on at once inside a slice, in a later task once the slice is used up, and then starts the next slice', async () => {
+    let t = 1000;
+    TaskSlicer.now = () => t;
+    // The first pause starts a slice wherever the clock stands.
+    expect(TaskSlicer.pause()).toBeUndefined();
+    t += TaskSlicer.SLICE_MS - 1;
+    expect(TaskSlicer.pause()).toBeUndefined();
+    t += 1;
+    const paused = TaskSlicer.pause();
+    expect(paused).toBeInstanceOf(Promise);
+    t += 5;
+    await paused;
+    t += TaskSlicer.SLICE_MS - 1;
+    expect(TaskSlicer.pause()).toBeUndefined();
+  });
+});
