@@ -70,7 +70,8 @@ export class ViewReach {
         loaded.add(path);
         const m = byPath.get(path);
         if (!m) continue;
-        for (const o of m.opened) reach(o.name);
+        // A guarded open still leads where the view is registered (a later-loaded one always is).
+        for (const o of [...m.opened, ...m.guarded]) reach(o.name);
         stack.push(...m.imports);
       }
     }

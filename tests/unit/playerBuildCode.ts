@@ -24,6 +24,8 @@ export interface ModuleFacts {
   registered: string[];
   /** `waits`: the opener waits for a view loaded on first entry (createView and the pool do not). */
   opened: { name: string; at: string; waits: boolean }[];
+  /** Opened only once `ViewRegistry.has` said the view exists: no registration is asked of them. */
+  guarded: { name: string; at: string }[];
 }
 
 export const isDevFlag = (e: ts.Expression): boolean => ts.isIdentifier(e) && e.text === '__DEV__';
@@ -163,7 +165,7 @@ export function resolveImport(from: string, spec: string): string | null {
 export function readModule(path: string): ModuleFacts {
   const text = readFileSync(path, 'utf8');
   const file = ts.createSourceFile(path, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
-  const facts: ModuleFacts = { path, imports: [], dynamicImports: [], lazy: [], registered: [], opened: [] };
+  const facts: ModuleFacts = { path, imports: [], dynamicImports: [], lazy: [], registered: [], opened: [], guarded: [] };
   const used = new Set<string>();
   walk(file, (n) => {
     if (ts.isIdentifier(n) && isValueUse(n)) used.add(n.text);
@@ -220,8 +222,8 @@ export function readModule(path: string): ModuleFacts {
       n.arguments[0]
     ) {
       for (const name of literalValues(n.arguments[0], file))
-        if (!isGuardedBy(n, name))
-          facts.opened.push({ name, at: at(n), waits: n.expression.name.text !== 'createView' });
+        if (isGuardedBy(n, name)) facts.guarded.push({ name, at: at(n) });
+        else facts.opened.push({ name, at: at(n), waits: n.expression.name.text !== 'createView' });
     } else if (isPooledView(n)) {
       for (const name of literalValues(n.arguments[1], file))
         facts.opened.push({ name, at: at(n), waits: false });

@@ -27,6 +27,7 @@ const LAZY_VIEWS: Record<string, ViewModuleLoader> = {
   vEnergyBuyDialog: () => import('./dialog/vEnergyBuyDialog'),
   vGoldBuyDialog: () => import('./dialog/vGoldBuyDialog'),
   vGoldFreeDialog: () => import('./dialog/vGoldFreeDialog'),
+  vGiftDailyLotteryDialog: () => import('./dialog/vGiftDailyLotteryDialog'),
   // The hub's daily rewards, settings and sharing.
   vSignDialog: () => import('./dialog/vSignDialog'),
   vDailyLotteryDialog: () => import('./dialog/vDailyLotteryDialog'),
