@@ -5,6 +5,7 @@ import { BrowserInput } from '../platform/browser/BrowserInput';
 import { DomEditBoxHost } from '../platform/browser/DomEditBoxHost';
 import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
+import { ConsoleLevel } from '../platform/browser/ConsoleLevel';
 import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
 import type { GameHandle } from './GameHandle';
 
@@ -34,6 +35,9 @@ const MAX_PIXEL_RATIO = 3;
 let bootHandle: GameHandle | null = null;
 
 async function boot(): Promise<void> {
+  // The player build prints warnings and errors only; the desktop build (and the start-up benchmark's
+  // build, which reads the loading time from the log) keeps the full log.
+  ConsoleLevel.apply(__DEV__ || import.meta.env.MODE === 'bench' ? 'all' : 'warnings');
   const handle: GameHandle = {
     get director() {
       return Director.instance;

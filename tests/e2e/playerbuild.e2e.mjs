@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { openPage, test } from './harness.mjs';
+import { clearOriginStorage, openPage, test } from './harness.mjs';
+import { RECORD_KEY } from './hubPage.mjs';
 import { buildPlayer, servePlayer } from './playerServer.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
@@ -52,6 +53,28 @@ const DEVELOPER_MARKS = [
   ["the guide test's dialogs", "'TestGuideSlideDialog'"],
 ];
 
+/** The player build's start is watched this long for console lines. */
+const QUIET_MS = 4000;
+
+/**
+ * Waits until the game itself has started: its screen is on the page and it has read its tables and
+ * written the new player's save (which no developer page does). The player build has no page handle
+ * and prints no progress lines to wait on.
+ */
+async function waitForGameStart(opened, what) {
+  try {
+    await opened.page.waitForFunction(
+      (key) => !!document.querySelector('#game canvas') && localStorage.getItem(key) !== null,
+      RECORD_KEY,
+      { timeout: 60_000, polling: 100 },
+    );
+  } catch (e) {
+    throw new Error(`${what || '/'}: the game did not start: ${e.message}\n${opened.logs.join('\n')}`, {
+      cause: e,
+    });
+  }
+}
+
 function scripts(dir) {
   const assets = join(dir, 'assets');
   return readdirSync(assets)
@@ -71,23 +94,22 @@ test(
       assert.ok(!player.includes(mark), `the player build leaves out ${what} (${mark})`);
     }
 
-    // Served, the developer addresses show the game itself and no handle.
+    // Served, the game starts quietly, and the developer addresses show the game itself and no handle.
     const server = await servePlayer(PLAYER_DIR);
     try {
-      for (const query of ['?demo', '?sandbox', '?bench', '?devtest=room']) {
+      for (const query of ['', '?demo', '?sandbox', '?bench', '?devtest=room']) {
+        await clearOriginStorage(context, server.url);
         const opened = await openPage(context, `${server.url}/${query}`);
         const { page, errors } = opened;
-        await page.waitForFunction(() => !!document.querySelector('#game canvas'), null, { timeout: 60_000 });
-        // The game itself starts: it reads its config tables (which no developer page does).
-        const started = Date.now();
-        while (!opened.logs.some((l) => l.includes('加载配置表')) && Date.now() - started < 60_000)
-          await page.waitForTimeout(100);
-        assert.ok(
-          opened.logs.some((l) => l.includes('加载配置表')),
-          `${query}: the game starts:\n${opened.logs.join('\n')}`,
-        );
+        await waitForGameStart(opened, query);
         const handles = await page.evaluate(() => [typeof window.__game, typeof window.__dev]);
         assert.deepEqual(handles, ['undefined', 'undefined'], `${query}: no handles`);
+        if (query === '') {
+          // Its first 4 s (by the page's own clock) print warnings and errors at most.
+          await page.waitForFunction((ms) => performance.now() >= ms, QUIET_MS, { polling: 100 });
+          const chatter = opened.logs.filter((l) => !/^\[(warning|error)\]/.test(l));
+          assert.deepEqual(chatter, [], 'the player build logs warnings only');
+        }
         assert.deepEqual(errors, [], `${query}: no errors:\n${opened.logs.join('\n')}`);
         await page.close();
       }

@@ -7,19 +7,12 @@ import { PathBuilder } from './avatar/PathBuilder';
 import { Prng } from './avatar/Prng';
 import { SvgLayer } from './avatar/SvgLayer';
 import { softStarPath, sparklePath, starPath } from './avatar/shapes';
-import { canvas as uiCanvas, type ArtImage } from './ui';
+import { fileCanvas, type ArtImage } from './ui';
 
 type Pt = { x: number; y: number };
 
-function canvas(
-  name: string,
-  file: string,
-  width: number,
-  height: number,
-  draw: (s: SvgLayer) => void,
-): ArtImage {
-  return { ...uiCanvas(name, width, height, draw), file };
-}
+/** Pictures named for the game, each written to a file of the interface group. */
+const canvas = fileCanvas;
 
 /** Tier colours: [light, deep, ring]. */
 const TIERS: Array<[string, string, string]> = [

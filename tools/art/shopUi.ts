@@ -5,21 +5,12 @@ import { PathBuilder } from './avatar/PathBuilder';
 import { SvgLayer } from './avatar/SvgLayer';
 import { shade } from './avatar/color';
 import { softStarPath, sparklePath } from './avatar/shapes';
-import { canvas as uiCanvas, type ArtImage } from './ui';
+import { fileCanvas, type ArtImage } from './ui';
 
 type Pt = { x: number; y: number };
 
-/** A picture named for the game, written to a file of the interface group. */
-function canvas(
-  name: string,
-  file: string,
-  width: number,
-  height: number,
-  draw: (s: SvgLayer) => void,
-  slice?: ArtImage['slice'],
-): ArtImage {
-  return { ...uiCanvas(name, width, height, draw, slice), file };
-}
+/** Pictures named for the game, each written to a file of the interface group. */
+const canvas = fileCanvas;
 
 /** Stroke outlines of the signs the flags use, in a box 10 wide and 16 high (y down). */
 const GLYPHS: Record<string, Pt[][]> = {

@@ -29,6 +29,18 @@ export function canvas(
   return { name, svg, width, height, slice };
 }
 
+/** A picture drawn by `canvas`, written to `file` under resources/gen instead of at its name. */
+export function fileCanvas(
+  name: string,
+  file: string,
+  width: number,
+  height: number,
+  draw: (s: SvgLayer) => void,
+  slice?: ArtImage['slice'],
+): ArtImage {
+  return { ...canvas(name, width, height, draw, slice), file };
+}
+
 /** A rounded card with a soft drop shadow inside a canvas `pad` pixels larger on each side. */
 function card(
   s: SvgLayer,

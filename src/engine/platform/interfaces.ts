@@ -78,6 +78,12 @@ export interface IHttp {
 /** The phone's native layer. Absent (`available` false) on a plain page. */
 export interface INativeBridge {
   readonly available: boolean;
+  /**
+   * Without a native layer: whether the game stands in for the advertisement network's native content
+   * with test content of its own (the desktop build, for trying screens out). Where it does not (the
+   * player build), native advertisement places stay empty. Absent: it does not.
+   */
+  readonly simulatesNativeAds?: boolean;
   call(name: string, arg: Record<string, unknown>): unknown;
   /** Answers from the native side arrive here as {cmd, data}. */
   setCallback(cb: (message: { cmd: string; data: unknown }) => void): void;

@@ -365,7 +365,10 @@ export class mgrAd extends Manager {
     mgrSdk.statisCommonEvent(`${row.statisticsSdkEvent}${userData.statisticExtra}${typeName}`, state);
   }
 
-  /** Sends the request: the native command on the phone, the desktop's own answers elsewhere. */
+  /**
+   * Sends the request: the native command on the phone, the desktop's own answers elsewhere (native
+   * content only where the platform lets the game simulate it).
+   */
   static _triggerOpenAdv(adEventId: string, userData: AdEventUserData): void {
     const row = mgrAd.row(adEventId);
     if (!row) return;
@@ -379,6 +382,13 @@ export class mgrAd extends Manager {
     const text = JSON.stringify(userData);
     if (mgrSdk.isMobile()) {
       mgrSdk.sendMsgToSdk({ cmd, data: { advId: mgrAd.requestedType(row), tag: adEventId, userData: text } });
+      return;
+    }
+    if (mgrAd.isNative(row) && !mgrNativeAdSdk.isSimulated()) {
+      // No native layer and no stand-in for it (the player build): the place stays empty, unannounced.
+      mgrAd.releaseButton(userData.serialNumber);
+      mgrAd.pendingRequests.delete(userData.serialNumber);
+      mgrNativeAdSdk.onRequestFailed(advId);
       return;
     }
     mgrTip.showMsgTip('桌面平台无法播放广告，直接回调成功');

@@ -192,3 +192,22 @@ describe('native advertisements off the phone', () => {
     expect(name()).toBe('标题');
   });
 });
+
+describe('native advertisements where nothing stands in for the native layer', () => {
+  beforeEach(() => setUp({ simulatesNativeAds: false }));
+
+  it('places stay empty: no content, no tip, the slot marked failed and the screen drawn empty', async () => {
+    screen('native_free_mall');
+    screen('banner_a');
+    bed.step(3);
+    await settle();
+    for (const advId of ['3', '4']) {
+      expect(mgrNativeAdSdk.getNativeDataByNativeType(advId)).toBeNull();
+      expect(state(advId)).toBe(ENativeAdState.requestFailed);
+    }
+    expect(shown.native_free_mall.length).toBeGreaterThan(0);
+    expect([...shown.native_free_mall, ...shown.banner_a].every((c) => c === null)).toBe(true);
+    expect(mgrTip.showMsgTip).not.toHaveBeenCalled();
+    expect(cmds()).toEqual([]);
+  });
+});

@@ -1,3 +1,4 @@
+import { Platform } from '../../engine/platform/Platform';
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { Timer } from '../../qxframework/utils/Timer';
@@ -55,6 +56,14 @@ export class mgrNativeAdSdk extends Manager {
       [MSG_CLICK_NATIVE_ADV_RESULT]: mgrNativeAdSdk.onMsgClickNativeAdvResult,
       [MSG_CLOSE_NATIVE_ADV_RESULT]: () => {},
     });
+  }
+
+  /**
+   * Whether requests are answered with simulated test content: only without a native layer, and only
+   * where the platform asks for the stand-in (the desktop build and the tests, not the player build).
+   */
+  static isSimulated(): boolean {
+    return Platform.installed && !Platform.native.available && Platform.native.simulatesNativeAds === true;
   }
 
   // ---------------------------------------------------------------- slot states

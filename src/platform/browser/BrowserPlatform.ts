@@ -42,7 +42,7 @@ export async function createBrowserPlatform(frameAspect?: FrameAspectRange): Pro
     loader,
     audio,
     http: new FetchHttp(),
-    native: injected ? new BrowserNativeBridge(injected) : new AbsentNativeBridge(),
+    native: injected ? new BrowserNativeBridge(injected) : new AbsentNativeBridge(__DEV__),
     files: new DevServerFileAccess(),
     system: new BrowserSystemInfo(injected !== null, () => audio.stopAll(), frameAspect),
     text: new CanvasTextMetrics(),

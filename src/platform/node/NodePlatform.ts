@@ -19,6 +19,8 @@ export interface NodePlatformOptions {
   frame?: FrameSize;
   /** The folder designer-file paths are relative to; the folder above the resource root by default. */
   projectRoot?: string;
+  /** Whether the game simulates native advertisement content, as the desktop build does (the default). */
+  simulatesNativeAds?: boolean;
 }
 
 /** The services as the Node side sees them, with the concrete types tests reach into. */
@@ -41,7 +43,7 @@ export function createNodePlatform(options: NodePlatformOptions = {}): NodePlatf
     loader: new NodeResourceLoader(resourceRoot),
     audio: new RecordingAudio(),
     http: new FetchHttp(),
-    native: new AbsentNativeBridge(),
+    native: new AbsentNativeBridge(options.simulatesNativeAds ?? true),
     files: new NodeFileAccess(projectRoot),
     system: new NodeSystemInfo(options.frame),
     text: new ApproxTextMetrics(),

@@ -7,6 +7,7 @@ import {
   SimulatedNativeHost,
   type SimulatedNativeHostOptions,
 } from '../../../platform/node/SimulatedNativeHost';
+import { AbsentNativeBridge } from '../../../platform/shared/AbsentNativeBridge';
 import { Const } from '../../Const';
 import { mgrAd } from '../mgrAd';
 import { mgrAdNative } from '../mgrAdNative';
@@ -64,6 +65,8 @@ export interface SdkTestBedOptions {
   cop?: Record<string, string>;
   /** Register the native advertisement managers too (they request an advertisement at start). */
   nativeAds?: boolean;
+  /** Off the phone: whether native advertisement content is simulated (the desktop build; the default). */
+  simulatesNativeAds?: boolean;
 }
 
 const item = (id: number, name: string) => ({ id, name, flag: 1, defaultAmount: 0, sellItemId: 0, data: {} });
@@ -75,7 +78,8 @@ export async function setUpSdkTestBed(options: SdkTestBedOptions = {}): Promise<
   mgrTip._reset();
   const platform = installTestPlatform();
   const host = new SimulatedNativeHost(options.host);
-  if (options.phone) platform.services.native = host;
+  // Off the phone: no native layer, with the desktop's simulated native content unless told otherwise.
+  platform.services.native = options.phone ? host : new AbsentNativeBridge(options.simulatesNativeAds ?? true);
   (platform.services.system as { os: string }).os = options.os ?? (options.phone ? 'android' : 'linux');
   Object.assign(mgrCfg.allDbs, {
     item_template_db: {

@@ -85,6 +85,17 @@ describe('vMallDialog', () => {
     expect(d.nodeNativeTips!.active).toBe(tab === 4 && adMall === '1');
   });
 
+  it.each([
+    [2, false],
+    [3, true],
+  ])('at stage progress %d the free tab lists its rows (%s) or says why it is empty', async (progress, rows) => {
+    mgrCop.onReceiveSdkCop(JSON.stringify({ b_ad_mall: '1' }));
+    mgrStage.currStageProgress = progress;
+    vi.spyOn(mgrAdNative, 'getNativeDataByAdEventId').mockReturnValue(null);
+    const d = await openMall({ defaultTab: 4 });
+    expect([ids(d).length > 0, d.labelFreeMallEmpty!.node.active]).toEqual([rows, !rows]);
+  });
+
   it('fills a window of another size: the head at its top, the lists in the space below', async () => {
     const d = await openMall({ defaultTab: 2 });
     const canvas = m.mgrDirector.getRunningSceneCanvas()!;

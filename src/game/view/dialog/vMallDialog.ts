@@ -71,6 +71,8 @@ export class vMallDialog extends DialogBase {
   nodeTitleBar: Node | null = null;
   buttonClose: ScleableButton | null = null;
   nodeNativeTips: Node | null = null;
+  /** The free tab's line for when it has nothing to offer yet. */
+  labelFreeMallEmpty: Label | null = null;
   buttonFreeMall: ScleableButton | null = null;
   buttonMoney: ScleableButton | null = null;
   buttonGift: ScleableButton | null = null;
@@ -97,6 +99,7 @@ export class vMallDialog extends DialogBase {
     const config: BindingConfig = {
       CC_nodeTitleBar: { varname: 'nodeTitleBar', vartype: Node },
       CC_nodeNativeTips: { varname: 'nodeNativeTips', vartype: Node },
+      CC_labelFreeMallEmpty: { varname: 'labelFreeMallEmpty', vartype: Label },
       CC_buttonClose: button('buttonClose', 'onTouchButtonClose'),
       CC_buttonFreeMall: button('buttonFreeMall', 'onTouchButtonFreeMall'),
       CC_buttonMoney: button('buttonMoney', 'onTouchButtonMoney'),
@@ -261,6 +264,8 @@ export class vMallDialog extends DialogBase {
     if (!list) return false;
     const entries = vMallDialogRows.entriesOf(this.selectedTab);
     list.setDatas(entries);
+    if (this.selectedTab === vMallDialog.TAB_FREE_MALL && this.labelFreeMallEmpty)
+      this.labelFreeMallEmpty.node.active = entries.length === 0;
     const shopId = Number(this.context.shopId);
     if (!shopId) return false;
     delete this.context.shopId;

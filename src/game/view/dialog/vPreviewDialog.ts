@@ -25,8 +25,9 @@ import type { vItemIcon } from '../node/vItemIcon';
 
 type AnyMap = Record<string, any>;
 
-const BG_HEIGHT = 622;
-const BG_HEIGHT_WITH_BANNER = 782;
+/** The panel's height, and how far it grows downwards to hold an advertisement banner below the start button. */
+const BG_HEIGHT = 540;
+const BG_BANNER_EXTRA = 160;
 const NATIVE_AD_EVENT = 'native_preview_dialgo';
 const AD_EVENT_START = 'banner_stage_scene_close';
 
@@ -38,6 +39,8 @@ const AD_EVENT_START = 'banner_stage_scene_close';
 export class vPreviewDialog extends DialogBase implements NativeAdBannerFields {
   labelName: Label | null = null;
   labelEnergy: Label | null = null;
+  /** The energy cost's row. */
+  nodeEnergy: Node | null = null;
   nodeLayoutList: Node | null = null;
   nodeAchievementBubble: Node | null = null;
   buttonStart: ScleableButton | null = null;
@@ -63,6 +66,7 @@ export class vPreviewDialog extends DialogBase implements NativeAdBannerFields {
     return {
       CC_labelName: { varname: 'labelName', vartype: Label },
       CC_labelEnergy: { varname: 'labelEnergy', vartype: Label },
+      CC_nodeEnergy: { varname: 'nodeEnergy', vartype: Node },
       CC_nodeLayoutList: { varname: 'nodeLayoutList', vartype: Node },
       CC_nodeAchievementBubble: { varname: 'nodeAchievementBubble', vartype: Node },
       CC_buttonStart: button('buttonStart', 'onTouchButtonStart'),
@@ -137,12 +141,15 @@ export class vPreviewDialog extends DialogBase implements NativeAdBannerFields {
     list.setContentSize(width, holder.height);
   }
 
-  /** The banner shows with an advertisement's data (the panel grows to hold it) and hides without. */
+  /** The banner shows with an advertisement's data (the panel grows down to hold it) and hides without. */
   onNativeBanner(data?: AnyMap | null): void {
     const bg = this.spriteBg?.node;
     const banner = this.nodeNativeAdBanner;
     const shown = NativeAdBanner.hasContent(data);
-    if (bg) bg.height = shown ? BG_HEIGHT_WITH_BANNER : BG_HEIGHT;
+    if (bg) {
+      bg.height = BG_HEIGHT + (shown ? BG_BANNER_EXTRA : 0);
+      bg.y = shown ? -BG_BANNER_EXTRA / 2 : 0;
+    }
     if (!banner) return;
     banner.active = shown;
     if (shown) NativeAdBanner.fill(this, data);

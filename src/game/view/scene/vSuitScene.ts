@@ -25,9 +25,12 @@ import type { vSuitItem } from '../node/vSuitItem';
 import '../node/vTitleBar';
 import { SceneBackdrop } from './SceneBackdrop';
 import { SuitProgress } from './SuitProgress';
+import { PART_CELL_HEIGHT, PART_COLS, PART_ROW_GAP, vSuitSceneLayout } from './vSuitSceneLayout';
 import './vSuitCategoryScene';
 
 const RECEIVE_REASON = '套装收集';
+/** The suit card's drawn height (the suit item's panel). */
+const SUIT_CARD_HEIGHT = 630;
 const DETAIL_REASON = '点击_套装界面购买部件';
 
 type SuitPage = Node & { item?: vSuitItem | null };
@@ -83,13 +86,25 @@ export class vSuitScene extends SceneBase {
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
+    const suits = SuitProgress.getSuitsOfCategory(this.category);
+    vSuitSceneLayout.fit(
+      {
+        bottom: this.nodeBottom,
+        partList: this.nodePanelPartList,
+        card: this.nodeLayoutList,
+        pageButtons: [this.buttonLast?.node ?? null, this.buttonNext?.node ?? null],
+      },
+      Math.max(0, ...suits.map((suit) => SuitProgress.getPartIds(suit).length)),
+      mgrDirector.height,
+      SUIT_CARD_HEIGHT,
+    );
     this.playEntryAnimation();
     const bar = mgrDirector.createView('vTitleBar', { bShowButton: true });
     if (bar && this.nodeTitleBar) this.nodeTitleBar.addChild(bar);
     this.buildPager();
     this.buildPartList();
     if (this.pager) {
-      this.pager.setDatas(SuitProgress.getSuitsOfCategory(this.category));
+      this.pager.setDatas(suits);
       this.pager.skipToPage(1);
     }
     this.registerListeners({
@@ -165,7 +180,13 @@ export class vSuitScene extends SceneBase {
     const list = new ReuseList();
     holder.addChild(list);
     list.setContentSize(holder.width, holder.height);
-    list.setLayouter(new ReuseLayouterVGrid().setCellSize(90, 120).setCols(6).setGap(4, 2).setPending(0));
+    list.setLayouter(
+      new ReuseLayouterVGrid()
+        .setCellSize(90, PART_CELL_HEIGHT)
+        .setCols(PART_COLS)
+        .setGap(4, PART_ROW_GAP)
+        .setPending(0),
+    );
     list.setElasticEnabled(false);
     list.setCreator((cell: ReuseCell) => {
       const item = mgrDirector.createView<vPartCollectionItem>('vPartCollectionItem', {
