@@ -24,6 +24,10 @@ export class NodeView {
   children: NodeView[] = [];
   /** Sync pass that last reached this view. */
   stamp = -1;
+  /** Sync pass that last walked into the view (did not skip it). */
+  walked = -1;
+  /** Change epoch of the sync that last mirrored the whole subtree (see Node.subtreeChangedAt). */
+  syncedAt = -1;
   rev = -1;
   childRev = -1;
   /** Set when the container's child order must be rebuilt even if the children did not change. */

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import type { Node } from '../engine/core/Node';
+import { Node } from '../engine/core/Node';
 import { RenderComponent, type RenderPrimitive } from '../engine/render/RenderComponent';
 import { GraphicsView } from './GraphicsView';
 import { MaskView } from './MaskView';
@@ -51,6 +51,8 @@ const NOTHING_INHERITED: Inherited = { opacity: 1, r: 1, g: 1, b: 1 };
  * Mirrors an engine node tree into Pixi containers under `root`. Each `sync` walks the active part
  * of the tree and touches Pixi only where a node's revision, its children's revision or a render
  * component's renderRevision moved, or where the cascaded colour or opacity it inherits changed.
+ * A subtree where nothing changed since the last sync (see `Node.subtreeChangedAt`) is not walked;
+ * views with work every frame (shader uniforms, world-space particles) are kept in a list of their own.
  * Views of nodes that were destroyed or left the tree are destroyed; views of nodes that only
  * moved, or wait under a hidden branch, are kept.
  */
@@ -61,8 +63,14 @@ export class SceneMirror {
   private parked = new Set<NodeView>();
   private readonly state: DrawState;
   private warnedComponents = new WeakSet<RenderComponent>();
+  /** The change epoch of the running sync. */
+  private epoch = 0;
+  /** Views with work every frame (see frameWork). */
+  private readonly live = new Set<NodeView>();
   /** Running counts of views made and destroyed and of content redraws (tests and benchmarks). */
   readonly stats = { created: 0, destroyed: 0, contentUpdates: 0 };
+  /** How many views the last sync walked into (benchmarks and tests). */
+  lastVisited = 0;
 
   constructor(
     readonly root: Container,
@@ -81,6 +89,8 @@ export class SceneMirror {
   /** Brings the Pixi tree in line with `node` and everything under it. */
   sync(node: Node | null, inherited: Inherited = NOTHING_INHERITED): void {
     this.pass++;
+    this.epoch = Node.beginChangeEpoch();
+    this.lastVisited = 0;
     if (this.top && this.top.node !== node) {
       this.orphans.push(this.top);
       this.top = null;
@@ -92,6 +102,7 @@ export class SceneMirror {
       }
       setChildren(this.root, [this.top.container]);
       this.visit(this.top, inherited.opacity, inherited.r, inherited.g, inherited.b);
+      if (this.live.size > 0) this.runLive();
     } else {
       setChildren(this.root, []);
     }
@@ -103,6 +114,7 @@ export class SceneMirror {
     if (this.top) this.destroyView(this.top, true);
     for (const v of this.parked) this.destroyView(v, true);
     this.parked.clear();
+    this.live.clear();
     this.top = null;
   }
 
@@ -111,9 +123,19 @@ export class SceneMirror {
   private visit(v: NodeView, io: number, ir: number, ig: number, ib: number): void {
     const n = v.node;
     v.stamp = this.pass;
+    this.lastVisited++;
     const shown = n.active && n.visible;
     if (v.container.visible !== shown) v.container.visible = shown;
     if (!shown) return;
+    // Nothing in the subtree changed since it was last mirrored, and it inherits what it did then.
+    if (
+      n.subtreeChangedAt < v.syncedAt &&
+      io === v.inOpacity &&
+      ir === v.inR &&
+      ig === v.inG &&
+      ib === v.inB
+    )
+      return;
 
     let placeChanged = false;
     if (n.revision !== v.rev) {
@@ -152,14 +174,9 @@ export class SceneMirror {
 
     if (n.childrenRevision !== v.childRev || v.orderDirty) this.rebuild(v);
 
-    // Checked every frame: a program may be registered (or replaced) after the node was bound to it.
-    const shade = v.content instanceof SpriteView ? v.content.shade : null;
-    if (n.shader || v.filter || shade) this.applyShader(v);
-    if (n.shader) {
-      if (v.filter) this.shaders?.write(v.filter, n.shader);
-      const now = v.content instanceof SpriteView ? v.content.shade : null;
-      if (now) this.shaders?.write(now, n.shader);
-    }
+    v.walked = this.pass;
+    if (this.frameWork(v)) this.live.add(v);
+    else this.live.delete(v);
 
     const co = n.cascadeOpacityEnabled ? v.opacity : 1;
     const cr = n.cascadeColorEnabled ? v.r / 255 : 1;
@@ -177,6 +194,48 @@ export class SceneMirror {
     }
     for (let i = 0; i < first; i++) this.hide(kids[i]);
     for (let i = first; i < kids.length; i++) this.visit(kids[i], co, cr, cg, cb);
+    v.syncedAt = this.epoch;
+  }
+
+  /**
+   * The work a view needs every frame, whether or not its node changed: its program's uniforms are
+   * fed from outside the node (a clock) and a program may be registered, or replaced, after the node
+   * was bound to it; content such as world-space particles follows the world transform. Answers
+   * whether the view still needs it.
+   */
+  private frameWork(v: NodeView): boolean {
+    const n = v.node;
+    const shade = v.content instanceof SpriteView ? v.content.shade : null;
+    if (n.shader || v.filter || shade) this.applyShader(v);
+    if (n.shader) {
+      if (v.filter) this.shaders?.write(v.filter, n.shader);
+      const now = v.content instanceof SpriteView ? v.content.shade : null;
+      if (now) this.shaders?.write(now, n.shader);
+    }
+    const now = v.content instanceof SpriteView ? v.content.shade : null;
+    return !!(n.shader || v.filter || now || v.content?.everyFrame);
+  }
+
+  /** Runs the every-frame work of the views the walk skipped that are on the screen. */
+  private runLive(): void {
+    for (const v of this.live) {
+      if (v.walked === this.pass || v.container.destroyed) continue;
+      if (!this.isShown(v.container)) continue;
+      if (v.content?.everyFrame && v.contentEntry) {
+        v.content.update(v.contentEntry.prim as never, this.fillState(v), false);
+        this.stats.contentUpdates++;
+      }
+      this.frameWork(v);
+    }
+  }
+
+  /** Whether a container hangs, visible all the way, under the mirror's root. */
+  private isShown(c: Container): boolean {
+    for (let p: Container | null = c; p; p = p.parent) {
+      if (p === this.root) return true;
+      if (!p.visible) return false;
+    }
+    return false;
   }
 
   /** Keeps a view (and the views under it) as they are, off the screen, for as long as it is covered. */
@@ -401,6 +460,7 @@ export class SceneMirror {
   private destroyView(v: NodeView, whole = false): void {
     if (v.container.destroyed) return;
     if (this.slot.get(v.node) === v) this.slot.set(v.node, null);
+    this.live.delete(v);
     for (const c of v.children) {
       const stillUnder = c.stamp !== this.pass && (c.node.parent === v.node || !c.node.isValid);
       if (whole || stillUnder) this.destroyView(c, whole);
