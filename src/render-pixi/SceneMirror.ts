@@ -128,13 +128,7 @@ export class SceneMirror {
     if (v.container.visible !== shown) v.container.visible = shown;
     if (!shown) return;
     // Nothing in the subtree changed since it was last mirrored, and it inherits what it did then.
-    if (
-      n.subtreeChangedAt < v.syncedAt &&
-      io === v.inOpacity &&
-      ir === v.inR &&
-      ig === v.inG &&
-      ib === v.inB
-    )
+    if (n.subtreeChangedAt < v.syncedAt && io === v.inOpacity && ir === v.inR && ig === v.inG && ib === v.inB)
       return;
 
     let placeChanged = false;
