@@ -1,5 +1,5 @@
 import { Container, Matrix } from 'pixi.js';
-import type { Node } from '../engine/core/Node';
+import type { Node, ShaderBinding } from '../engine/core/Node';
 import type { RenderComponent, RenderPrimitive } from '../engine/render/RenderComponent';
 import type { MaskView } from './MaskView';
 import type { PrimitiveView } from './PrimitiveView';
@@ -54,6 +54,12 @@ export class NodeView {
   mask: MaskView | null = null;
   childLayer: Container | null = null;
   filter: NodeFilter | null = null;
+  /** The program an ancestor hands down to be drawn sprite by sprite, as last seen. */
+  inSpread: ShaderBinding | null = null;
+  /** The program this node hands down to its subtree (its own or the one it was handed). */
+  spreads: ShaderBinding | null = null;
+  /** Whether the subtree drew nothing but plain sprites when last looked over; null: not looked at. */
+  spritesOnly: boolean | null = null;
 
   constructor(readonly node: Node) {
     this.container = new Container({ label: node.name });

@@ -554,14 +554,17 @@ out vec4 finalColor;
 uniform sampler2D uTexture;
 uniform float amount;
 void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(vec3(dot(c.rgb, vec3(0.3, 0.6, 0.1))) * amount, c.a); }`;
-  const SHIFT = GREY.replace('uniform float amount;', 'uniform float amount;\nuniform vec4 uInputSize;');
-
-  it('draws a lone sprite straight through a program that allows it, anything else through a filter', () => {
-    // Programs ask a GL context once which precision to use; Node has none to ask.
+  /** Programs ask a GL context once which precision to use; Node has none to ask. */
+  const primePrecision = () => {
     const adapter = DOMAdapter.get();
     DOMAdapter.set({ ...adapter, createCanvas: () => ({ getContext: () => null }) as never });
     getMaxFragmentPrecision();
     DOMAdapter.set(adapter);
+  };
+  const SHIFT = GREY.replace('uniform float amount;', 'uniform float amount;\nuniform vec4 uInputSize;');
+
+  it('draws a lone sprite straight through a program that allows it, anything else through a filter', () => {
+    primePrecision();
     ShaderLibrary.register('grey-test', GREY);
     ShaderLibrary.register('shift-test', SHIFT);
     mirror = new SceneMirror(root, ctx(), new ShaderFilters());
@@ -605,6 +608,54 @@ void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(v
     expect(shadeOf(lone)).toBeNull();
     expect(view(lone).container.filters ?? []).toHaveLength(0);
   });
+
+  it('draws a subtree of sprites sprite by sprite through a program linear in colour, and falls back to the filter', () => {
+    primePrecision();
+    ShaderLibrary.register('fog-test', `#pragma linear_color\n${GREY}`);
+    mirror = new SceneMirror(root, ctx(), new ShaderFilters());
+    const map = add(scene, 'map', (n) => n.addComponent(new Prim(sprite())));
+    const slot = add(map, 'slot', (n) => n.addComponent(new Prim(sprite())));
+    const deep = add(slot, 'deep', (n) => n.addComponent(new Prim(sprite())));
+    const binding = { program: 'fog-test', uniforms: { amount: 0.5 } };
+    map.shader = binding;
+    sync();
+    const shadeOf = (n: Node) => (view(n).content as SpriteView).shade;
+    expect(view(map).container.filters ?? []).toHaveLength(0);
+    expect([map, slot, deep].map((n) => shadeOf(n)?.group.uniforms.amount)).toEqual([0.5, 0.5, 0.5]);
+    // Fed in place by a clock, the nodes untouched.
+    binding.uniforms.amount = 0.25;
+    sync();
+    expect(shadeOf(deep)!.group.uniforms.amount).toBe(0.25);
+    // The program registered again without saying so, nothing in the subtree changing: the pass.
+    ShaderLibrary.register('fog-test', GREY);
+    sync();
+    expect(view(map).container.filters).toHaveLength(1);
+    expect([map, slot, deep].map(shadeOf)).toEqual([null, null, null]);
+    ShaderLibrary.register('fog-test', `#pragma linear_color\n${GREY}`);
+    sync();
+    expect(view(map).container.filters ?? []).toHaveLength(0);
+    expect(shadeOf(deep)).not.toBeNull();
+
+    // A text in the subtree cannot take the program by itself: the whole subtree goes through the pass.
+    const label = add(slot, 'label', (n) => n.addComponent(new Prim(text())));
+    sync();
+    expect(view(map).container.filters).toHaveLength(1);
+    expect([map, slot, deep].map(shadeOf)).toEqual([null, null, null]);
+    label.destroy();
+    Director.instance.purgeDestroyed();
+    sync();
+    expect(view(map).container.filters ?? []).toHaveLength(0);
+    expect(shadeOf(deep)).not.toBeNull();
+
+    // A sprite taken out of the subtree is drawn plainly; the program taken off, all are.
+    scene.addChild(deep);
+    sync();
+    expect(shadeOf(deep)).toBeNull();
+    expect(shadeOf(slot)).not.toBeNull();
+    map.shader = null;
+    sync();
+    expect([map, slot].map(shadeOf)).toEqual([null, null]);
+  });
 });
 
 describe('walking only what changed', () => {
@@ -614,7 +665,8 @@ describe('walking only what changed', () => {
     const num = (x: number) => (Math.abs(x) < 1e-9 ? 0 : Number(x.toFixed(4)));
     const tint = 'tint' in c ? ` tint=${String((c as Sprite).tint)}` : '';
     const f = c instanceof Sprite ? c.texture.frame : null;
-    const tex = c instanceof Sprite ? ` tex=${c.texture.source.uid}:${f!.x},${f!.y},${f!.width},${f!.height}` : '';
+    const tex =
+      c instanceof Sprite ? ` tex=${c.texture.source.uid}:${f!.x},${f!.y},${f!.width},${f!.height}` : '';
     out.push(
       `${' '.repeat(depth)}${c.label} ${c.visible ? '' : 'hidden '}[${[t.a, t.b, t.c, t.d, t.tx, t.ty].map(num).join(',')}] a=${num(c.alpha)}${tint}${tex}`,
     );
@@ -667,21 +719,33 @@ describe('walking only what changed', () => {
   const changes: [string, (all: Node[]) => void][] = [
     ['a deep node moves', (a) => (a[30].x = 123)],
     ['an ancestor fades', (a) => (a[13].opacity = 90)],
-    ['an ancestor tints, passing its colour on', (a) => {
-      a[13].cascadeColorEnabled = true;
-      a[13].color = new Color(255, 0, 0);
-    }],
+    [
+      'an ancestor tints, passing its colour on',
+      (a) => {
+        a[13].cascadeColorEnabled = true;
+        a[13].color = new Color(255, 0, 0);
+      },
+    ],
     ['a deep node hides', (a) => (a[30].visible = false)],
     ['a branch goes inactive', (a) => (a[1].active = false)],
     ['a deep node moves to another branch', (a) => a[5].addChild(a[30])],
-    ['a deep node gets a child', (a) => add(a[30], 'late', (n) => n.addComponent(new Prim(sprite({ flipY: true }))))],
-    ['a deep node changes its picture', (a) => (a[30].getComponent(Prim) as Prim).set(sprite({ flipX: true }))],
+    [
+      'a deep node gets a child',
+      (a) => add(a[30], 'late', (n) => n.addComponent(new Prim(sprite({ flipY: true })))),
+    ],
+    [
+      'a deep node changes its picture',
+      (a) => (a[30].getComponent(Prim) as Prim).set(sprite({ flipX: true })),
+    ],
     ['a deep component is switched off', (a) => (a[30].getComponent(Prim)!.enabled = false)],
     ['deep siblings swap order', (a) => (a[28].zIndex = 5)],
-    ['a deep node is destroyed', (a) => {
-      a[30].destroy();
-      Director.instance.purgeDestroyed();
-    }],
+    [
+      'a deep node is destroyed',
+      (a) => {
+        a[30].destroy();
+        Director.instance.purgeDestroyed();
+      },
+    ],
     ['a top branch covers the screen', (a) => (a[39].coversScreen = true)],
   ];
   it.each(changes)('shows the change when %s', (_what, change) => {

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { Node } from '../engine/core/Node';
+import { Node, type ShaderBinding } from '../engine/core/Node';
 import { RenderComponent, type RenderPrimitive } from '../engine/render/RenderComponent';
 import { GraphicsView } from './GraphicsView';
 import { MaskView } from './MaskView';
@@ -101,7 +101,7 @@ export class SceneMirror {
         this.parked.delete(this.top);
       }
       setChildren(this.root, [this.top.container]);
-      this.visit(this.top, inherited.opacity, inherited.r, inherited.g, inherited.b);
+      this.visit(this.top, inherited.opacity, inherited.r, inherited.g, inherited.b, null);
       if (this.live.size > 0) this.runLive();
     } else {
       setChildren(this.root, []);
@@ -120,7 +120,14 @@ export class SceneMirror {
 
   // ------------------------------------------------------------------ walk
 
-  private visit(v: NodeView, io: number, ir: number, ig: number, ib: number): void {
+  private visit(
+    v: NodeView,
+    io: number,
+    ir: number,
+    ig: number,
+    ib: number,
+    spread: ShaderBinding | null,
+  ): void {
     const n = v.node;
     v.stamp = this.pass;
     this.lastVisited++;
@@ -128,7 +135,14 @@ export class SceneMirror {
     if (v.container.visible !== shown) v.container.visible = shown;
     if (!shown) return;
     // Nothing in the subtree changed since it was last mirrored, and it inherits what it did then.
-    if (n.subtreeChangedAt < v.syncedAt && io === v.inOpacity && ir === v.inR && ig === v.inG && ib === v.inB)
+    if (
+      n.subtreeChangedAt < v.syncedAt &&
+      io === v.inOpacity &&
+      ir === v.inR &&
+      ig === v.inG &&
+      ib === v.inB &&
+      spread === v.inSpread
+    )
       return;
 
     let placeChanged = false;
@@ -169,9 +183,16 @@ export class SceneMirror {
     if (n.childrenRevision !== v.childRev || v.orderDirty) this.rebuild(v);
 
     v.walked = this.pass;
-    if (this.frameWork(v)) this.live.add(v);
+    v.inSpread = spread;
+    if (this.frameWork(v, true)) this.live.add(v);
     else this.live.delete(v);
 
+    this.visitChildren(v);
+    v.syncedAt = this.epoch;
+  }
+
+  private visitChildren(v: NodeView): void {
+    const n = v.node;
     const co = n.cascadeOpacityEnabled ? v.opacity : 1;
     const cr = n.cascadeColorEnabled ? v.r / 255 : 1;
     const cg = n.cascadeColorEnabled ? v.g / 255 : 1;
@@ -187,27 +208,25 @@ export class SceneMirror {
       }
     }
     for (let i = 0; i < first; i++) this.hide(kids[i]);
-    for (let i = first; i < kids.length; i++) this.visit(kids[i], co, cr, cg, cb);
-    v.syncedAt = this.epoch;
+    for (let i = first; i < kids.length; i++) this.visit(kids[i], co, cr, cg, cb, v.spreads);
   }
 
   /**
    * The work a view needs every frame, whether or not its node changed: its program's uniforms are
    * fed from outside the node (a clock) and a program may be registered, or replaced, after the node
-   * was bound to it; content such as world-space particles follows the world transform. Answers
-   * whether the view still needs it.
+   * was bound to it; content such as world-space particles follows the world transform. `changed`
+   * tells that something in the subtree may have changed. Answers whether the view still needs it.
    */
-  private frameWork(v: NodeView): boolean {
+  private frameWork(v: NodeView, changed: boolean): boolean {
     const n = v.node;
-    const shade = v.content instanceof SpriteView ? v.content.shade : null;
-    if (n.shader || v.filter || shade) this.applyShader(v);
-    if (n.shader) {
-      if (v.filter) this.shaders?.write(v.filter, n.shader);
-      const now = v.content instanceof SpriteView ? v.content.shade : null;
-      if (now) this.shaders?.write(now, n.shader);
+    const sprite = v.content instanceof SpriteView ? v.content : null;
+    if (n.shader || v.inSpread || v.filter || v.spreads || sprite?.shade) this.applyShader(v, changed);
+    const binding = n.shader ?? v.inSpread;
+    if (binding) {
+      if (v.filter) this.shaders?.write(v.filter, binding);
+      if (sprite?.shade) this.shaders?.write(sprite.shade, binding);
     }
-    const now = v.content instanceof SpriteView ? v.content.shade : null;
-    return !!(n.shader || v.filter || now || v.content?.everyFrame);
+    return !!(n.shader || v.inSpread || v.filter || sprite?.shade || v.content?.everyFrame);
   }
 
   /** Runs the every-frame work of the views the walk skipped that are on the screen. */
@@ -219,7 +238,10 @@ export class SceneMirror {
         v.content.update(v.contentEntry.prim as never, this.fillState(v), false);
         this.stats.contentUpdates++;
       }
-      this.frameWork(v);
+      const spreads = v.spreads;
+      this.frameWork(v, false);
+      // The program now goes to the subtree, or no longer does (it was registered or replaced).
+      if (v.spreads !== spreads) this.visitChildren(v);
     }
   }
 
@@ -377,15 +399,36 @@ export class SceneMirror {
 
   /**
    * Draws the node through its bound program: a lone sprite (no children, no mask) straight through
-   * it where the program allows, anything else through a filter over the node's subtree.
+   * it where the program allows; a subtree of nothing but sprites sprite by sprite where the program
+   * says that gives the same picture (the program is then handed down, `spreads`); anything else
+   * through a filter over the node's subtree. A node under a handed-down program draws its sprite
+   * through it. `changed` asks to look the subtree over again.
    */
-  private applyShader(v: NodeView): void {
+  private applyShader(v: NodeView, changed: boolean): void {
     const n = v.node;
     const sprite = v.content instanceof SpriteView ? v.content : null;
-    const alone = sprite !== null && sprite.shadeable && n.children.length === 0 && !v.mask;
-    const shade = alone && this.shaders ? this.shaders.shadeFor(n.shader, sprite.shade) : null;
+    const own = n.shader;
+    let spreads: ShaderBinding | null = null;
+    let shadeWith: ShaderBinding | null = null;
+    if (own) {
+      const alone = sprite !== null && sprite.shadeable && n.children.length === 0 && !v.mask;
+      if (alone) shadeWith = own;
+      else if (this.shaders?.spreads(own)) {
+        if (changed || v.spritesOnly === null) v.spritesOnly = spritesOnly(n);
+        if (v.spritesOnly) {
+          spreads = own;
+          shadeWith = own;
+        }
+      }
+    } else if (v.inSpread) {
+      spreads = v.inSpread;
+      shadeWith = v.inSpread;
+    }
+    v.spreads = spreads;
+    const shade =
+      shadeWith && sprite?.shadeable && this.shaders ? this.shaders.shadeFor(shadeWith, sprite.shade) : null;
     sprite?.setShade(shade);
-    const next = this.shaders ? this.shaders.filterFor(shade ? null : n.shader, v.filter) : null;
+    const next = this.shaders ? this.shaders.filterFor(shade || spreads ? null : own, v.filter) : null;
     if (next === v.filter) return;
     v.filter = next;
     v.container.filters = next ? [next.filter] : null;
@@ -478,6 +521,26 @@ export class SceneMirror {
     v.container.destroy();
     this.stats.destroyed++;
   }
+}
+
+/**
+ * Whether a subtree draws nothing but plain sprites blended normally or additively (no text, shapes,
+ * masks, nine-slices or programs of their own), so that a program may be applied sprite by sprite.
+ */
+function spritesOnly(root: Node): boolean {
+  const look = (n: Node): boolean => {
+    if (n !== root && n.shader) return false;
+    for (const c of n.components) {
+      if (!(c instanceof RenderComponent) || !c.enabled) continue;
+      const p = c.getPrimitive() as RenderPrimitive & { blend?: string };
+      if (!p) continue;
+      if (p.kind !== 'sprite' || p.slice) return false;
+      if (p.blend !== undefined && p.blend !== 'normal' && p.blend !== 'add') return false;
+    }
+    for (const k of n.children) if (!look(k)) return false;
+    return true;
+  };
+  return look(root);
 }
 
 /** Stands in for a component that describes nothing. */
