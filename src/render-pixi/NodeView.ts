@@ -29,6 +29,7 @@ export class NodeView {
   /** Change epoch of the sync that last mirrored the whole subtree (see Node.subtreeChangedAt). */
   syncedAt = -1;
   rev = -1;
+  lookRev = -1;
   childRev = -1;
   /** Set when the container's child order must be rebuilt even if the children did not change. */
   orderDirty = true;

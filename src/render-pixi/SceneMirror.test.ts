@@ -714,6 +714,22 @@ describe('walking only what changed', () => {
     expect(view(leaf).container.x).toBe(77);
   });
 
+  it('only moves the drawing of a node that only moved, and redraws it when its size changes', () => {
+    const comp = new Prim(sprite());
+    const n = add(scene, 'n', (x) => x.addComponent(comp));
+    sync();
+    const before = { updates: mirror.stats.contentUpdates, fetches: comp.fetches };
+    n.setPosition(30, 40);
+    n.setScale(2);
+    n.rotation = 15;
+    sync();
+    expect({ updates: mirror.stats.contentUpdates, fetches: comp.fetches }).toEqual(before);
+    expect(view(n).container.x).toBe(30);
+    n.setContentSize(10, 10);
+    sync();
+    expect(mirror.stats.contentUpdates).toBe(before.updates + 1);
+  });
+
   // Each change is made deep in the tree (or just above it) after a first frame; the mirror that
   // skips what did not change must then show what a mirror built from nothing shows.
   const changes: [string, (all: Node[]) => void][] = [

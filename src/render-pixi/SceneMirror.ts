@@ -145,20 +145,24 @@ export class SceneMirror {
     )
       return;
 
-    let placeChanged = false;
+    // What the node draws is read again when more than its place changed.
+    let ownChanged = false;
     if (n.revision !== v.rev) {
       v.rev = n.revision;
-      placeChanged = true;
       const m = n.getLocalMatrix();
       if (!samePixiMatrix(m, v.matrix)) {
         toPixiMatrix(m, v.matrix);
         v.container.setFromMatrix(v.matrix);
       }
-      this.scanComponents(v);
+      if (n.lookRevision !== v.lookRev) {
+        v.lookRev = n.lookRevision;
+        ownChanged = true;
+        this.scanComponents(v);
+      }
     }
 
     let lookChanged = false;
-    if (placeChanged || io !== v.inOpacity || ir !== v.inR || ig !== v.inG || ib !== v.inB) {
+    if (ownChanged || io !== v.inOpacity || ir !== v.inR || ig !== v.inG || ib !== v.inB) {
       v.inOpacity = io;
       v.inR = ir;
       v.inG = ig;
@@ -176,9 +180,9 @@ export class SceneMirror {
         lookChanged = true;
       }
     }
-    this.refreshEntries(v, placeChanged);
-    this.syncContent(v, placeChanged || lookChanged);
-    this.syncMask(v, placeChanged);
+    this.refreshEntries(v, ownChanged);
+    this.syncContent(v, ownChanged || lookChanged);
+    this.syncMask(v, ownChanged);
 
     if (n.childrenRevision !== v.childRev || v.orderDirty) this.rebuild(v);
 
@@ -349,7 +353,7 @@ export class SceneMirror {
     }
   }
 
-  private syncMask(v: NodeView, placeChanged: boolean): void {
+  private syncMask(v: NodeView, ownChanged: boolean): void {
     const e = this.pick(v, true);
     const primChanged = e !== v.maskEntry || (e !== null && e.rev !== v.maskRev);
     v.maskEntry = e;
@@ -374,7 +378,7 @@ export class SceneMirror {
       v.orderDirty = true;
       fresh = true;
     }
-    if (!fresh && !primChanged && !placeChanged) return;
+    if (!fresh && !primChanged && !ownChanged) return;
     const wasInverted = v.mask.inverted;
     const replaced = v.mask.update(e.prim as never, this.fillState(v), primChanged);
     if (fresh || replaced || wasInverted !== v.mask.inverted) {

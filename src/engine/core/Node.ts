@@ -77,9 +77,18 @@ export class Node extends EventTarget {
   }
   set revision(v: number) {
     this._revision = v;
+    this._lookRevision++;
     this._markChanged();
   }
   private _revision = 0;
+  /**
+   * Bumped with `revision` on every change but one of the local transform alone (position, scale,
+   * rotation, skew): a renderer that only has to move the node's drawing can tell by it.
+   */
+  get lookRevision(): number {
+    return this._lookRevision;
+  }
+  private _lookRevision = 0;
   /** Bumped when children are added, removed or reordered. */
   get childrenRevision(): number {
     return this._childrenRevision;
@@ -301,6 +310,7 @@ export class Node extends EventTarget {
     this._revision++;
     this._markChanged();
     if (transform) this._localDirty = true;
+    else this._lookRevision++;
   }
 
   get x(): number {
