@@ -16,7 +16,7 @@ const arg = (name, fallback) => {
   return a ? Number(a.split('=')[1]) : fallback;
 };
 const LOADS = arg('loads', 10);
-// --only=startup,room,demo,heap runs a part of the table (quick loops while working on one figure).
+// --only=startup,room,screens,demo,heap runs a part of the table (quick loops while working on one figure).
 const ONLY = (process.argv.find((x) => x.startsWith('--only=')) ?? '').slice(7).split(',').filter(Boolean);
 const wanted = (part) => ONLY.length === 0 || ONLY.includes(part);
 const SECONDS = arg('seconds', 4);
@@ -173,17 +173,23 @@ async function frameCost(context, url, settle, screen = null) {
   const m = await openMeasured(context, { screen });
   await m.page.goto(url);
   await m.page.waitForFunction(settle, null, { timeout: 60_000, polling: 100 });
+  const out = await frameCostHere(m.page);
+  await m.page.close();
+  return out;
+}
+
+/** Frame rate and per-frame GL work of what an open page shows now, over the frame-rate window. */
+async function frameCostHere(page, seconds = SECONDS) {
   await new Promise((r) => setTimeout(r, 1000));
-  const nodes = await m.page.evaluate(() => window.__game?.director?.countNodes?.() ?? null);
-  await m.page.evaluate(() => window.__cost.reset());
-  await new Promise((r) => setTimeout(r, SECONDS * 1000));
-  const r = await m.page.evaluate(() => window.__cost.snapshot());
-  const textureBytes = await m.page.evaluate(() => {
+  const nodes = await page.evaluate(() => window.__game?.director?.countNodes?.() ?? null);
+  await page.evaluate(() => window.__cost.reset());
+  await new Promise((r) => setTimeout(r, seconds * 1000));
+  const r = await page.evaluate(() => window.__cost.snapshot());
+  const textureBytes = await page.evaluate(() => {
     const pixi = window.__game?.director?.renderer?.pixi;
     const list = pixi?.texture?.managedTextures ?? [];
     return list.reduce((n, s) => n + (s.pixelWidth || 0) * (s.pixelHeight || 0) * 4, 0);
   });
-  await m.page.close();
   const f = Math.max(1, r.frames);
   return {
     nodes,
@@ -191,9 +197,66 @@ async function frameCost(context, url, settle, screen = null) {
     draws: r.counts.draws / f,
     framebufferBinds: r.counts.framebufferBinds / f,
     programSwitches: r.counts.programSwitches / f,
+    uploads: r.counts.uploads / f,
     mainMs: r.frameMs / f,
     textureBytes,
   };
+}
+
+/**
+ * The player's screens on the player build, one page going from one to the next as a player would
+ * (past the tutorial): the hub, the clothes shop while its list scrolls, the chapter map resting and
+ * the settlement after a stage. Each is followed by the sprite page at its node count.
+ */
+async function screenFrames(context, baseUrl) {
+  const { hubPastTutorial, tapPlace, waitForView, FIND_VIEW } = await import('../tests/e2e/hubPage.mjs');
+  const { playUntil } = await import('../tests/e2e/roadPage.mjs');
+  const m = await openMeasured(context);
+  const opened = { page: m.page, logs: m.logs, errors: [] };
+  const { page } = m;
+  const out = [];
+  const measure = async (label, seconds = SECONDS) => {
+    const game = await frameCostHere(page, seconds);
+    const sprites = await frameCost(
+      context,
+      `${baseUrl}/bench/pages/sprites.html?n=${game.nodes}`,
+      () => window.__reference === 'ready',
+    );
+    out.push({ label, game, sprites });
+  };
+  await hubPastTutorial(opened, baseUrl, context, VIEWPORT);
+  await measure('hub');
+
+  await tapPlace(page, 1);
+  await waitForView(page, 'vShopDialog');
+  await page.waitForFunction((find) => eval(find)('vShopDialog')?.selectedShopId > 0, FIND_VIEW, {
+    timeout: 15_000,
+  });
+  // The list goes from its head to its tail and back, on and on, as a thumb would scroll it.
+  await page.evaluate((find) => {
+    const list = eval(find)('vShopDialog').listNormal;
+    let down = true;
+    const turn = () => {
+      if (down) list.scrollToTail(1.2, false);
+      else list.scrollToHead(1.2, false);
+      down = !down;
+    };
+    turn();
+    window.__scrolling = setInterval(turn, 1250);
+  }, FIND_VIEW);
+  await measure('clothes shop while scrolling');
+  await page.evaluate(() => clearInterval(window.__scrolling));
+
+  // Back on the hub from a fresh start of the page (the record keeps the player's progress).
+  await hubPastTutorial(opened, baseUrl, context, VIEWPORT);
+  await playUntil(page, (s) => s.scene === 'vStageScene' && !!s.map?.idle && s.dialogs.length === 0);
+  await measure('chapter map');
+  await playUntil(page, (s) => s.scene === 'vRoomSettlementScene', {
+    target: 101,
+  });
+  await measure('settlement', Math.min(SECONDS, 2));
+  await page.close();
+  return out;
 }
 
 /** Heap after the first ten switches and after all of them, garbage collected before each reading. */
@@ -411,6 +474,18 @@ async function main() {
           `room at the sprite page’s frame rate (within 10 %), ${label}`,
           room.fps >= sprites.fps * 0.9,
         ]);
+      }
+    }
+    if (wanted('screens')) {
+      for (const { label, game, sprites } of await screenFrames(context, player.baseUrl)) {
+        const ratio = game.mainMs / sprites.mainMs;
+        rows.push([
+          `${label} (${game.nodes} nodes), main thread against the sprite page`,
+          `${frameLine(game)}, ${game.uploads.toFixed(2)} texture uploads a frame`,
+          frameLine(sprites),
+          `${ratio.toFixed(2)}×`,
+        ]);
+        goals.push([`${label} within 1.3× of the sprite page’s main-thread time`, ratio <= 1.3]);
       }
     }
     if (wanted('demo')) {

@@ -5,7 +5,7 @@
 export function instrument() {
   const cost = {
     firstDrawAt: null,
-    counts: { draws: 0, framebufferBinds: 0, programSwitches: 0, compiles: 0, links: 0 },
+    counts: { draws: 0, framebufferBinds: 0, programSwitches: 0, compiles: 0, links: 0, uploads: 0 },
     frames: 0,
     frameMs: 0,
     longTasks: [],
@@ -65,6 +65,8 @@ export function instrument() {
         cost.counts.programSwitches++;
       }
     });
+    wrap(p, 'texImage2D', 'uploads');
+    wrap(p, 'texSubImage2D', 'uploads');
     wrap(p, 'compileShader', 'compiles');
     wrap(p, 'linkProgram', 'links');
   }

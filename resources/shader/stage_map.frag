@@ -2,6 +2,9 @@
 // fades into a pale lilac mist over a soft edge; what lies below is drawn as it is.
 // The line is ten points in the map view's space (y up), joined by straight pieces in their order and
 // held level beyond both ends. world_scale and world_offset map frame pixels (y down) to that space.
+// What it does to a pixel is linear in the pixel's colour, so the map may be drawn through it piece by
+// piece rather than in one off-screen pass.
+#pragma linear_color
 in vec2 vTextureCoord;
 in vec2 vFramePos;
 out vec4 finalColor;

@@ -1,5 +1,5 @@
 import { Container, Matrix } from 'pixi.js';
-import type { Node } from '../engine/core/Node';
+import type { Node, ShaderBinding } from '../engine/core/Node';
 import type { RenderComponent, RenderPrimitive } from '../engine/render/RenderComponent';
 import type { MaskView } from './MaskView';
 import type { PrimitiveView } from './PrimitiveView';
@@ -24,7 +24,12 @@ export class NodeView {
   children: NodeView[] = [];
   /** Sync pass that last reached this view. */
   stamp = -1;
+  /** Sync pass that last walked into the view (did not skip it). */
+  walked = -1;
+  /** Change epoch of the sync that last mirrored the whole subtree (see Node.subtreeChangedAt). */
+  syncedAt = -1;
   rev = -1;
+  lookRev = -1;
   childRev = -1;
   /** Set when the container's child order must be rebuilt even if the children did not change. */
   orderDirty = true;
@@ -50,6 +55,12 @@ export class NodeView {
   mask: MaskView | null = null;
   childLayer: Container | null = null;
   filter: NodeFilter | null = null;
+  /** The program an ancestor hands down to be drawn sprite by sprite, as last seen. */
+  inSpread: ShaderBinding | null = null;
+  /** The program this node hands down to its subtree (its own or the one it was handed). */
+  spreads: ShaderBinding | null = null;
+  /** Whether the subtree drew nothing but plain sprites when last looked over; null: not looked at. */
+  spritesOnly: boolean | null = null;
 
   constructor(readonly node: Node) {
     this.container = new Container({ label: node.name });

@@ -53,9 +53,11 @@ describe('picture atlas pages', () => {
     const { atlas } = setup(512);
     const page = atlas.place(new OffscreenCanvas(120, 120), 120, 120)!.source;
     expect(page.pixelHeight).toBe(128);
-    // Four to a row: a third row needs more height.
-    for (let i = 0; i < 8; i++) atlas.place(new OffscreenCanvas(120, 120), 120, 120);
-    expect([page.pixelWidth, page.pixelHeight]).toEqual([512, 384]);
+    // Four to a row: a second row doubles the height, a third (384 pixels) doubles it again.
+    for (let i = 0; i < 4; i++) atlas.place(new OffscreenCanvas(120, 120), 120, 120);
+    expect([page.pixelWidth, page.pixelHeight]).toEqual([512, 256]);
+    for (let i = 0; i < 4; i++) atlas.place(new OffscreenCanvas(120, 120), 120, 120);
+    expect([page.pixelWidth, page.pixelHeight]).toEqual([512, 512]);
     expect(atlas.pageCount).toBe(1);
     for (let i = 0; i < 8; i++) atlas.place(new OffscreenCanvas(120, 120), 120, 120);
     expect(atlas.pageCount).toBe(2);

@@ -50,7 +50,8 @@ const UPLOAD_ID = 'pictureAtlasPage';
  * them at every other picture. A picture is copied into its page on the GPU pixel for pixel, so it
  * stays exactly as sharp as with a texture of its own; pages count in pixels, one pixel a unit, and
  * pictures of any density share them (their textures say how large the picture is drawn). Only the new
- * picture's rectangle is uploaded; the whole page again only when it grows or the context comes back.
+ * picture's rectangle is uploaded; the whole page again only when it grows (to twice its height) or
+ * the context comes back.
  * Each picture gets clear padding and, where the context allows, its outermost pixels repeated once
  * around it, so that filtering at its edges reads what a texture of its own would clamp to. A
  * picture nothing refers to any more gives its place back; an empty page is destroyed.
@@ -114,8 +115,10 @@ export class PictureAtlas {
     this.gone.register(picture, { page, entry }, entry);
     const source = page.source;
     if (source.pixelHeight < page.packer.height) {
-      // Growing re-uploads the page as a whole, the new picture with it.
-      source.resize(source.width, page.packer.height);
+      // Growing re-uploads the page as a whole, the new picture with it: it grows to twice its
+      // height at least, so that a screen showing many new pictures at once re-uploads it seldom.
+      const side = this.options.pageSide;
+      source.resize(source.width, Math.min(side, Math.max(page.packer.height, 2 * source.pixelHeight)));
     } else {
       source.update();
     }

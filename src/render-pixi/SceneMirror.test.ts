@@ -31,7 +31,7 @@ import { ShaderLibrary } from '../engine/render/ShaderLibrary';
 import { SpriteFrame } from '../engine/render/SpriteFrame';
 import type { NodeView } from './NodeView';
 import type { RenderContext } from './PrimitiveView';
-import { SceneMirror } from './SceneMirror';
+import { createMapSlot, SceneMirror } from './SceneMirror';
 import { ShaderFilters } from './ShaderFilters';
 import type { SpriteView } from './SpriteView';
 import { TextureCache } from './TextureCache';
@@ -499,6 +499,15 @@ describe('primitives', () => {
     sync();
     expect(at().x).toBeCloseTo(50, 6);
     expect(at().y).toBeCloseTo(H - 60, 6);
+    // Also when only a parent moves, the node itself being unchanged.
+    const holder = add(scene, 'holder');
+    holder.addChild(n);
+    sync();
+    holder.setPosition(-70, 40);
+    holder.rotation = -30;
+    sync();
+    expect(at().x).toBeCloseTo(50, 6);
+    expect(at().y).toBeCloseTo(H - 60, 6);
   });
 });
 
@@ -545,14 +554,17 @@ out vec4 finalColor;
 uniform sampler2D uTexture;
 uniform float amount;
 void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(vec3(dot(c.rgb, vec3(0.3, 0.6, 0.1))) * amount, c.a); }`;
-  const SHIFT = GREY.replace('uniform float amount;', 'uniform float amount;\nuniform vec4 uInputSize;');
-
-  it('draws a lone sprite straight through a program that allows it, anything else through a filter', () => {
-    // Programs ask a GL context once which precision to use; Node has none to ask.
+  /** Programs ask a GL context once which precision to use; Node has none to ask. */
+  const primePrecision = () => {
     const adapter = DOMAdapter.get();
     DOMAdapter.set({ ...adapter, createCanvas: () => ({ getContext: () => null }) as never });
     getMaxFragmentPrecision();
     DOMAdapter.set(adapter);
+  };
+  const SHIFT = GREY.replace('uniform float amount;', 'uniform float amount;\nuniform vec4 uInputSize;');
+
+  it('draws a lone sprite straight through a program that allows it, anything else through a filter', () => {
+    primePrecision();
     ShaderLibrary.register('grey-test', GREY);
     ShaderLibrary.register('shift-test', SHIFT);
     mirror = new SceneMirror(root, ctx(), new ShaderFilters());
@@ -578,6 +590,12 @@ void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(v
     sync();
     expect(shadeOf(lone)).toBe(shade);
     expect(shade.group.uniforms.amount).toBe(0.25);
+    // A clock feeding the binding in place, the node untouched, still reaches the program.
+    add(scene, 'holder').addChild(lone);
+    sync();
+    lone.shader!.uniforms.amount = 0.75;
+    sync();
+    expect(shade.group.uniforms.amount).toBe(0.75);
     const kid = add(lone, 'kid');
     sync();
     expect(shadeOf(lone)).toBeNull();
@@ -589,5 +607,234 @@ void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(v
     sync();
     expect(shadeOf(lone)).toBeNull();
     expect(view(lone).container.filters ?? []).toHaveLength(0);
+  });
+
+  it('draws a subtree of sprites sprite by sprite through a program linear in colour, and falls back to the filter', () => {
+    primePrecision();
+    ShaderLibrary.register('fog-test', `#pragma linear_color\n${GREY}`);
+    mirror = new SceneMirror(root, ctx(), new ShaderFilters());
+    const map = add(scene, 'map', (n) => n.addComponent(new Prim(sprite())));
+    const slot = add(map, 'slot', (n) => n.addComponent(new Prim(sprite())));
+    const deep = add(slot, 'deep', (n) => n.addComponent(new Prim(sprite())));
+    const binding = { program: 'fog-test', uniforms: { amount: 0.5 } };
+    map.shader = binding;
+    sync();
+    const shadeOf = (n: Node) => (view(n).content as SpriteView).shade;
+    expect(view(map).container.filters ?? []).toHaveLength(0);
+    expect([map, slot, deep].map((n) => shadeOf(n)?.group.uniforms.amount)).toEqual([0.5, 0.5, 0.5]);
+    // Fed in place by a clock, the nodes untouched.
+    binding.uniforms.amount = 0.25;
+    sync();
+    expect(shadeOf(deep)!.group.uniforms.amount).toBe(0.25);
+    // The program registered again without saying so, nothing in the subtree changing: the pass.
+    ShaderLibrary.register('fog-test', GREY);
+    sync();
+    expect(view(map).container.filters).toHaveLength(1);
+    expect([map, slot, deep].map(shadeOf)).toEqual([null, null, null]);
+    ShaderLibrary.register('fog-test', `#pragma linear_color\n${GREY}`);
+    sync();
+    expect(view(map).container.filters ?? []).toHaveLength(0);
+    expect(shadeOf(deep)).not.toBeNull();
+
+    // A text in the subtree cannot take the program by itself: the whole subtree goes through the pass.
+    const label = add(slot, 'label', (n) => n.addComponent(new Prim(text())));
+    sync();
+    expect(view(map).container.filters).toHaveLength(1);
+    expect([map, slot, deep].map(shadeOf)).toEqual([null, null, null]);
+    label.destroy();
+    Director.instance.purgeDestroyed();
+    sync();
+    expect(view(map).container.filters ?? []).toHaveLength(0);
+    expect(shadeOf(deep)).not.toBeNull();
+
+    // A sprite taken out of the subtree is drawn plainly; the program taken off, all are.
+    scene.addChild(deep);
+    sync();
+    expect(shadeOf(deep)).toBeNull();
+    expect(shadeOf(slot)).not.toBeNull();
+    map.shader = null;
+    sync();
+    expect([map, slot].map(shadeOf)).toEqual([null, null]);
+  });
+});
+
+describe('walking only what changed', () => {
+  /** What a mirrored tree shows, down through visible containers: places, opacity, tints, pictures. */
+  function picture(c: Container, out: string[] = [], depth = 0): string[] {
+    const t = c.localTransform;
+    const num = (x: number) => (Math.abs(x) < 1e-9 ? 0 : Number(x.toFixed(4)));
+    const tint = 'tint' in c ? ` tint=${String((c as Sprite).tint)}` : '';
+    const f = c instanceof Sprite ? c.texture.frame : null;
+    const tex =
+      c instanceof Sprite ? ` tex=${c.texture.source.uid}:${f!.x},${f!.y},${f!.width},${f!.height}` : '';
+    out.push(
+      `${' '.repeat(depth)}${c.label} ${c.visible ? '' : 'hidden '}[${[t.a, t.b, t.c, t.d, t.tx, t.ty].map(num).join(',')}] a=${num(c.alpha)}${tint}${tex}`,
+    );
+    if (c.visible) for (const k of c.children) picture(k, out, depth + 1);
+    return out;
+  }
+
+  /** The same scene mirrored from nothing, by a mirror that has seen no earlier frame. */
+  function fresh(): string[] {
+    const r = new Container();
+    const m = new SceneMirror(r, ctx(), null, createMapSlot());
+    m.sync(scene);
+    const p = picture(r);
+    m.destroy();
+    return p;
+  }
+
+  function tree(): Node[] {
+    const all: Node[] = [];
+    const grow = (parent: Node, depth: number) => {
+      for (let i = 0; i < 3; i++) {
+        const n = add(parent, `${parent.name}.${i}`, (x) => {
+          x.setPosition(i * 10, depth * 5);
+          x.addComponent(new Prim(sprite()));
+        });
+        all.push(n);
+        if (depth < 3) grow(n, depth + 1);
+      }
+    };
+    grow(scene, 0);
+    return all;
+  }
+
+  it('walks only the root on a frame where nothing changed, and the changed path when a leaf moves', () => {
+    const all = tree();
+    sync();
+    expect(mirror.lastVisited).toBe(all.length + 1);
+    sync();
+    expect(mirror.lastVisited).toBe(1);
+    const leaf = scene.getChildByPath('scene.0/scene.0.1/scene.0.1.2/scene.0.1.2.0') ?? all[all.length - 1];
+    leaf.x = 77;
+    sync();
+    // The root, then each changed node and its siblings: 1 + 3 on each of the 4 levels.
+    expect(mirror.lastVisited).toBe(1 + 3 * 4);
+    expect(view(leaf).container.x).toBe(77);
+  });
+
+  it('only moves the drawing of a node that only moved, and redraws it when its size changes', () => {
+    const comp = new Prim(sprite());
+    const n = add(scene, 'n', (x) => x.addComponent(comp));
+    sync();
+    const before = { updates: mirror.stats.contentUpdates, fetches: comp.fetches };
+    n.setPosition(30, 40);
+    n.setScale(2);
+    n.rotation = 15;
+    sync();
+    expect({ updates: mirror.stats.contentUpdates, fetches: comp.fetches }).toEqual(before);
+    expect(view(n).container.x).toBe(30);
+    n.setContentSize(10, 10);
+    sync();
+    expect(mirror.stats.contentUpdates).toBe(before.updates + 1);
+  });
+
+  // Each change is made deep in the tree (or just above it) after a first frame; the mirror that
+  // skips what did not change must then show what a mirror built from nothing shows.
+  const changes: [string, (all: Node[]) => void][] = [
+    ['a deep node moves', (a) => (a[30].x = 123)],
+    ['an ancestor fades', (a) => (a[13].opacity = 90)],
+    [
+      'an ancestor tints, passing its colour on',
+      (a) => {
+        a[13].cascadeColorEnabled = true;
+        a[13].color = new Color(255, 0, 0);
+      },
+    ],
+    ['a deep node hides', (a) => (a[30].visible = false)],
+    ['a branch goes inactive', (a) => (a[1].active = false)],
+    ['a deep node moves to another branch', (a) => a[5].addChild(a[30])],
+    [
+      'a deep node gets a child',
+      (a) => add(a[30], 'late', (n) => n.addComponent(new Prim(sprite({ flipY: true })))),
+    ],
+    [
+      'a deep node changes its picture',
+      (a) => (a[30].getComponent(Prim) as Prim).set(sprite({ flipX: true })),
+    ],
+    ['a deep component is switched off', (a) => (a[30].getComponent(Prim)!.enabled = false)],
+    ['deep siblings swap order', (a) => (a[28].zIndex = 5)],
+    [
+      'a deep node is destroyed',
+      (a) => {
+        a[30].destroy();
+        Director.instance.purgeDestroyed();
+      },
+    ],
+    ['a top branch covers the screen', (a) => (a[39].coversScreen = true)],
+  ];
+  it.each(changes)('shows the change when %s', (_what, change) => {
+    const all = tree();
+    sync();
+    sync();
+    change(all);
+    sync();
+    expect(picture(root)).toEqual(fresh());
+  });
+
+  it('shows a change made while the branch was hidden once it shows again, and one made under a cover', () => {
+    const all = tree();
+    sync();
+    all[0].visible = false;
+    sync();
+    all[2].x = 99;
+    (all[3].getComponent(Prim) as Prim).set(sprite({ flipX: true }));
+    all[0].opacity = 50;
+    sync();
+    all[0].visible = true;
+    sync();
+    expect(picture(root)).toEqual(fresh());
+
+    all[39].coversScreen = true;
+    sync();
+    all[2].x = 11;
+    sync();
+    all[39].coversScreen = false;
+    sync();
+    expect(picture(root)).toEqual(fresh());
+  });
+
+  it('matches a mirror built from nothing over many frames of random changes', () => {
+    let seed = 7;
+    const rand = () => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed / 2147483648;
+    };
+    const all = tree();
+    const pick = () => {
+      const live = all.filter((n) => n.isValid);
+      return live[Math.floor(rand() * live.length)];
+    };
+    const edits: ((n: Node) => void)[] = [
+      (n) => (n.x = Math.round(rand() * 100)),
+      (n) => (n.rotation = Math.round(rand() * 90)),
+      (n) => (n.opacity = Math.round(rand() * 255)),
+      (n) => (n.visible = !n.visible),
+      (n) => (n.active = !n.active),
+      (n) => (n.zIndex = Math.round(rand() * 4) - 2),
+      (n) => {
+        n.cascadeColorEnabled = !n.cascadeColorEnabled;
+        n.color = new Color(255, Math.round(rand() * 255), 0);
+      },
+      (n) => {
+        const to = pick();
+        if (to !== n && !to.isChildOf(n)) to.addChild(n);
+      },
+      (n) => all.push(add(n, 'new', (x) => x.addComponent(new Prim(sprite({ flipX: rand() < 0.5 }))))),
+      (n) => (n.getComponent(Prim) as Prim | null)?.set(sprite({ flipY: rand() < 0.5 })),
+      (n) => {
+        n.destroy();
+        Director.instance.purgeDestroyed();
+      },
+      (n) => (n.coversScreen = !n.coversScreen),
+    ];
+    sync();
+    for (let frame = 0; frame < 150; frame++) {
+      const count = 1 + Math.floor(rand() * 3);
+      for (let i = 0; i < count; i++) edits[Math.floor(rand() * edits.length)](pick());
+      sync();
+      expect(picture(root), `frame ${frame}`).toEqual(fresh());
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import type { Node } from '../engine/core/Node';
+import { Node, type ShaderBinding } from '../engine/core/Node';
 import { RenderComponent, type RenderPrimitive } from '../engine/render/RenderComponent';
 import { GraphicsView } from './GraphicsView';
 import { MaskView } from './MaskView';
@@ -51,6 +51,8 @@ const NOTHING_INHERITED: Inherited = { opacity: 1, r: 1, g: 1, b: 1 };
  * Mirrors an engine node tree into Pixi containers under `root`. Each `sync` walks the active part
  * of the tree and touches Pixi only where a node's revision, its children's revision or a render
  * component's renderRevision moved, or where the cascaded colour or opacity it inherits changed.
+ * A subtree where nothing changed since the last sync (see `Node.subtreeChangedAt`) is not walked;
+ * views with work every frame (shader uniforms, world-space particles) are kept in a list of their own.
  * Views of nodes that were destroyed or left the tree are destroyed; views of nodes that only
  * moved, or wait under a hidden branch, are kept.
  */
@@ -61,8 +63,14 @@ export class SceneMirror {
   private parked = new Set<NodeView>();
   private readonly state: DrawState;
   private warnedComponents = new WeakSet<RenderComponent>();
+  /** The change epoch of the running sync. */
+  private epoch = 0;
+  /** Views with work every frame (see frameWork). */
+  private readonly live = new Set<NodeView>();
   /** Running counts of views made and destroyed and of content redraws (tests and benchmarks). */
   readonly stats = { created: 0, destroyed: 0, contentUpdates: 0 };
+  /** How many views the last sync walked into (benchmarks and tests). */
+  lastVisited = 0;
 
   constructor(
     readonly root: Container,
@@ -81,6 +89,8 @@ export class SceneMirror {
   /** Brings the Pixi tree in line with `node` and everything under it. */
   sync(node: Node | null, inherited: Inherited = NOTHING_INHERITED): void {
     this.pass++;
+    this.epoch = Node.beginChangeEpoch();
+    this.lastVisited = 0;
     if (this.top && this.top.node !== node) {
       this.orphans.push(this.top);
       this.top = null;
@@ -91,7 +101,8 @@ export class SceneMirror {
         this.parked.delete(this.top);
       }
       setChildren(this.root, [this.top.container]);
-      this.visit(this.top, inherited.opacity, inherited.r, inherited.g, inherited.b);
+      this.visit(this.top, inherited.opacity, inherited.r, inherited.g, inherited.b, null);
+      if (this.live.size > 0) this.runLive();
     } else {
       setChildren(this.root, []);
     }
@@ -103,32 +114,55 @@ export class SceneMirror {
     if (this.top) this.destroyView(this.top, true);
     for (const v of this.parked) this.destroyView(v, true);
     this.parked.clear();
+    this.live.clear();
     this.top = null;
   }
 
   // ------------------------------------------------------------------ walk
 
-  private visit(v: NodeView, io: number, ir: number, ig: number, ib: number): void {
+  private visit(
+    v: NodeView,
+    io: number,
+    ir: number,
+    ig: number,
+    ib: number,
+    spread: ShaderBinding | null,
+  ): void {
     const n = v.node;
     v.stamp = this.pass;
+    this.lastVisited++;
     const shown = n.active && n.visible;
     if (v.container.visible !== shown) v.container.visible = shown;
     if (!shown) return;
+    // Nothing in the subtree changed since it was last mirrored, and it inherits what it did then.
+    if (
+      n.subtreeChangedAt < v.syncedAt &&
+      io === v.inOpacity &&
+      ir === v.inR &&
+      ig === v.inG &&
+      ib === v.inB &&
+      spread === v.inSpread
+    )
+      return;
 
-    let placeChanged = false;
+    // What the node draws is read again when more than its place changed.
+    let ownChanged = false;
     if (n.revision !== v.rev) {
       v.rev = n.revision;
-      placeChanged = true;
       const m = n.getLocalMatrix();
       if (!samePixiMatrix(m, v.matrix)) {
         toPixiMatrix(m, v.matrix);
         v.container.setFromMatrix(v.matrix);
       }
-      this.scanComponents(v);
+      if (n.lookRevision !== v.lookRev) {
+        v.lookRev = n.lookRevision;
+        ownChanged = true;
+        this.scanComponents(v);
+      }
     }
 
     let lookChanged = false;
-    if (placeChanged || io !== v.inOpacity || ir !== v.inR || ig !== v.inG || ib !== v.inB) {
+    if (ownChanged || io !== v.inOpacity || ir !== v.inR || ig !== v.inG || ib !== v.inB) {
       v.inOpacity = io;
       v.inR = ir;
       v.inG = ig;
@@ -146,21 +180,23 @@ export class SceneMirror {
         lookChanged = true;
       }
     }
-    this.refreshEntries(v, placeChanged);
-    this.syncContent(v, placeChanged || lookChanged);
-    this.syncMask(v, placeChanged);
+    this.refreshEntries(v, ownChanged);
+    this.syncContent(v, ownChanged || lookChanged);
+    this.syncMask(v, ownChanged);
 
     if (n.childrenRevision !== v.childRev || v.orderDirty) this.rebuild(v);
 
-    // Checked every frame: a program may be registered (or replaced) after the node was bound to it.
-    const shade = v.content instanceof SpriteView ? v.content.shade : null;
-    if (n.shader || v.filter || shade) this.applyShader(v);
-    if (n.shader) {
-      if (v.filter) this.shaders?.write(v.filter, n.shader);
-      const now = v.content instanceof SpriteView ? v.content.shade : null;
-      if (now) this.shaders?.write(now, n.shader);
-    }
+    v.walked = this.pass;
+    v.inSpread = spread;
+    if (this.frameWork(v, true)) this.live.add(v);
+    else this.live.delete(v);
 
+    this.visitChildren(v);
+    v.syncedAt = this.epoch;
+  }
+
+  private visitChildren(v: NodeView): void {
+    const n = v.node;
     const co = n.cascadeOpacityEnabled ? v.opacity : 1;
     const cr = n.cascadeColorEnabled ? v.r / 255 : 1;
     const cg = n.cascadeColorEnabled ? v.g / 255 : 1;
@@ -176,7 +212,50 @@ export class SceneMirror {
       }
     }
     for (let i = 0; i < first; i++) this.hide(kids[i]);
-    for (let i = first; i < kids.length; i++) this.visit(kids[i], co, cr, cg, cb);
+    for (let i = first; i < kids.length; i++) this.visit(kids[i], co, cr, cg, cb, v.spreads);
+  }
+
+  /**
+   * The work a view needs every frame, whether or not its node changed: its program's uniforms are
+   * fed from outside the node (a clock) and a program may be registered, or replaced, after the node
+   * was bound to it; content such as world-space particles follows the world transform. `changed`
+   * tells that something in the subtree may have changed. Answers whether the view still needs it.
+   */
+  private frameWork(v: NodeView, changed: boolean): boolean {
+    const n = v.node;
+    const sprite = v.content instanceof SpriteView ? v.content : null;
+    if (n.shader || v.inSpread || v.filter || v.spreads || sprite?.shade) this.applyShader(v, changed);
+    const binding = n.shader ?? v.inSpread;
+    if (binding) {
+      if (v.filter) this.shaders?.write(v.filter, binding);
+      if (sprite?.shade) this.shaders?.write(sprite.shade, binding);
+    }
+    return !!(n.shader || v.inSpread || v.filter || sprite?.shade || v.content?.everyFrame);
+  }
+
+  /** Runs the every-frame work of the views the walk skipped that are on the screen. */
+  private runLive(): void {
+    for (const v of this.live) {
+      if (v.walked === this.pass || v.container.destroyed) continue;
+      if (!this.isShown(v.container)) continue;
+      if (v.content?.everyFrame && v.contentEntry) {
+        v.content.update(v.contentEntry.prim as never, this.fillState(v), false);
+        this.stats.contentUpdates++;
+      }
+      const spreads = v.spreads;
+      this.frameWork(v, false);
+      // The program now goes to the subtree, or no longer does (it was registered or replaced).
+      if (v.spreads !== spreads) this.visitChildren(v);
+    }
+  }
+
+  /** Whether a container hangs, visible all the way, under the mirror's root. */
+  private isShown(c: Container): boolean {
+    for (let p: Container | null = c; p; p = p.parent) {
+      if (p === this.root) return true;
+      if (!p.visible) return false;
+    }
+    return false;
   }
 
   /** Keeps a view (and the views under it) as they are, off the screen, for as long as it is covered. */
@@ -274,7 +353,7 @@ export class SceneMirror {
     }
   }
 
-  private syncMask(v: NodeView, placeChanged: boolean): void {
+  private syncMask(v: NodeView, ownChanged: boolean): void {
     const e = this.pick(v, true);
     const primChanged = e !== v.maskEntry || (e !== null && e.rev !== v.maskRev);
     v.maskEntry = e;
@@ -299,7 +378,7 @@ export class SceneMirror {
       v.orderDirty = true;
       fresh = true;
     }
-    if (!fresh && !primChanged && !placeChanged) return;
+    if (!fresh && !primChanged && !ownChanged) return;
     const wasInverted = v.mask.inverted;
     const replaced = v.mask.update(e.prim as never, this.fillState(v), primChanged);
     if (fresh || replaced || wasInverted !== v.mask.inverted) {
@@ -324,15 +403,36 @@ export class SceneMirror {
 
   /**
    * Draws the node through its bound program: a lone sprite (no children, no mask) straight through
-   * it where the program allows, anything else through a filter over the node's subtree.
+   * it where the program allows; a subtree of nothing but sprites sprite by sprite where the program
+   * says that gives the same picture (the program is then handed down, `spreads`); anything else
+   * through a filter over the node's subtree. A node under a handed-down program draws its sprite
+   * through it. `changed` asks to look the subtree over again.
    */
-  private applyShader(v: NodeView): void {
+  private applyShader(v: NodeView, changed: boolean): void {
     const n = v.node;
     const sprite = v.content instanceof SpriteView ? v.content : null;
-    const alone = sprite !== null && sprite.shadeable && n.children.length === 0 && !v.mask;
-    const shade = alone && this.shaders ? this.shaders.shadeFor(n.shader, sprite.shade) : null;
+    const own = n.shader;
+    let spreads: ShaderBinding | null = null;
+    let shadeWith: ShaderBinding | null = null;
+    if (own) {
+      const alone = sprite !== null && sprite.shadeable && n.children.length === 0 && !v.mask;
+      if (alone) shadeWith = own;
+      else if (this.shaders?.spreads(own)) {
+        if (changed || v.spritesOnly === null) v.spritesOnly = spritesOnly(n);
+        if (v.spritesOnly) {
+          spreads = own;
+          shadeWith = own;
+        }
+      }
+    } else if (v.inSpread) {
+      spreads = v.inSpread;
+      shadeWith = v.inSpread;
+    }
+    v.spreads = spreads;
+    const shade =
+      shadeWith && sprite?.shadeable && this.shaders ? this.shaders.shadeFor(shadeWith, sprite.shade) : null;
     sprite?.setShade(shade);
-    const next = this.shaders ? this.shaders.filterFor(shade ? null : n.shader, v.filter) : null;
+    const next = this.shaders ? this.shaders.filterFor(shade || spreads ? null : own, v.filter) : null;
     if (next === v.filter) return;
     v.filter = next;
     v.container.filters = next ? [next.filter] : null;
@@ -401,6 +501,7 @@ export class SceneMirror {
   private destroyView(v: NodeView, whole = false): void {
     if (v.container.destroyed) return;
     if (this.slot.get(v.node) === v) this.slot.set(v.node, null);
+    this.live.delete(v);
     for (const c of v.children) {
       const stillUnder = c.stamp !== this.pass && (c.node.parent === v.node || !c.node.isValid);
       if (whole || stillUnder) this.destroyView(c, whole);
@@ -424,6 +525,26 @@ export class SceneMirror {
     v.container.destroy();
     this.stats.destroyed++;
   }
+}
+
+/**
+ * Whether a subtree draws nothing but plain sprites blended normally or additively (no text, shapes,
+ * masks, nine-slices or programs of their own), so that a program may be applied sprite by sprite.
+ */
+function spritesOnly(root: Node): boolean {
+  const look = (n: Node): boolean => {
+    if (n !== root && n.shader) return false;
+    for (const c of n.components) {
+      if (!(c instanceof RenderComponent) || !c.enabled) continue;
+      const p = c.getPrimitive() as RenderPrimitive & { blend?: string };
+      if (!p) continue;
+      if (p.kind !== 'sprite' || p.slice) return false;
+      if (p.blend !== undefined && p.blend !== 'normal' && p.blend !== 'add') return false;
+    }
+    for (const k of n.children) if (!look(k)) return false;
+    return true;
+  };
+  return look(root);
 }
 
 /** Stands in for a component that describes nothing. */

@@ -2,7 +2,7 @@ import { Filter, GlProgram, UniformGroup } from 'pixi.js';
 import type { ShaderBinding } from '../engine/core/Node';
 import { NORMAL_SHADER, ShaderLibrary, type ShaderSource } from '../engine/render/ShaderLibrary';
 import { ShadedSprite } from './ShadedSprite';
-import { spriteFragmentOf, SPRITE_VERTEX } from './spritePrograms';
+import { isLinearInColor, spriteFragmentOf, SPRITE_VERTEX } from './spritePrograms';
 
 /** The filter drawing one node's subtree through its bound program. */
 export interface NodeFilter {
@@ -83,6 +83,16 @@ export class ShaderFilters {
     const layout = uniformLayout(uniforms);
     const group = new UniformGroup(layout);
     return new ShadedSprite(program, src.name, src.version, signature, group, Object.keys(layout).length > 0);
+  }
+
+  /**
+   * Whether a subtree bound to `binding` may be drawn sprite by sprite, each through the program's
+   * sprite form, for the picture its off-screen pass would give (see isLinearInColor).
+   */
+  spreads(binding: ShaderBinding | null): boolean {
+    if (!binding || !binding.program || binding.program === NORMAL_SHADER) return false;
+    const src = ShaderLibrary.get(binding.program);
+    return !!src && isLinearInColor(src) && this.spriteProgramFor(binding.program) !== null;
   }
 
   /** Copies the binding's current uniform values into a filter or a shaded sprite (every frame). */

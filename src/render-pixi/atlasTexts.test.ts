@@ -7,12 +7,14 @@ import { atlasTexts } from './atlasTexts';
 import type { PictureAtlas } from './PictureAtlas';
 
 /** A text system whose own textures are marked, an atlas that places everything at (10, 4). */
-function setup() {
+function setup(restingPixels?: number) {
   const page = new TextureSource({ width: 256, height: 128 });
   const own = { label: 'own' } as Texture;
   const system = { getTexture: vi.fn(() => own), returnTexture: vi.fn() };
   const atlas = { place: vi.fn(() => ({ source: page, x: 10, y: 4 })), remove: vi.fn() };
-  atlasTexts({ canvasText: system, resolution: 1 } as never, atlas as unknown as PictureAtlas);
+  atlasTexts({ canvasText: system, resolution: 1 } as never, atlas as unknown as PictureAtlas, {
+    restingPixels,
+  });
   // PixiJS renders a 40 × 20 pixel text into its shared canvas; copies are made on stand-in canvases.
   const shared = { canvas: {}, context: {} };
   vi.spyOn(CanvasTextGenerator, 'getCanvasAndContext').mockReturnValue({
@@ -28,11 +30,12 @@ function setup() {
 }
 
 describe('texts drawn from the atlas pages', () => {
-  it('places a copy of the rendered text, hands PixiJS its canvas back, and gives the place back with the text', () => {
+  it('places a copy of the rendered text, hands PixiJS its canvas back, and gives the place back once it rested', () => {
     const { system, atlas, page, shared, returned } = setup();
+    const style = new TextStyle({ fontSize: 20 });
     const tex = (system.getTexture as unknown as (o: object) => Texture)({
       text: '签到',
-      style: new TextStyle({ fontSize: 20 }),
+      style,
       resolution: 2,
     });
     expect(tex.source).toBe(page);
@@ -43,8 +46,39 @@ describe('texts drawn from the atlas pages', () => {
     const copy = (atlas.place.mock.calls[0] as unknown[])[0];
     expect(copy).toMatchObject({ width: 40, height: 20 });
 
+    // Let go of, the text rests: asked for again it comes back as it was, neither rendered nor placed.
     system.returnTexture(tex);
-    expect(atlas.remove).toHaveBeenCalledWith(copy);
+    expect(atlas.remove).not.toHaveBeenCalled();
+    const rendered = vi.mocked(CanvasTextGenerator.getCanvasAndContext).mock.calls.length;
+    const get = system.getTexture as unknown as (o: object) => Texture;
+    expect(get({ text: '签到', style, resolution: 2 })).toBe(tex);
+    expect(vi.mocked(CanvasTextGenerator.getCanvasAndContext).mock.calls.length).toBe(rendered);
+    expect(atlas.place).toHaveBeenCalledTimes(1);
+    // Another look or another density is another text.
+    expect(get({ text: '签到', style: new TextStyle({ fontSize: 22 }), resolution: 2 })).not.toBe(tex);
+    expect(get({ text: '签到', style, resolution: 1 })).not.toBe(tex);
+    expect(atlas.place).toHaveBeenCalledTimes(3);
+    system.returnTexture(tex);
+    expect(atlas.remove).not.toHaveBeenCalledWith(copy);
+  });
+
+  it('gives back the places of the texts resting longest once the resting ones take more than their share', () => {
+    // Each text is 40 × 20 pixels: two rest, a third sends the first away.
+    const { system, atlas } = setup(2 * 800);
+    const get = system.getTexture as unknown as (o: object) => Texture;
+    const style = new TextStyle({ fontSize: 20 });
+    const texts = ['一', '二', '三'].map((text) => get({ text, style }));
+    const copies = atlas.place.mock.calls.map((c) => (c as unknown[])[0]);
+    system.returnTexture(texts[0]);
+    system.returnTexture(texts[1]);
+    expect(atlas.remove).not.toHaveBeenCalled();
+    system.returnTexture(texts[2]);
+    expect(atlas.remove.mock.calls).toEqual([[copies[0]]]);
+    expect(texts[0].destroyed).toBe(true);
+    // The ones still resting come back; the one sent away is rendered and placed anew.
+    expect(get({ text: '二', style })).toBe(texts[1]);
+    expect(get({ text: '一', style })).not.toBe(texts[0]);
+    expect(atlas.place).toHaveBeenCalledTimes(4);
   });
 
   it('leaves texts with filters or trimmed to their ink to PixiJS, and takes back only its own textures', () => {

@@ -27,8 +27,13 @@ describe('programs that can draw a sprite without the off-screen pass', () => {
       false,
     ],
     [
-      'the fog of the chapter map, in frame space',
+      'the fog of the chapter map, placed by where it lies on the frame',
       program(file('stage_map.frag'), file('stage_map.vert')),
+      true,
+    ],
+    [
+      'a program reading the frame position the shared vertex stage does not give',
+      program(file('stage_map.frag')),
       false,
     ],
     [

@@ -44,7 +44,10 @@ export async function tap(page, name, field) {
   const where = () =>
     page.evaluate(
       ({ name, field, find, toPage }) => {
-        let v = eval(find)(name);
+        const view = eval(find)(name);
+        // Gone while the tap waited (a passing screen went on and took its dialogs with it).
+        if (!view) return null;
+        let v = view;
         for (const k of field.split('.')) v = v?.[k];
         const node = v?.node ?? v;
         const p = eval(toPage)(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
@@ -56,13 +59,15 @@ export async function tap(page, name, field) {
   // stands still.
   const onScreen = (q) => q.x >= 0 && q.x <= q.w && q.y >= 0 && q.y <= q.h;
   let p = await where();
-  for (let i = 0; i < 120; i++) {
+  for (let i = 0; p && i < 120; i++) {
     await frames(page, 2);
     const q = await where();
+    if (!q) return;
     const still = Math.abs(q.x - p.x) < 0.5 && Math.abs(q.y - p.y) < 0.5;
     p = q;
     if (still && onScreen(q)) break;
   }
+  if (!p) return;
   await page.mouse.click(p.x, p.y);
   await frames(page, 2);
 }

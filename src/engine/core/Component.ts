@@ -28,7 +28,11 @@ export class Component {
   set enabled(v: boolean) {
     if (this._enabled === v) return;
     this._enabled = v;
-    if (this.node) this.node._refreshComponent(this);
+    if (this.node) {
+      // A renderer draws enabled render components only.
+      this.node._markChanged();
+      this.node._refreshComponent(this);
+    }
   }
 
   /** True while enabled on a node that is active in a running scene. */

@@ -60,12 +60,74 @@ export class Node extends EventTarget {
    * Whether what this node draws covers the whole screen opaquely (a full-screen panel): the renderer
    * then neither mirrors nor draws the siblings under it, until the flag is cleared.
    */
-  coversScreen = false;
+  get coversScreen(): boolean {
+    return this._coversScreen;
+  }
+  set coversScreen(v: boolean) {
+    if (v === this._coversScreen) return;
+    this._coversScreen = v;
+    // What the parent draws of the siblings under it changes.
+    this._parent?._markChanged();
+  }
+  private _coversScreen = false;
 
   /** Bumped on every change the renderer cares about (transform, size, anchor, colour, opacity, shader). */
-  revision = 0;
+  get revision(): number {
+    return this._revision;
+  }
+  set revision(v: number) {
+    this._revision = v;
+    this._lookRevision++;
+    this._markChanged();
+  }
+  private _revision = 0;
+  /**
+   * Bumped with `revision` on every change but one of the local transform alone (position, scale,
+   * rotation, skew): a renderer that only has to move the node's drawing can tell by it.
+   */
+  get lookRevision(): number {
+    return this._lookRevision;
+  }
+  private _lookRevision = 0;
   /** Bumped when children are added, removed or reordered. */
-  childrenRevision = 0;
+  get childrenRevision(): number {
+    return this._childrenRevision;
+  }
+  set childrenRevision(v: number) {
+    this._childrenRevision = v;
+    this._markChanged();
+  }
+  private _childrenRevision = 0;
+
+  /**
+   * The change epoch in which something the renderer cares about last changed in this node's subtree
+   * (the node itself, a render component of it, its list of children, or anything below). A renderer
+   * that synced the subtree at epoch E (see `beginChangeEpoch`) has nothing new to read there while
+   * `subtreeChangedAt` stays below E.
+   */
+  get subtreeChangedAt(): number {
+    return this._changedAt;
+  }
+  private _changedAt = 0;
+  private static _epoch = 1;
+
+  /**
+   * Starts a new change epoch and returns it: changes made from now on are stamped with it (or a later
+   * one). A renderer calls it as it starts reading the tree.
+   */
+  static beginChangeEpoch(): number {
+    return ++Node._epoch;
+  }
+
+  /**
+   * @internal stamps this node and its ancestors with the current epoch. An ancestor already stamped
+   * in this epoch has its own ancestors stamped too (a node's new parent is stamped when it is added),
+   * so the walk stops there.
+   */
+  _markChanged(): void {
+    const e = Node._epoch;
+    for (let n: Node | null = this; n && n._changedAt !== e; n = n._parent) n._changedAt = e;
+  }
 
   private _localMatrix = new AffineTransform();
   private _localDirty = true;
@@ -245,8 +307,10 @@ export class Node extends EventTarget {
   // ---------------------------------------------------------------- transform
 
   private _touch(transform: boolean): void {
-    this.revision++;
+    this._revision++;
+    this._markChanged();
     if (transform) this._localDirty = true;
+    else this._lookRevision++;
   }
 
   get x(): number {

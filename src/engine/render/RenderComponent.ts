@@ -100,7 +100,14 @@ export interface MaskPrimitive {
 
 export abstract class RenderComponent extends Component {
   /** Bumped whenever `getPrimitive()` would answer differently. */
-  renderRevision = 0;
+  get renderRevision(): number {
+    return this._renderRevision;
+  }
+  set renderRevision(v: number) {
+    this._renderRevision = v;
+    this.node?._markChanged();
+  }
+  private _renderRevision = 0;
 
   abstract getPrimitive(): RenderPrimitive;
 

@@ -96,6 +96,11 @@ export class ArenaDialogBase extends DialogBase {
   /** Fills the dialog; called when the opening completes and on item changes. */
   fillData(): void {}
 
+  /** Their arena backdrop fills the screen: the screen under it is not drawn while it stands open. */
+  override isCoveringScreen(): boolean {
+    return true;
+  }
+
   override onOpenDialogCompleted(): void {
     super.onOpenDialogCompleted();
     this.fillData();

@@ -72,6 +72,11 @@ export class vMovieDialog extends FSMDialogBase {
   bEnded = false;
   private particles: Particle[] = [];
 
+  /** Its backdrop fills the screen: the screen under it is not drawn while it stands open. */
+  override isCoveringScreen(): boolean {
+    return true;
+  }
+
   override _getResourceName(): string {
     return 'dialog/vMovieDialog';
   }

@@ -51,6 +51,11 @@ export class vGardenExchangeDialog extends DialogBase {
     super({ ...(context ?? {}), bImmediately: true });
   }
 
+  /** Its backdrop fills the screen: the screen under it is not drawn while it stands open. */
+  override isCoveringScreen(): boolean {
+    return true;
+  }
+
   override _getResourceName(): string {
     return 'dialog/vGardenExchangeDialog';
   }

@@ -25,6 +25,11 @@ export class vGardenInfoDialog extends DialogBase {
   cycle: vGardenCycle | null = null;
   chat: vGardenChatPreview | null = null;
 
+  /** Its backdrop fills the screen: the screen under it is not drawn while it stands open. */
+  override isCoveringScreen(): boolean {
+    return true;
+  }
+
   override _getResourceName(): string {
     return 'dialog/vGardenInfoDialog';
   }
