@@ -21,6 +21,7 @@ import {
   waitForView,
 } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 const ROOT = resolve(import.meta.dirname, '../..');
 /** The shipped build plus the page handle the taps are aimed with. */
@@ -226,6 +227,7 @@ test(
       await waitForView(a.page, 'vPvpPKScene');
       await waitForState(a.page, 4);
       await keepShot(a.page, 'contest-vote-phone.png');
+      await checkScreen(a.page);
       await voteForOther(a);
       await voteForOther(a);
       await closeGotDialogs(a.page, 10_000);
@@ -240,6 +242,7 @@ test(
       await waitForView(b.page, 'vPvpPKScene');
       await voteForOther(b);
       await keepShot(b.page, 'contest-vote-desktop.png');
+      await checkScreen(b.page);
 
       // The top list shows both with their outfits: B first with 2 votes.
       await waitForState(a.page, 4);
@@ -265,6 +268,7 @@ test(
       });
       await frames(a.page, 30);
       await keepShot(a.page, 'contest-rank-phone.png');
+      await checkScreen(a.page);
       await tap(a.page, 'vPvpRankScene', 'buttonMyRank');
       assert.equal(await inView(a.page, 'vPvpRankScene', (v) => v.selectedPlayer?.name), '花仙甲');
 
@@ -289,6 +293,7 @@ test(
         { timeout: 20_000 },
       );
       await keepShot(a.page, 'contest-new-week-phone.png');
+      await checkScreen(a.page);
       const rolled = (await record(a.page)).pvp;
       assert.equal(rolled.serverSubject, after.msg['48']);
       assert.equal(rolled.lastServerSubject, before.msg['48']);
