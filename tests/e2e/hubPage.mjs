@@ -1,7 +1,7 @@
 // Helpers of the e2e tests that play from the hub with taps: finding a view (a scene or an open dialog),
 // waiting until it stands settled, tapping its nodes once they stand still, closing got-item dialogs.
 import assert from 'node:assert/strict';
-import { waitForGame } from './harness.mjs';
+import { keepShot, waitForGame } from './harness.mjs';
 import { FIND_VIEW, frames, waitForView as settled } from './scenePage.mjs';
 import { checkScreen } from './screenCheck.mjs';
 
@@ -170,6 +170,7 @@ export async function hubPastTutorial(opened, baseUrl, context, size, edit = () 
   if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
     await waitForView(page, 'vSignDialog');
     await checkScreen(page, 'vSignDialog', { once: true });
+    await keepShot(page, `sign-in-${size.width}x${size.height}.png`);
     await tap(page, 'vSignDialog', 'buttonClose');
     await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
   }

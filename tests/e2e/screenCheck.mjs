@@ -4,8 +4,7 @@
 // What is measured, all in world space (the game's design units):
 // - A label is a node whose render component draws text, shown (active, visible, not faded out or
 //   scaled away) and with something to read. Its box is the text as drawn: the widest line measured in
-//   its font (the size it was shrunk to, if it was) by its outline on each side, as many line heights as
-//   it has lines (less the leading above the first and below the last line), placed in the node's box by
+//   its font (the size it was shrunk to, if it was), as many line heights as it has lines (less the leading above the first and below the last line), placed in the node's box by
 //   the label's alignment.
 // - A label's panel is the frame nearest behind it (the card its picture draws, without the soft shadow
 //   around it): going up from the label, the first node that draws
@@ -84,18 +83,18 @@ const COLLECT = `(view) => {
     const lines = String(p.text).split('\\n');
     const size = p.fittedFontSize > 0 ? p.fittedFontSize : p.fontSize;
     const lh = p.lineHeight > 0 ? p.lineHeight : size * 1.25;
-    const o = p.outline && p.outline.width > 0 ? p.outline.width : 0;
-    const tw = Math.max(...lines.map((l) => measure(l, { ...p, fontSize: size }))) + 2 * o;
+    // The outline may overhang an edge: it is a thin light rim, not the letters.
+    const tw = Math.max(...lines.map((l) => measure(l, { ...p, fontSize: size })));
     const leading = Math.max(0, (lh - size) / 2);
-    const th = lines.length * lh - 2 * leading + 2 * o;
+    const th = lines.length * lh - 2 * leading;
     const w = Math.max(0, p.width);
     const h = Math.max(0, p.height);
     const cx = (0.5 - n.anchorX) * n.width;
     const cy = (0.5 - n.anchorY) * n.height;
-    const x0 = w > 0 && p.horizontalAlign === 'left' ? cx - w / 2 - o
-      : w > 0 && p.horizontalAlign === 'right' ? cx + w / 2 - tw + o : cx - tw / 2;
-    const y1 = h > 0 && p.verticalAlign === 'top' ? cy + h / 2 - leading + o
-      : h > 0 && p.verticalAlign === 'bottom' ? cy - h / 2 + th - leading - o : cy + th / 2;
+    const x0 = w > 0 && p.horizontalAlign === 'left' ? cx - w / 2
+      : w > 0 && p.horizontalAlign === 'right' ? cx + w / 2 - tw : cx - tw / 2;
+    const y1 = h > 0 && p.verticalAlign === 'top' ? cy + h / 2 - leading
+      : h > 0 && p.verticalAlign === 'bottom' ? cy - h / 2 + th + leading : cy + th / 2;
     return worldBox(n, x0, y1 - th, x0 + tw, y1);
   };
   // A frame's picture has a soft shadow around the card: the panel is the card (what is opaque).
@@ -133,9 +132,13 @@ const COLLECT = `(view) => {
   const panelBox = (n) => {
     const { p } = prim(n);
     const pad = padOf(p.frame);
-    // A nine-slice draws its corners at their own size, squeezed when the box is smaller than them.
-    const kx = p.slice ? Math.min(1, p.width / (p.slice.left + p.slice.right)) : p.width / p.frame.width;
-    const ky = p.slice ? Math.min(1, p.height / (p.slice.top + p.slice.bottom)) : p.height / p.frame.height;
+    // A nine-slice draws its corners at their own size, all squeezed alike when the box is smaller than
+    // two of them.
+    const corner = p.slice
+      ? Math.min(1, p.width / (p.slice.left + p.slice.right), p.height / (p.slice.top + p.slice.bottom))
+      : 0;
+    const kx = p.slice ? corner : p.width / p.frame.width;
+    const ky = p.slice ? corner : p.height / p.frame.height;
     const cx = (0.5 - n.anchorX) * n.width;
     const cy = (0.5 - n.anchorY) * n.height;
     return worldBox(n, cx - p.width / 2 + pad.l * kx, cy - p.height / 2 + pad.b * ky,
