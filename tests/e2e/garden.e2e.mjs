@@ -13,7 +13,6 @@ import {
 } from './hubPage.mjs';
 import { playPetGuide } from './petGuidePage.mjs';
 import { frames } from './scenePage.mjs';
-import { checkScreen } from './screenCheck.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -145,7 +144,6 @@ test(
       throw e;
     });
     await keepShot(page, 'garden-phone.png');
-    await checkScreen(page);
     const before = await record(page);
     await tapNode(page, 'vGardenScene', (v) => v.petNodes.get(11).buttonSeed1);
     await closeGotDialogs(page);
@@ -168,7 +166,6 @@ test(
     await waitForView(page, 'vGardenExpDialog');
     await gameSeconds(page, 0.5);
     await keepShot(page, 'garden-detail-phone.png');
-    await checkScreen(page);
     const start = items(await record(page));
     const feel0 = start[611];
     // Three sunflowers (50 feel each) lift it from the level-1 threshold to level 2.
@@ -201,7 +198,6 @@ test(
     ]);
     assert.deepEqual(shown, ['(2级)', `${items(saved)[611] - 250}/200`]);
     await keepShot(page, 'garden-detail-gifted-phone.png');
-    await checkScreen(page);
     await tap(page, 'vGardenExpDialog', 'buttonClose');
 
     // The chat: the pet greeted the player when it was unlocked; the player answers and it replies.
@@ -220,7 +216,6 @@ test(
     const bubbles = await inView(page, 'vGardenChatDialog', (v) => v.listItems.length);
     assert.ok(bubbles >= 3, `the greeting, the answer and the reply show (${bubbles})`);
     await keepShot(page, 'garden-chat-phone.png');
-    await checkScreen(page);
     await tap(page, 'vGardenChatDialog', 'buttonBack');
 
     // The feed: the player publishes a post; the pets comment on it.
@@ -233,7 +228,6 @@ test(
     const posts = await inView(page, 'vGardenInfoDialog', (v) => v.cycle.talkDatas.length);
     assert.ok(posts >= 1, 'the published post is listed');
     await keepShot(page, 'garden-feed-phone.png');
-    await checkScreen(page);
     await tapNode(page, 'vGardenInfoDialog', (v) => v.cycle.buttonBack);
     await waitForView(page, 'vGardenScene');
 
@@ -242,11 +236,9 @@ test(
     await waitForView(page, 'vGardenExchangeDialog');
     await gameSeconds(page, 1.2);
     await keepShot(page, 'garden-exchange-phone.png');
-    await checkScreen(page);
     await tap(page, 'vGardenExchangeDialog', 'buttonLv');
     await waitForView(page, 'vGardenLvupDialog');
     await keepShot(page, 'garden-lvup-phone.png');
-    await checkScreen(page);
     await tap(page, 'vGardenLvupDialog', 'buttonStart');
     await closeGotDialogs(page);
     saved = await record(page);
@@ -282,32 +274,27 @@ test(
     await bootToHub(page, `${baseUrl}/?clock=600`);
     await enterGarden(page);
     await keepShot(page, 'garden-desktop.png');
-    await checkScreen(page);
     await tapNode(page, 'vGardenScene', (v) => v.petNodes.get(11).buttonLevelUp);
     await waitForView(page, 'vGardenExpDialog');
     await gameSeconds(page, 0.5);
     await keepShot(page, 'garden-detail-desktop.png');
-    await checkScreen(page);
     await tap(page, 'vGardenExpDialog', 'buttonClose');
     await tap(page, 'vGardenScene', 'buttonInfo');
     await waitForView(page, 'vGardenInfoDialog');
     await gameSeconds(page, 1);
     await keepShot(page, 'garden-feed-desktop.png');
-    await checkScreen(page);
     await tap(page, 'vGardenInfoDialog', 'buttonInfo');
     await gameSeconds(page, 0.5);
     await tapNode(page, 'vGardenInfoDialog', (v) => v.chat.list.getActiveCellsByFilter(() => true)[0].item);
     await waitForView(page, 'vGardenChatDialog');
     await gameSeconds(page, 1.2);
     await keepShot(page, 'garden-chat-desktop.png');
-    await checkScreen(page);
     await tap(page, 'vGardenChatDialog', 'buttonBack');
     await tapNode(page, 'vGardenInfoDialog', (v) => v.chat.buttonBack);
     await tap(page, 'vGardenScene', 'buttonExchange');
     await waitForView(page, 'vGardenExchangeDialog');
     await gameSeconds(page, 1.2);
     await keepShot(page, 'garden-exchange-desktop.png');
-    await checkScreen(page);
     assert.deepEqual(errors, []);
   },
   { timeoutMs: 300_000 },

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { buildAndServe } from '../../bench/browser/serve.mjs';
 import { clearOriginStorage, keepShot, openPage, test } from './harness.mjs';
-import { FIND_VIEW, bootToHub, inView, tap, waitForView } from './hubPage.mjs';
+import { bootToHub } from './hubPage.mjs';
 import { playStage, playTutorial, record, snapshot, takePortal } from './roadPage.mjs';
 import { checkScreen } from './screenCheck.mjs';
 
@@ -74,20 +74,6 @@ for (const [w, h] of SIZES) {
               await shot(`settlement-${settling}`);
             return false;
           },
-        };
-        // The story review of stage 103, from its room's target button, once.
-        let reviewed = false;
-        hooks.vRoomScene = async (p) => {
-          const stageId = await inView(p, 'vRoomScene', (v) => v.stageId);
-          if (reviewed || stageId !== 103) return false;
-          reviewed = true;
-          await tap(p, 'vRoomScene', 'buttonRecommend');
-          await waitForView(p, 'vStageTargeDialog');
-          await shot('story-review-103');
-          await checkScreen(p, 'vStageTargeDialog');
-          await tap(p, 'vStageTargeDialog', 'buttonClose');
-          await p.waitForFunction((find) => !eval(find)('vStageTargeDialog'), FIND_VIEW, { timeout: 10_000 });
-          return true;
         };
         const opts = { hooks, shot };
 

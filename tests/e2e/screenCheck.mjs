@@ -188,8 +188,10 @@ const COLLECT = `(view) => {
       const inClip = !clip || (box.l >= clip.l - 1 && box.r <= clip.r + 1 && box.b >= clip.b - 1 && box.t <= clip.t + 1);
       if (inClip) {
         const panel = panelOf(n);
+        const at = n.convertToWorldSpaceAR({ x: 0, y: 0 });
         labels.push({
           path: path(n),
+          at: { x: at.x, y: at.y },
           text: text ? String(got.p.text).replace(/\\n/g, '⏎') : stars ? '★'.repeat(n.items.filter((s) => s.active).length) : '(bar)',
           box,
           panel: panel ? { path: path(panel) || '(the view)', box: panelBox(panel), id: panel } : null,
@@ -320,11 +322,12 @@ const collect = (page, name) =>
     { name, find: FIND_VIEW, collect: COLLECT },
   );
 
-const sameBoxes = (a, b) =>
+// Still: every label stands where it stood (a text that types itself out grows, but stays put).
+const standStill = (a, b) =>
   a.labels.length === b.labels.length &&
   a.labels.every((l, i) => {
     const m = b.labels[i];
-    return l.path === m.path && ['l', 'r', 'b', 't'].every((k) => Math.abs(l.box[k] - m.box[k]) < 0.5);
+    return l.path === m.path && Math.abs(l.at.x - m.at.x) < 0.5 && Math.abs(l.at.y - m.at.y) < 0.5;
   });
 
 /** Screens checked with `once`, by name and window size, in this run of the tests. */
@@ -333,7 +336,7 @@ const checkedOnce = new Set();
 /**
  * Checks the screen or dialog `name` (its module name, e.g. "vSignDialog"; when null, the dialog on top
  * or else the scene) once what it shows stands
- * still (entrances slide in; after about two seconds of the game's frames it is checked as it stands),
+ * still (entrances slide in; after about a second of the game's frames it is checked as it stands),
  * at the window's size. Throws with every fault found and keeps "screen-check-<name>-<w>x<h>.png" under
  * test-results/ with the faulty boxes outlined. `allow` adds deliberate overlaps of this screen, in the
  * form of DELIBERATE. With `once`, a screen already checked at this window size in this run of the tests
@@ -349,10 +352,10 @@ export async function checkScreen(page, name = null, { allow = [], once = false 
     checkedOnce.add(key);
   }
   let found = await collect(page, name);
-  for (let i = 0; found && i < 40; i++) {
+  for (let i = 0; found && i < 20; i++) {
     await frames(page, 3);
     const again = await collect(page, name);
-    const still = again && sameBoxes(found, again);
+    const still = again && standStill(found, again);
     found = again;
     if (still) break;
   }

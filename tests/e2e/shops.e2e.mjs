@@ -6,7 +6,8 @@ import { checkScreen } from './screenCheck.mjs';
 
 // Screens around spending and setting up. The dress-up room asks a new player for a name on entry (the
 // room is reached by the developer page `?devtest=room`); the settings and the VIP card are opened
-// through the desktop build's developer handle `window.__dev.openDialog`.
+// through the desktop build's developer handle `window.__dev.openDialog`, and so is the stage target card
+// with its story review.
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 900 }],
@@ -195,6 +196,15 @@ for (const [sizeName, size] of SIZES) {
     await checkScreen(page);
     await clickDialogButton(page, 'vVipDialog', 'buttonClose');
     await waitForNoDialog(page, 'vVipDialog');
+
+    // The stage target card with its story review (the room's hint button opens it), for a stage with
+    // a story.
+    await page.evaluate(() => window.__dev.openDialog('vStageTargeDialog', { stageId: 101 }));
+    await waitForDialog(page, 'vStageTargeDialog');
+    await keepShot(page, `story-review-${sizeName}.png`);
+    await checkScreen(page);
+    await clickDialogButton(page, 'vStageTargeDialog', 'buttonClose');
+    await waitForNoDialog(page, 'vStageTargeDialog');
     assert.deepEqual(errors, []);
   });
 }
