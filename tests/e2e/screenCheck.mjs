@@ -122,7 +122,9 @@ const COLLECT = `(view) => {
       let b = 0; while (b < h - t && !row(h - 1 - b)) b++;
       let l = 0; while (l < w && !col(l)) l++;
       let r = 0; while (r < w - l && !col(w - 1 - r)) r++;
-      if (l + r < w && t + b < h) pad = { l, r, t, b };
+      // A margin wider than a quarter of its side is no shadow: that side counts as opaque to its edge.
+      const fit = (v, side) => (v <= side / 4 ? v : 0);
+      if (l + r < w && t + b < h) pad = { l: fit(l, w), r: fit(r, w), t: fit(t, h), b: fit(b, h) };
     } catch {
       // A picture that cannot be read back counts as opaque to its edges.
     }
