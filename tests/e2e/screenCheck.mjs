@@ -13,7 +13,8 @@
 //   anchor point. Plain stretched pictures (icons, glows, shades) and the fill of a progress bar are no
 //   panels. A label with no panel is only held to the screen.
 // - Star rows (a level's stars) and progress bars are held to their panel and the screen like labels
-//   (their box is what they draw), and to not overlapping the labels of their panel.
+//   (their box is what they draw), and to not overlapping the labels of their panel (a label standing
+//   wholly on a bar is its reading).
 // - A label under a clipping mask (a scroll view's list, a masked map) is checked only when it is wholly
 //   inside the mask's box: the rest is content scrolled out of sight on purpose.
 // - The screen is the visible part of the design (what the window shows).
@@ -194,6 +195,7 @@ const COLLECT = `(view) => {
         labels.push({
           path: path(n),
           at: { x: at.x, y: at.y },
+          kind: text ? 'text' : stars ? 'stars' : 'bar',
           text: text ? String(got.p.text).replace(/\\n/g, '⏎') : stars ? '★'.repeat(n.items.filter((s) => s.active).length) : '(bar)',
           box,
           panel: panel ? { path: path(panel) || '(the view)', box: panelBox(panel), id: panel } : null,
@@ -258,6 +260,9 @@ export function findFaults({ labels, screen }, allow = []) {
       const a = labels[i];
       const b = labels[j];
       if (!a.panel || !b.panel || a.panel.key !== b.panel.key || !overlap(a.box, b.box)) continue;
+      // A label standing on a bar is the bar's reading.
+      const onBar = (bar, l) => bar.kind === 'bar' && l.kind === 'text' && outside(l.box, bar.box).length === 0;
+      if (onBar(a, b) || onBar(b, a)) continue;
       if (allowed(allow, a.path, b.path) || allowed(allow, b.path, a.path)) continue;
       faults.push({
         boxes: [a.box, b.box],
