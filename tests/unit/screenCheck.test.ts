@@ -40,6 +40,15 @@ describe('screen check', () => {
       ],
       [],
     ],
+    [
+      "a label standing on its panel's bar, and one reaching past it",
+      [
+        { ...label('bar', [110, 290, 150, 170], cell), kind: 'bar' },
+        { ...label('3/6', [180, 220, 152, 168], cell), kind: 'text' },
+        { ...label('wide', [260, 295, 160, 180], cell), kind: 'text' },
+      ],
+      ['overlaps "wide" (wide) in panel1'],
+    ],
   ])('%s', (_what, labels, want) => {
     const faults = findFaults({ labels, screen }) as { text: string }[];
     expect(faults.map((f) => f.text.replace(/^.*?\) /, ''))).toEqual(want);
