@@ -13,6 +13,7 @@ import {
   tapPlace,
   waitForView,
 } from './hubPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // The offline arena, played with taps from the hub's place 7: the arena hub, the match preview, a free
 // change of opponent, a match won in the dress-up room with the best owned parts, the result scene, the
@@ -131,7 +132,10 @@ for (const [sizeName, size] of SIZES) {
     async ({ baseUrl, context }) => {
       const opened = await openPage(context);
       const { page, errors } = opened;
-      const shot = (name) => keepShot(page, `arena-${name}-${sizeName}.png`);
+      const shot = async (name) => {
+        await keepShot(page, `arena-${name}-${sizeName}.png`);
+        await checkScreen(page);
+      };
       await page.setViewportSize(size);
       await bootToHub(page, `${baseUrl}/`);
       await waitForGame(opened);

@@ -11,6 +11,7 @@ import {
   waitForView,
 } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // The garden's butterfly game from a fresh save past the tutorial: the entry dialog, a free play with shots fired by taps
 // at the butterflies, the clock run out, the settlement credited once, back where the game was
@@ -69,6 +70,7 @@ for (const [sizeName, size] of SIZES) {
         page.evaluate((find) => eval(find)('vGardenGameRuleDialog').labelUnlockPrice.string, FIND_VIEW);
       assert.equal(await price(), '本次免费');
       await keepShot(page, `butterfly-rule-${sizeName}.png`);
+      await checkScreen(page);
       const goldBefore = Number((await items(page))[2] ?? 0);
       await tap(page, 'vGardenGameRuleDialog', 'buttonStart');
       await waitForView(page, 'vCatchFishScene', 30_000);
@@ -95,6 +97,7 @@ for (const [sizeName, size] of SIZES) {
       await waitForView(page, 'vGardenGameRewardDialog', 30_000);
       await frames(page, 5);
       await keepShot(page, `butterfly-settlement-${sizeName}.png`);
+      await checkScreen(page);
       const settlement = await page.evaluate((find) => {
         const d = eval(find)('vGardenGameRewardDialog');
         return { row: d.normalRewad, chest: d.bChestLook, plain: d.chestPlainItems };

@@ -12,6 +12,7 @@ import {
   waitForView,
 } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // The daily challenge, played with taps and swipes from the hub's place 6: the hall, a join, a match
 // played to its end with swipes the test picks by reading the board model, the reward dialog confirmed
@@ -105,6 +106,7 @@ for (const [sizeName, size] of SIZES) {
         'both stands show their suit',
       );
       await keepShot(page, `challenge-hall-${sizeName}.png`);
+      await checkScreen(page);
 
       // Join: the match opens on its targets; a tap anywhere starts it.
       await tap(page, 'vPveScene', 'buttonJoin');
@@ -112,6 +114,7 @@ for (const [sizeName, size] of SIZES) {
       await waitForView(page, 'vXiaoxiaoleTargetDialog');
       await gameSeconds(page, 1);
       await keepShot(page, `challenge-targets-${sizeName}.png`);
+      await checkScreen(page);
       await page.mouse.click(size.width / 2, size.height / 2);
       await page.waitForFunction((find) => !eval(find)('vXiaoxiaoleTargetDialog'), FIND_VIEW, {
         timeout: 10_000,
@@ -158,6 +161,7 @@ for (const [sizeName, size] of SIZES) {
       assert.equal(reward.label, String(reward.medals));
       assert.ok(reward.medals > 0, 'a played match earns medals');
       await keepShot(page, `challenge-reward-${sizeName}.png`);
+      await checkScreen(page);
 
       // Two quick taps on the confirm: one join, one payment.
       const confirm = await inView(
@@ -186,6 +190,7 @@ for (const [sizeName, size] of SIZES) {
         { timeout: 15_000 },
       );
       await keepShot(page, `challenge-exchange-${sizeName}.png`);
+      await checkScreen(page);
       const owned = (await record(page)).player?.items ?? {};
       const partId = await inView(
         page,

@@ -12,6 +12,7 @@ import {
   tapPlace,
   waitForView,
 } from './hubPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // The clothes shop, played with taps only: from the hub's shop place, a tab, a part priced in gold,
 // the purchase (gold goes down, the part is owned), then the dress-up room lists the part as owned and
@@ -23,7 +24,10 @@ const SIZES = [
 /** The back-wing tab, whose parts the room lists one by one. */
 const MENU_BACK_WING = 12;
 
-const shot = (page, name) => keepShot(page, name);
+const shot = async (page, name) => {
+  await keepShot(page, name);
+  await checkScreen(page);
+};
 
 /** Part rows of the back wings priced in gold and not locked, read from the served tables. */
 async function goldRows(baseUrl) {

@@ -20,6 +20,7 @@ import {
 import { artifact, gameSeconds, keepShot, test } from './harness.mjs';
 import { FIND_VIEW, TO_PAGE, closeGotDialogs, record, tap, tapPlace, waitForView } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 /** Runs `fn(view)` in the page with the named view. */
 const inView = (page, name, fn, arg) =>
@@ -136,6 +137,7 @@ test(
       await waitForView(a.page, 'vPvpPKScene');
       await waitForState(a.page, 4);
       await keepShot(a.page, 'contest-vote-phone.png');
+      await checkScreen(a.page);
       await voteForOther(a);
       await voteForOther(a);
       await closeGotDialogs(a.page, 10_000);
@@ -150,6 +152,7 @@ test(
       await waitForView(b.page, 'vPvpPKScene');
       await voteForOther(b);
       await keepShot(b.page, 'contest-vote-desktop.png');
+      await checkScreen(b.page);
 
       // The top list shows both with their outfits: B first with 2 votes.
       await waitForState(a.page, 4);
@@ -175,6 +178,7 @@ test(
       });
       await frames(a.page, 30);
       await keepShot(a.page, 'contest-rank-phone.png');
+      await checkScreen(a.page);
       await tap(a.page, 'vPvpRankScene', 'buttonMyRank');
       assert.equal(await inView(a.page, 'vPvpRankScene', (v) => v.selectedPlayer?.name), '花仙甲');
 
@@ -199,6 +203,7 @@ test(
         { timeout: 20_000 },
       );
       await keepShot(a.page, 'contest-new-week-phone.png');
+      await checkScreen(a.page);
       const rolled = (await record(a.page)).pvp;
       assert.equal(rolled.serverSubject, after.msg['48']);
       assert.equal(rolled.lastServerSubject, before.msg['48']);

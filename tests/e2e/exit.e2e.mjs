@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { keepShot, openPage, test } from './harness.mjs';
 import { hubPastTutorial, tap, waitForView } from './hubPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // Leaving the game in a browser tab: the back key's prompt, "退出游戏", the closing screen, and the way
 // back into the game from it.
@@ -18,6 +19,7 @@ for (const [label, size] of SIZES) {
 
     await page.keyboard.press('Escape');
     await waitForView(page, 'vPromptDialog');
+    await checkScreen(page, 'vPromptDialog');
     await tap(page, 'vPromptDialog', 'button2');
     const closing = await page.waitForSelector('#closed', { timeout: 10_000 });
     assert.match(await closing.innerText(), /游戏已退出/);

@@ -10,6 +10,7 @@ import {
   tapPlace,
   waitForView,
 } from './hubPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 const DAY = 86400;
 
@@ -57,6 +58,7 @@ test(
     await page.screenshot({ path: artifact('hub.png') });
     await waitForView(page, 'vSignDialog');
     await page.screenshot({ path: artifact('hub-sign.png') });
+    await checkScreen(page, 'vSignDialog');
 
     note('sign');
     // A sign pays its step and, with the lottery hit, the card flip follows its got-item dialog.
@@ -64,9 +66,13 @@ test(
     await closeGotDialogs(page);
     await waitForView(page, 'vSignLotteryDialog');
     await page.screenshot({ path: artifact('hub-sign-lottery.png') });
+    await checkScreen(page, 'vSignLotteryDialog');
     await tap(page, 'vSignLotteryDialog', 'childrenNodes.8');
     await closeGotDialogs(page);
     await tap(page, 'vSignLotteryDialog', 'buttonBack');
+    // The day just claimed waits for its next step under its countdown.
+    await checkScreen(page, 'vSignDialog');
+    await page.screenshot({ path: artifact('hub-sign-claimed.png') });
     await tap(page, 'vSignDialog', 'buttonClose');
 
     note('wheel');
@@ -75,10 +81,12 @@ test(
     await waitForView(page, 'vDailyLotteryDialog');
     await page.waitForFunction(() => true, null, { timeout: 1000 });
     await page.screenshot({ path: artifact('hub-wheel.png') });
+    await checkScreen(page, 'vDailyLotteryDialog');
     for (let turn = 0; turn < 2; turn++) {
       await tap(page, 'vDailyLotteryDialog', 'buttonStart');
       await waitForView(page, 'vGiftDailyLotteryDialog', 30_000);
       if (turn === 0) await page.screenshot({ path: artifact('hub-wheel-prize.png') });
+      if (turn === 0) await checkScreen(page, 'vGiftDailyLotteryDialog');
       await tap(page, 'vGiftDailyLotteryDialog', 'buttonReceive');
       await closeGotDialogs(page);
     }
@@ -90,9 +98,11 @@ test(
     await tapPlace(page, 5);
     await waitForView(page, 'vWishingPoolList');
     await page.screenshot({ path: artifact('hub-pools.png') });
+    await checkScreen(page, 'vWishingPoolList');
     await tap(page, 'vWishingPoolList', 'buttonOpen1');
     await waitForView(page, 'vWishingPoolDetailScene');
     await page.screenshot({ path: artifact('hub-pool-detail.png') });
+    await checkScreen(page, 'vWishingPoolDetailScene');
     await tap(page, 'vWishingPoolDetailScene', 'buttonWish');
     await closeGotDialogs(page);
     await tap(page, 'vWishingPoolDetailScene', 'buttonClose');
@@ -113,6 +123,7 @@ test(
     }
     await waitForView(page, 'vShareDialog');
     await page.screenshot({ path: artifact('hub-share.png') });
+    await checkScreen(page, 'vShareDialog');
     await tap(page, 'vShareDialog', 'buttonShare');
     await closeGotDialogs(page);
 

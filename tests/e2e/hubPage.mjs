@@ -1,8 +1,9 @@
 // Helpers of the e2e tests that play from the hub with taps: finding a view (a scene or an open dialog),
 // waiting until it stands settled, tapping its nodes once they stand still, closing got-item dialogs.
 import assert from 'node:assert/strict';
-import { waitForGame } from './harness.mjs';
+import { keepShot, waitForGame } from './harness.mjs';
 import { FIND_VIEW, frames, waitForView as settled } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 export const RECORD_KEY = 'record_app901';
 
@@ -172,9 +173,13 @@ export async function hubPastTutorial(opened, baseUrl, context, size, edit = () 
   await bootToHub(page, `${baseUrl}/`);
   // The day's sign-in opens on the first entry: closed, the hub is the player's.
   if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
+    await waitForView(page, 'vSignDialog');
+    await checkScreen(page, 'vSignDialog', { once: true });
+    await keepShot(page, `sign-in-${size.width}x${size.height}.png`);
     await tap(page, 'vSignDialog', 'buttonClose');
     await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
   }
+  await checkScreen(page, 'vHudScene', { once: true });
 }
 
 /**

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { artifact, keepShot, openPage, test } from './harness.mjs';
 import { FIND_VIEW, closeGotDialogs, hubPastTutorial, record, tap, waitForView } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // The mall, played from the hub with taps: its currency tab from the hub's mall button, the other tabs,
 // and a claim in the free mall (advertisements answer by themselves off the phone).
@@ -10,7 +11,10 @@ const SIZES = [
   ['desktop', { width: 1280, height: 800 }],
 ];
 
-const shot = (page, name) => keepShot(page, name);
+const shot = async (page, name) => {
+  await keepShot(page, name);
+  await checkScreen(page, 'vMallDialog');
+};
 
 /** What the open mall shows: its tab, the rows of its list in order, the amounts in its title bar. */
 function mall(page) {

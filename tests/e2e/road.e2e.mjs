@@ -3,6 +3,7 @@ import { buildAndServe } from '../../bench/browser/serve.mjs';
 import { clearOriginStorage, keepShot, openPage, test } from './harness.mjs';
 import { bootToHub } from './hubPage.mjs';
 import { playStage, playTutorial, record, snapshot, takePortal } from './roadPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // The stage road on the player build, from a fresh save, with taps only: the tutorial from the hub,
 // every stage of chapter 1, the portal to chapter 2 and its first stage, each marker tapped where it
@@ -64,6 +65,7 @@ for (const [w, h] of SIZES) {
             if (r && !rewards.has(r[0])) rewards.set(r[0], r[1]);
             if (r) settling = r[0];
             if (r?.[2]) await shot(`settlement-${r[0]}`);
+            if (r?.[2]) await checkScreen(p, 'vRoomSettlementScene', { once: true });
             return false;
           },
           // The first reward card over the settlement, the bar behind it.

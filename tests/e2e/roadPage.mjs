@@ -5,6 +5,7 @@
 import { artifact, gameSeconds, keepShot } from './harness.mjs';
 import { FIND_VIEW, RECORD_KEY, TO_PAGE, tap } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 /** ROAD_TRACE=1 prints what the road does, step by step. */
 const TRACE = !!process.env.ROAD_TRACE;
@@ -132,6 +133,7 @@ async function giveName(page, name) {
 
 /** One tap on a dialog that is not the tutorial's: what a player does with it on the way along the road. */
 async function answerDialog(page, name, opts) {
+  await checkScreen(page, name, { once: true });
   switch (name) {
     case 'vIntitleDialog':
       return giveName(page, opts.name);
@@ -269,12 +271,14 @@ export async function playUntil(
         await gameSeconds(page, 0.3);
         continue;
       }
+      await checkScreen(page, 'vStageScene', { once: true });
       const entry = typeof target === 'function' ? await target(s, await record(page)) : target;
       const p = entry === null ? null : await markerPoint(page, entry);
       if (!p?.onScreen) throw new Error(`the marker ${entry} is not on the screen: ${JSON.stringify(p)}`);
       await tapWorld(page, p);
       await gameSeconds(page, 0.5);
     } else if (s.scene === 'vRoomScene') {
+      await checkScreen(page, 'vRoomScene', { once: true });
       await submitOutfit(page);
     } else if (PASSING_SCENES.includes(s.scene)) {
       // The settlement and the other passing screens go on by themselves.

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { keepShot, openPage, test, waitForGame } from './harness.mjs';
 import { TO_PAGE } from './hubPage.mjs';
 import { frames, waitForDialog, waitForNoDialog } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // Screens around spending and setting up. The dress-up room asks a new player for a name on entry (the
 // room is reached by the developer page `?devtest=room`); the settings and the VIP card are opened
-// through the desktop build's developer handle `window.__dev.openDialog`.
+// through the desktop build's developer handle `window.__dev.openDialog`, and so is the stage target card
+// with its story review.
 const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 900 }],
@@ -95,11 +97,13 @@ for (const [sizeName, size] of SIZES) {
     const offered = await field(page, 'vIntitleDialog', (d) => d.editboxName.string);
     assert.ok(offered.length > 0 && offered.length <= 6, `a random name is offered: ${offered}`);
     await keepShot(page, `naming-${sizeName}.png`);
+    await checkScreen(page);
 
     await typeInto(page, 'vIntitleDialog', 'editboxName', '花仙子花仙子花');
     await clickDialogButton(page, 'vIntitleDialog', 'buttonSure');
     await waitForTip(page, '您输入的名字太长了');
     await keepShot(page, `naming-refused-${sizeName}.png`);
+    await checkScreen(page);
     assert.equal(await field(page, 'vIntitleDialog', (d) => d.bClosing), false);
 
     await typeInto(page, 'vIntitleDialog', 'editboxName', '小露珠');
@@ -171,6 +175,7 @@ for (const [sizeName, size] of SIZES) {
       return d && !d.nodeSoundEffOn.active && !d.nodeMusicOn.active;
     });
     await keepShot(page, `settings-${sizeName}.png`);
+    await checkScreen(page);
 
     await openHub(opened, `${baseUrl}/`, size);
     await page.evaluate(() => window.__dev.openDialog('vSettingDialog'));
@@ -188,8 +193,18 @@ for (const [sizeName, size] of SIZES) {
       '现价: 30元',
     ]);
     await keepShot(page, `vip-${sizeName}.png`);
+    await checkScreen(page);
     await clickDialogButton(page, 'vVipDialog', 'buttonClose');
     await waitForNoDialog(page, 'vVipDialog');
+
+    // The stage target card with its story review (the room's hint button opens it), for a stage with
+    // a story.
+    await page.evaluate(() => window.__dev.openDialog('vStageTargeDialog', { stageId: 101 }));
+    await waitForDialog(page, 'vStageTargeDialog');
+    await keepShot(page, `story-review-${sizeName}.png`);
+    await checkScreen(page);
+    await clickDialogButton(page, 'vStageTargeDialog', 'buttonClose');
+    await waitForNoDialog(page, 'vStageTargeDialog');
     assert.deepEqual(errors, []);
   });
 }

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { keepShot, openPage, test, waitForGame } from './harness.mjs';
 import { FIND_VIEW, bootToHub, hubPastTutorial, record, tap, waitForView } from './hubPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 /** The recovering item that counts the wheel's free turns. */
 const TURNS = '45';
@@ -22,6 +23,7 @@ for (const [width, height] of [
 
       await tap(page, 'vHudScene', 'buttonHuanleshike');
       await waitForView(page, 'vDailyLotteryDialog');
+      await checkScreen(page, 'vDailyLotteryDialog');
       const before = (await record(page)).player.items;
       assert.ok(before[TURNS] > 0, 'a fresh player has free turns');
       await tap(page, 'vDailyLotteryDialog', 'buttonStart');
@@ -31,6 +33,7 @@ for (const [width, height] of [
         return { itemId: Number(d.context.itemId), amount: Number(d.context.amount) };
       }, FIND_VIEW);
       await keepShot(page, `wheel-prize-${width}x${height}.png`);
+      await checkScreen(page, 'vGiftDailyLotteryDialog');
 
       // The renderer dies with the dialog up: no page-hide, no last write.
       const cdp = await context.newCDPSession(page);

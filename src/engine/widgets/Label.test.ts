@@ -63,6 +63,7 @@ describe('Label overflow', () => {
     ],
     ['an opening mark goes down with what follows', '一二三四「五六', 100, ['一二三四', '「五六']],
     ['an ASCII comma after Chinese text', '飞往大陆中,不消耗', 100, ['飞往大陆', '中,不消耗']],
+    ['a drawn-out tilde stays with its phrase', '一二三四五~', 100, ['一二三四', '五~']],
     [
       'a break in front of punctuation that fits needs nothing',
       '一二三四。五六',

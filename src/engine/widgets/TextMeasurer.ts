@@ -7,8 +7,9 @@ const BREAK_ANYWHERE =
   /[\u2E80-\u9FFF\uA960-\uA97F\uAC00-\uD7FF\uF900-\uFAFF\uFE10-\uFE1F\uFE30-\uFE4F\uFF00-\uFFEF]/;
 
 // The usual rules for Chinese (and Japanese) text: no line begins with closing punctuation and no
-// line ends with opening punctuation; the break moves to before the character in front of it.
-const NO_LINE_START = new Set(Array.from('，。、；：？！）」』》〉】〕｝］’”…～％‰,.;:?!)]}'));
+// line ends with opening punctuation; the break moves to before the character in front of it. A tilde
+// drawn out at the end of a phrase ("好呀~") counts as closing.
+const NO_LINE_START = new Set(Array.from('，。、；：？！）」』》〉】〕｝］’”…～％‰,.;:?!)]}~'));
 const NO_LINE_END = new Set(Array.from('（「『《〈【〔｛［‘“([{'));
 
 /** Widths and line breaking of plain text, through the platform's text metrics. */

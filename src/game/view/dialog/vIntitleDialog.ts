@@ -56,6 +56,9 @@ export class vIntitleDialog extends DialogBase {
 
   override onResourceLoaded(): void {
     super.onResourceLoaded();
+    // A long name shrinks to the field rather than being cut at its edge.
+    const text = this.editboxName?.textLabel;
+    if (text) text.overflow = 'shrink';
     this.drawRandomName();
     mgrSound.play(SOUND_OPEN);
   }

@@ -44,6 +44,9 @@ export abstract class SignItemBase extends ViewBase {
   buttonBg: ScleableButton | null = null;
   levelBar: vLevelBar | null = null;
 
+  /** The size of the level's stars against their picture: five of them fit across the cell. */
+  protected starScale = 0.32;
+
   /** The prefab's last filled row, so that the same pictures are not asked for again every frame. */
   private shownKey = '';
 
@@ -77,7 +80,7 @@ export abstract class SignItemBase extends ViewBase {
   buildUI(): void {
     if (!this.nodeLevel) return;
     const bar = new vLevelBar();
-    bar.setScale(0.6, 0.6);
+    bar.setScale(this.starScale, this.starScale);
     this.nodeLevel.addChild(bar);
     this.levelBar = bar;
   }
@@ -107,8 +110,10 @@ export abstract class SignItemBase extends ViewBase {
     let remain = 0;
     if (d < t) row = this.pastRow(d);
     else if (d === t && mgrSign.getSignRow(d, mgrSign.getSignIndex(d))) {
-      row = mgrSign.getSignRow(d, mgrSign.getSignIndex(d));
+      const index = mgrSign.getSignIndex(d);
       remain = mgrSign.getRemainTime();
+      // While the next step waits, the cell keeps showing the step just claimed under its countdown.
+      row = (remain > 0 ? mgrSign.getSignRow(d, index - 1) : null) ?? mgrSign.getSignRow(d, index);
     } else row = mgrSign.getSignRow(d, 1);
     this.setRemainTime(remain);
     this.fillRow(row);
@@ -132,11 +137,15 @@ export abstract class SignItemBase extends ViewBase {
     const amountColor = rgb(row.textAmountColor);
     if (this.labelReward && amountColor) this.labelReward.node.color = amountColor;
     void this.levelBar?.setLevel(5, Number(item.level) || 0);
+    this.showLevel(Number(item.level) || 0);
     const amount = Number(row.rewardAmount) || 0;
     const name = String(item.name ?? '');
     if (this.labelReward) this.labelReward.string = amount <= 1 ? name : qx.format('%d%s', amount, name);
     if (this.labelTitle) this.labelTitle.string = String(row.title ?? '');
   }
+
+  /** What else of the cell names the reward's level (nothing, by default). */
+  protected showLevel(_level: number): void {}
 
   setRemainTime(seconds: number): void {
     const on = seconds > 0;

@@ -8,6 +8,9 @@ import { ViewBase } from '../../../qxframework/view/ViewBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { mgrCfg } from '../../manager/mgrCfg';
 
+/** Where an amount shown without a name stands: on the foot of the icon. */
+const AMOUNT_Y = -28;
+
 /**
  * The plain item cell of the mall's gift packs: the icon, a name and amount line, and a background
  * shown only with `bShowBg`. Context: `bShowName`, `bShowAmount`, `bShowBg`. Taps do nothing.
@@ -66,6 +69,8 @@ export class vItemIconGift extends ViewBase {
     if (this.labelName) {
       if (text !== '') this.labelName.string = text;
       this.labelName.node.active = text !== '';
+      // A name is a caption under the icon; an amount alone sits on the icon's foot, inside its cell.
+      if (!ctx.bShowName) this.labelName.node.y = AMOUNT_Y;
     }
     if (ctx.bShowBg && this.spriteBg) this.spriteBg.node.active = true;
   }

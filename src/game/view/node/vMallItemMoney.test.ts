@@ -47,6 +47,15 @@ describe('mall cells', () => {
     expect(v.labelName!.string).toBe(name);
     expect(texts([v.labelDesc11, v.labelDesc12, v.labelDesc13])).toEqual(line1);
     expect(texts([v.labelDesc21, v.labelDesc22, v.labelDesc23])).toEqual(line2);
+    // However wide the amount, the item's name follows it on its line.
+    for (const [word, amount, item] of [
+      [v.labelDesc11, v.labelDesc12, v.labelDesc13],
+      [v.labelDesc21, v.labelDesc22, v.labelDesc23],
+    ]) {
+      if (!item!.node.active) continue;
+      expect(amount!.node.x).toBeGreaterThan(word!.node.x + word!.node.width);
+      expect(item!.node.x).toBeGreaterThan(amount!.node.x + amount!.node.width);
+    }
     expect([v.labelOriginPrice!.string, v.labelPrice!.string, v.labeltPriceUnit!.string]).toEqual([
       origin,
       price,

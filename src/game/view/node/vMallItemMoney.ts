@@ -11,6 +11,8 @@ type AnyMap = Record<string, any>;
 
 /** The word before each content line's amount. */
 const LINE_WORDS = ['买', '加'];
+/** Space between the word, the amount and the item's name of a content line. */
+const LINE_GAP = 6;
 
 /**
  * A currency pack of the mall: its name and picture (`descs[0][0]`), up to two content lines ("买" and
@@ -56,6 +58,17 @@ export class vMallItemMoney extends MallItemBase {
     return ((this as unknown as AnyMap)[`labelDesc${line}${part}`] as Label | null) ?? null;
   }
 
+  /** Puts a content line's amount and name after the word before them, however wide the amount is. */
+  private flowLine(line: number): void {
+    let x: number | null = null;
+    for (let part = 1; part <= 3; part++) {
+      const node = this.labelDesc(line, part)?.node;
+      if (!node) continue;
+      if (x !== null) node.x = x;
+      x = node.x + (1 - node.anchorX) * node.width + LINE_GAP;
+    }
+  }
+
   protected override showRow(row: AnyMap | null): void {
     if (this.labelName) this.labelName.string = String(row?.name ?? '');
     const lines = MallItemBase.lines(row);
@@ -68,6 +81,7 @@ export class vMallItemMoney extends MallItemBase {
         label.node.active = texts !== null;
         if (texts) label.string = texts[part - 1];
       }
+      if (texts) this.flowLine(i + 1);
     });
     const picture = Array.isArray(row?.descs) && Array.isArray(row.descs[0]) ? row.descs[0][0] : null;
     if (typeof picture === 'string' && picture !== '')
