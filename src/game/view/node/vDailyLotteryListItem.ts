@@ -59,7 +59,8 @@ export class vDailyLotteryListItem extends ViewBase {
     const ui = Array.isArray(row.uiParams) ? row.uiParams : [];
     const descs = Array.isArray(row.descs) && Array.isArray(row.descs[0]) ? row.descs[0] : [];
     if (typeof ui[0] === 'string' && ui[0]) this.spriteName?.loadSpriteFrameAndKeepSize(ui[0]);
-    if (typeof descs[0] === 'string' && descs[0]) this.spriteBg?.loadSpriteFrameAndKeepSize(descs[0]);
+    // The cell's card keeps its sliced frame at the cell's size; only its picture changes.
+    if (typeof descs[0] === 'string' && descs[0]) this.spriteBg?.loadSpriteFrame(descs[0]);
     if (typeof descs[1] === 'string' && descs[1]) this.spriteIcon?.loadSpriteFrameAndKeepSize(descs[1]);
     if (this.labelName) this.labelName.string = String(row.name ?? '');
     const unit = priceUnitName(row.priceUnit);
