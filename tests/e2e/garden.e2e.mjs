@@ -263,7 +263,11 @@ test(
     // Every chat line said before the reload is kept as it was; the game's clock may add new ones.
     for (const [ship, lines] of Object.entries(saved.pet.shipDataDict)) {
       for (const [index, line] of Object.entries(lines)) {
-        assert.deepEqual(reloaded.pet.shipDataDict[ship]?.[index], line, `chat line ${ship}/${index} is kept`);
+        assert.deepEqual(
+          reloaded.pet.shipDataDict[ship]?.[index],
+          line,
+          `chat line ${ship}/${index} is kept`,
+        );
       }
     }
     await closeSign(page);
