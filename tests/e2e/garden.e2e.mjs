@@ -181,6 +181,7 @@ test(
       await gameSeconds(page, 0.8);
       // A lucky gift offers the video: closing it gives the gift once.
       if (await page.evaluate((find) => !!eval(find)('vGardenFeelValueVideoDialog'), FIND_VIEW)) {
+        await checkScreen(page, 'vGardenFeelValueVideoDialog');
         await tap(page, 'vGardenFeelValueVideoDialog', 'buttonClose');
         await gameSeconds(page, 0.6);
       }
