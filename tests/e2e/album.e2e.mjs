@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { gameSeconds, openPage, test, waitForGame } from './harness.mjs';
+import { TO_PAGE } from './hubPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // The album is reached by the developer page `?devtest=album` until the hub leads to it.
 const PAGE = '/?devtest=album';
@@ -24,25 +26,37 @@ function waitForScene(page, name) {
   );
 }
 
-/** Clicks the centre of a node (design space equals page pixels at 576 x 1024). */
+/** Clicks the centre of a node, at the window's size. */
 async function clickAt(page, find) {
-  const p = await page.evaluate((src) => {
-    const canvas = window.__game.director.getScene().getChildByName('Canvas');
-    const node = new Function('canvas', `return (${src})(canvas)`)(canvas);
-    const w = node.convertToWorldSpaceAR({ x: 0, y: 0 });
-    return { x: w.x, y: window.__game.director.view.visibleSize.height - w.y };
-  }, find.toString());
+  const p = await page.evaluate(
+    ({ src, toPage }) => {
+      const canvas = window.__game.director.getScene().getChildByName('Canvas');
+      const node = new Function('canvas', `return (${src})(canvas)`)(canvas);
+      return eval(toPage)(node.convertToWorldSpaceAR({ x: 0, y: 0 }));
+    },
+    { src: find.toString(), toPage: TO_PAGE },
+  );
   await page.mouse.click(p.x, p.y);
 }
+
+const SIZES = [
+  ['phone', { width: 390, height: 844 }],
+  ['desktop', { width: 1280, height: 800 }],
+];
 
 test('the suit album shows its categories with their progress, a suit with its parts, and a part detail', async ({
   baseUrl,
   context,
   artifact,
 }) => {
+  // The second window finds the part the first one gained already owned.
+  for (const [sizeName, size] of SIZES) await visitAlbum({ baseUrl, context, artifact }, sizeName, size);
+});
+
+async function visitAlbum({ baseUrl, context, artifact }, sizeName, size) {
   const opened = await openPage(context);
   const { page, errors, logs } = opened;
-  await page.setViewportSize({ width: 576, height: 1024 });
+  await page.setViewportSize(size);
   await page.goto(`${baseUrl}${PAGE}`);
   await waitForGame(opened);
   await waitForScene(page, 'vSuitCategoryScene');
@@ -62,7 +76,8 @@ test('the suit album shows its categories with their progress, a suit with its p
       y: view[`buttonEnter${n}`].node.y,
     }));
   });
-  await page.screenshot({ path: artifact('album-categories.png') });
+  await page.screenshot({ path: artifact(`album-categories-${sizeName}.png`) });
+  await checkScreen(page, 'vSuitCategoryScene');
   assert.equal(categories.filter((c) => c.shown).length, 5, 'five categories show');
   for (const c of categories) {
     assert.ok(c.name.length > 0, 'each category has its name');
@@ -96,7 +111,8 @@ test('the suit album shows its categories with their progress, a suit with its p
       pages: view.pager.getMaxIndex(),
     };
   });
-  await page.screenshot({ path: artifact('album-suit.png') });
+  await page.screenshot({ path: artifact(`album-suit-${sizeName}.png`) });
+  await checkScreen(page, 'vSuitScene');
   assert.ok(suit.suitId > 0 && suit.name.length > 0, 'the first suit of the category shows');
   const [count, max] = suit.progress.split('/').map(Number);
   assert.ok(max > 0 && count >= 0 && count <= max, `the page shows the suit's progress (${suit.progress})`);
@@ -126,7 +142,8 @@ test('the suit album shows its categories with their progress, a suit with its p
         .getChildByName('vGotPartDialog');
       return { name: dialog.labelName.string, repeat: dialog.labelRepeatGotTip.string };
     });
-    await page.screenshot({ path: artifact('album-part-card.png') });
+    await page.screenshot({ path: artifact(`album-part-card-${sizeName}.png`) });
+    await checkScreen(page, 'vGotPartDialog');
     assert.ok(card.name.length > 0, 'the card names the part');
     assert.equal(card.repeat, '', 'a first gain shows no conversion line');
     await clickAt(
@@ -189,8 +206,10 @@ test('the suit album shows its categories with their progress, a suit with its p
     const tags = dialog.layoutFeature.node.children.filter((c) => c.name === 'vPartDetailText');
     return { name: dialog.labelName.string, tags: tags.length };
   });
-  await page.screenshot({ path: artifact('album-part-detail.png') });
+  await page.screenshot({ path: artifact(`album-part-detail-${sizeName}.png`) });
+  await checkScreen(page, 'vPartDetailDialog');
   assert.ok(detail.name.length > 0, 'the part detail names the part');
   assert.equal(detail.tags, 4, 'the part detail shows four subject tags');
   assert.deepEqual(errors, [], `no errors on the page:\n${logs.join('\n')}`);
-});
+  await page.close();
+}

@@ -13,6 +13,7 @@ import {
 } from './hubPage.mjs';
 import { playPetGuide } from './petGuidePage.mjs';
 import { frames } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
@@ -144,6 +145,7 @@ test(
       throw e;
     });
     await keepShot(page, 'garden-phone.png');
+    await checkScreen(page, 'vGardenScene');
     const before = await record(page);
     await tapNode(page, 'vGardenScene', (v) => v.petNodes.get(11).buttonSeed1);
     await closeGotDialogs(page);
@@ -166,6 +168,7 @@ test(
     await waitForView(page, 'vGardenExpDialog');
     await gameSeconds(page, 0.5);
     await keepShot(page, 'garden-detail-phone.png');
+    await checkScreen(page, 'vGardenExpDialog');
     const start = items(await record(page));
     const feel0 = start[611];
     // Three sunflowers (50 feel each) lift it from the level-1 threshold to level 2.
@@ -178,6 +181,7 @@ test(
       await gameSeconds(page, 0.8);
       // A lucky gift offers the video: closing it gives the gift once.
       if (await page.evaluate((find) => !!eval(find)('vGardenFeelValueVideoDialog'), FIND_VIEW)) {
+        await checkScreen(page, 'vGardenFeelValueVideoDialog');
         await tap(page, 'vGardenFeelValueVideoDialog', 'buttonClose');
         await gameSeconds(page, 0.6);
       }
@@ -198,6 +202,7 @@ test(
     ]);
     assert.deepEqual(shown, ['(2级)', `${items(saved)[611] - 250}/200`]);
     await keepShot(page, 'garden-detail-gifted-phone.png');
+    await checkScreen(page, 'vGardenExpDialog');
     await tap(page, 'vGardenExpDialog', 'buttonClose');
 
     // The chat: the pet greeted the player when it was unlocked; the player answers and it replies.
@@ -206,16 +211,19 @@ test(
     await gameSeconds(page, 1);
     await tap(page, 'vGardenInfoDialog', 'buttonInfo');
     await gameSeconds(page, 0.5);
+    await checkScreen(page, 'vGardenInfoDialog');
     await tapNode(page, 'vGardenInfoDialog', (v) => v.chat.list.getActiveCellsByFilter(() => true)[0].item);
     await waitForView(page, 'vGardenChatDialog');
     await gameSeconds(page, 1);
     await tap(page, 'vGardenChatDialog', 'nodeBottom');
     await waitForView(page, 'vGardenChatMsgListDialog');
+    await checkScreen(page, 'vGardenChatMsgListDialog');
     await tap(page, 'vGardenChatMsgListDialog', 'buttonItem1');
     await gameSeconds(page, 7);
     const bubbles = await inView(page, 'vGardenChatDialog', (v) => v.listItems.length);
     assert.ok(bubbles >= 3, `the greeting, the answer and the reply show (${bubbles})`);
     await keepShot(page, 'garden-chat-phone.png');
+    await checkScreen(page, 'vGardenChatDialog');
     await tap(page, 'vGardenChatDialog', 'buttonBack');
 
     // The feed: the player publishes a post; the pets comment on it.
@@ -223,11 +231,13 @@ test(
     await gameSeconds(page, 0.5);
     await tapNode(page, 'vGardenInfoDialog', (v) => v.cycle.buttonShare);
     await waitForView(page, 'vGardenCyclePublishDialog');
+    await checkScreen(page, 'vGardenCyclePublishDialog');
     await tap(page, 'vGardenCyclePublishDialog', 'buttonItem1');
     await gameSeconds(page, 1);
     const posts = await inView(page, 'vGardenInfoDialog', (v) => v.cycle.talkDatas.length);
     assert.ok(posts >= 1, 'the published post is listed');
     await keepShot(page, 'garden-feed-phone.png');
+    await checkScreen(page, 'vGardenInfoDialog');
     await tapNode(page, 'vGardenInfoDialog', (v) => v.cycle.buttonBack);
     await waitForView(page, 'vGardenScene');
 
@@ -236,9 +246,11 @@ test(
     await waitForView(page, 'vGardenExchangeDialog');
     await gameSeconds(page, 1.2);
     await keepShot(page, 'garden-exchange-phone.png');
+    await checkScreen(page, 'vGardenExchangeDialog');
     await tap(page, 'vGardenExchangeDialog', 'buttonLv');
     await waitForView(page, 'vGardenLvupDialog');
     await keepShot(page, 'garden-lvup-phone.png');
+    await checkScreen(page, 'vGardenLvupDialog');
     await tap(page, 'vGardenLvupDialog', 'buttonStart');
     await closeGotDialogs(page);
     saved = await record(page);
@@ -249,7 +261,16 @@ test(
     const reloaded = await record(page);
     assert.equal(items(reloaded)[FIRST_PART], 1);
     assert.equal(items(reloaded)[611], items(saved)[611]);
-    assert.deepEqual(reloaded.pet.shipDataDict, saved.pet.shipDataDict);
+    // Every chat line said before the reload is kept as it was; the game's clock may add new ones.
+    for (const [ship, lines] of Object.entries(saved.pet.shipDataDict)) {
+      for (const [index, line] of Object.entries(lines)) {
+        assert.deepEqual(
+          reloaded.pet.shipDataDict[ship]?.[index],
+          line,
+          `chat line ${ship}/${index} is kept`,
+        );
+      }
+    }
     await closeSign(page);
     await tapPlace(page, 4);
     await waitForView(page, 'vRoomScene', 30_000);
@@ -274,27 +295,33 @@ test(
     await bootToHub(page, `${baseUrl}/?clock=600`);
     await enterGarden(page);
     await keepShot(page, 'garden-desktop.png');
+    await checkScreen(page, 'vGardenScene');
     await tapNode(page, 'vGardenScene', (v) => v.petNodes.get(11).buttonLevelUp);
     await waitForView(page, 'vGardenExpDialog');
     await gameSeconds(page, 0.5);
     await keepShot(page, 'garden-detail-desktop.png');
+    await checkScreen(page, 'vGardenExpDialog');
     await tap(page, 'vGardenExpDialog', 'buttonClose');
     await tap(page, 'vGardenScene', 'buttonInfo');
     await waitForView(page, 'vGardenInfoDialog');
     await gameSeconds(page, 1);
     await keepShot(page, 'garden-feed-desktop.png');
+    await checkScreen(page, 'vGardenInfoDialog');
     await tap(page, 'vGardenInfoDialog', 'buttonInfo');
     await gameSeconds(page, 0.5);
+    await checkScreen(page, 'vGardenInfoDialog');
     await tapNode(page, 'vGardenInfoDialog', (v) => v.chat.list.getActiveCellsByFilter(() => true)[0].item);
     await waitForView(page, 'vGardenChatDialog');
     await gameSeconds(page, 1.2);
     await keepShot(page, 'garden-chat-desktop.png');
+    await checkScreen(page, 'vGardenChatDialog');
     await tap(page, 'vGardenChatDialog', 'buttonBack');
     await tapNode(page, 'vGardenInfoDialog', (v) => v.chat.buttonBack);
     await tap(page, 'vGardenScene', 'buttonExchange');
     await waitForView(page, 'vGardenExchangeDialog');
     await gameSeconds(page, 1.2);
     await keepShot(page, 'garden-exchange-desktop.png');
+    await checkScreen(page, 'vGardenExchangeDialog');
     assert.deepEqual(errors, []);
   },
   { timeoutMs: 300_000 },
