@@ -21,10 +21,13 @@ const SIZES = [
   ['desktop', { width: 1280, height: 800 }],
 ];
 
-/** Walks from the hub to the garden through its place on the town map. */
+/**
+ * Walks from the hub to the garden through its place on the town map. The garden's code is fetched on
+ * first entry, which a cold dev server compiles on demand: the wait allows for that.
+ */
 async function enterGarden(page) {
   await tapPlace(page, 3);
-  await waitForView(page, 'vGardenScene', 20_000);
+  await waitForView(page, 'vGardenScene', 60_000);
 }
 
 /** Opens the entry dialog as a player does: from the garden's seed button. */

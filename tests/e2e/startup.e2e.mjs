@@ -32,7 +32,9 @@ function waitForScene(page, name) {
 function loadingProgress(page) {
   return page.evaluate(() => {
     const view = window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName('vLoadingScene');
-    return view?.progressBar ? { progress: view.progressBar.progress, step: view.loadStep } : null;
+    return view?.progressBar
+      ? { progress: view.progressBar.progress, step: view.loadStep, steps: view.loadHanders.length }
+      : null;
   });
 }
 
@@ -65,14 +67,14 @@ test('the game boots through loading and the splash to the hub behind the clouds
   await late.reached;
   await page.waitForFunction(() => {
     const view = window.__game.director.getScene()?.getChildByName('Canvas')?.getChildByName('vLoadingScene');
-    return !!view && view.loadStep >= 90;
+    return !!view && view.loadStep >= view.loadHanders.length - 4;
   });
   await frames(page, 3);
   const nearlyFull = await loadingProgress(page);
   await page.screenshot({ path: artifact('startup-loading.png') });
   late.release();
   assert.ok(first && nearlyFull, 'the loading scene shows its bar');
-  assert.equal(first.progress, (first.step + 1) / 94);
+  assert.equal(first.progress, (first.step + 1) / first.steps);
   assert.ok(nearlyFull.progress > 0.95 && nearlyFull.progress > first.progress, 'the bar fills');
 
   await waitForScene(page, 'vSplashScene');
