@@ -13,6 +13,7 @@ import { mgrCloth } from './mgrCloth';
 import { mgrOfflineArenaCalendar as Calendar } from './mgrOfflineArenaCalendar';
 import { mgrOfflineArenaOutfit as Outfit } from './mgrOfflineArenaOutfit';
 import { mgrPlayer } from './mgrPlayer';
+import { UniqueRandomName } from './UniqueRandomName';
 import { mgrRecord } from './mgrRecord';
 import { mgrShop } from './mgrShop';
 import { mgrTip } from './mgrTip';
@@ -22,8 +23,6 @@ type AnyMap = Record<string, any>;
 const RECORD_KEY = 'offline_arena';
 const REASON_JOIN = '精灵圣殿参赛消耗';
 const REASON_SEASON_REWARD = '精灵圣殿段位奖励';
-/** Draws of a random name before a number is put behind it to make it unique. */
-const NAME_TRIES = 50;
 /** More generated entries than this in one draw would be a broken table, not a ladder. */
 const MAX_DAILY_ADDITIONS = 500;
 
@@ -323,19 +322,11 @@ export class mgrOfflineArena extends Manager {
     };
   }
 
-  /**
-   * A random name no ladder entry carries. The name tables are finite: after a capped number of draws a
-   * number is put behind the last name drawn, the first one that is free.
-   */
+  /** A random name no ladder entry and not the player carries. */
   static createUniqueRandomName(): string {
     const taken = new Set(mgrOfflineArena.pvpDatas.map((e) => e.name));
     taken.add(mgrPlayer.getName());
-    let name = '';
-    for (let i = 0; i < NAME_TRIES; i++) {
-      name = mgrPlayer.calcRandomName();
-      if (!taken.has(name)) return name;
-    }
-    for (let n = 2; ; n++) if (!taken.has(name + n)) return name + n;
+    return UniqueRandomName.draw(taken);
   }
 
   static createRandomInitLevel(): number {
