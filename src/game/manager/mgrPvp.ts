@@ -16,6 +16,7 @@ import { mgrCfg } from './mgrCfg';
 import { mgrNetwork, MSG_NETWORK_FAILD, MSG_NETWORK_RESPONSE } from './mgrNetwork';
 import { mgrPlayer } from './mgrPlayer';
 import { mgrRecord } from './mgrRecord';
+import { LikeCounter } from '../struct/LikeCounter';
 
 type AnyMap = Record<string, any>;
 
@@ -254,36 +255,22 @@ export class mgrPvp extends Manager {
     mgrPvp.saveRecord();
   }
 
+  /** The votes as a recovering counter (the stored count stays as it is: a stored 0 is 0). */
+  private static likeCounter(): LikeCounter {
+    return Object.assign(new LikeCounter(), { count: mgrPvp.likeCount, costTime: mgrPvp.likeCountCostTime });
+  }
+
   /** Seconds until the next vote, or null when no recovery runs. */
   static getLikeCountRecoverRemainTime(): number | null {
-    if (mgrPvp.likeCountCostTime <= 0) return null;
-    const passed = Tools.time() - mgrPvp.likeCountCostTime;
-    return passed > Const.PVP_LIKE_COUNT_RECOVER_TIME ? 0 : Const.PVP_LIKE_COUNT_RECOVER_TIME - passed;
+    return mgrPvp.likeCounter().remain(Tools.time(), Const.PVP_LIKE_COUNT_RECOVER_TIME);
   }
 
   /** One step of the vote recovery: whole periods since the period began each give a vote. */
   static refreshLikeCount(): void {
-    const max = Const.PVP_LIKE_MAX_COUNT;
-    if (mgrPvp.likeCount >= max) {
-      if (mgrPvp.likeCountCostTime !== 0) {
-        mgrPvp.likeCountCostTime = 0;
-        mgrPvp.saveRecord();
-      }
-      return;
-    }
-    const now = Tools.time();
-    if (now < mgrPvp.likeCountCostTime || mgrPvp.likeCountCostTime <= 0) {
-      mgrPvp.likeCountCostTime = now;
-      mgrPvp.saveRecord();
-    }
-    const periods = Math.floor((now - mgrPvp.likeCountCostTime) / Const.PVP_LIKE_COUNT_RECOVER_TIME);
-    if (periods <= 0) return;
-    mgrPvp.likeCountCostTime += periods * Const.PVP_LIKE_COUNT_RECOVER_TIME;
-    mgrPvp.likeCount += periods;
-    if (mgrPvp.likeCount >= max) {
-      mgrPvp.likeCount = max;
-      mgrPvp.likeCountCostTime = 0;
-    }
+    const counter = mgrPvp.likeCounter();
+    if (!counter.refresh(Tools.time(), Const.PVP_LIKE_MAX_COUNT, Const.PVP_LIKE_COUNT_RECOVER_TIME)) return;
+    mgrPvp.likeCount = counter.count;
+    mgrPvp.likeCountCostTime = counter.costTime;
     mgrPvp.saveRecord();
   }
 
