@@ -660,8 +660,11 @@ export class mgrPlayer extends Manager {
     if (name !== '') mgrPlayer.setName(name);
   }
 
-  /** A random nickname of two halves that passes the word filter; after 1000 rejections the last one drawn. */
-  static calcRandomName(): string {
+  /**
+   * A random nickname of two halves that passes the word filter and is at most `maxLength` UTF-16 units
+   * long; after 1000 rejections the last one drawn.
+   */
+  static calcRandomName(maxLength = Number.POSITIVE_INFINITY): string {
     const first = mgrPlayer.nameWords('random_name_part1_db');
     const second = mgrPlayer.nameWords('random_name_part2_db');
     if (first.length === 0 || second.length === 0) {
@@ -672,7 +675,12 @@ export class mgrPlayer extends Manager {
     for (let i = 0; i < RANDOM_NAME_TRIES; i++) {
       candidate =
         first[Math.floor(Math.random() * first.length)] + second[Math.floor(Math.random() * second.length)];
-      if (!mgrWordFilter.hasSymbol(candidate) && mgrWordFilter.checkStr(candidate)) return candidate;
+      if (
+        candidate.length <= maxLength &&
+        !mgrWordFilter.hasSymbol(candidate) &&
+        mgrWordFilter.checkStr(candidate)
+      )
+        return candidate;
     }
     return candidate;
   }

@@ -80,6 +80,16 @@ describe('vIntitleDialog', () => {
     expect([d.bClosing, mgrPlayer.getName()]).toEqual([true, '小仙']);
     expect(points).toContain('vHudScene.name.set');
   });
+
+  it('offers only names short enough to be taken', async () => {
+    mgrCfg.allDbs.random_name_part1_db = [{ word: '懒洋洋的' }];
+    mgrCfg.allDbs.random_name_part2_db = [{ word: '萤火虫' }, { word: '露珠' }];
+    const d = await open<vIntitleDialog>('vIntitleDialog');
+    for (let i = 0; i < 20; i++) {
+      d.onTouchButtonRandom(click);
+      expect(d.editboxName!.string).toBe('懒洋洋的露珠');
+    }
+  });
 });
 
 describe('vComplainDialog', () => {

@@ -64,7 +64,7 @@ export class vIntitleDialog extends DialogBase {
   }
 
   drawRandomName(): void {
-    if (this.editboxName) this.editboxName.string = mgrPlayer.calcRandomName();
+    if (this.editboxName) this.editboxName.string = mgrPlayer.calcRandomName(NAME_MAX_LENGTH);
   }
 
   onTouchButtonRandom(e: EventTouch): void {
