@@ -9,11 +9,14 @@ export const ARTIFACTS = resolve('test-results');
 const registered = [];
 
 /**
- * Registers a test. `fn(env)` rejects (or throws) to fail. With `devServer`, the test runs a second
- * time against the dev server (what `npm start` serves), whose bundling of the libraries differs.
+ * Registers a test. `fn(env)` rejects (or throws) to fail. `build` picks what `env.baseUrl` serves:
+ * "desktop" (the developer build, with its test pages) or "player" (the build as it ships, plus the
+ * `window.__game` page handle the taps are aimed with). With `devServer`, the test runs a second time
+ * against the dev server (what `npm start` serves), whose bundling of the libraries differs.
  */
-export function test(name, fn, { timeoutMs = 90_000, devServer = false } = {}) {
-  registered.push({ name, fn, timeoutMs, devServer });
+export function test(name, fn, { timeoutMs = 90_000, devServer = false, build = 'desktop' } = {}) {
+  if (build !== 'desktop' && build !== 'player') throw new Error(`test "${name}": unknown build ${build}`);
+  registered.push({ name, fn, timeoutMs, devServer, build });
 }
 
 /** Takes the tests registered since the last call. */

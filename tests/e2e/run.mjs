@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import { basename, join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, createServer as createDevServer, preview } from 'vite';
+import { buildAndServe } from '../../bench/browser/serve.mjs';
 import { launchBrowser } from './browser.mjs';
 import { artifact, clearOriginStorage, takeRegistered } from './harness.mjs';
 
@@ -69,6 +70,7 @@ async function main() {
   let server = null;
   let devServer = null;
   let browser = null;
+  let player = null;
   let passed = 0;
   let failed = 0;
   const stop = async () => {
@@ -76,6 +78,8 @@ async function main() {
     browser = null;
     await devServer?.close().catch(() => {});
     devServer = null;
+    await player?.close().catch(() => {});
+    player = null;
     await new Promise((done) => (server ? server.httpServer.close(() => done()) : done()));
     server = null;
   };
@@ -124,13 +128,21 @@ async function main() {
       for (const p of browser.context.pages()) await p.close().catch(() => {});
       await clearOriginStorage(browser.context, url);
     };
-    const forDevServer = [];
+    const all = [];
     for (const file of files) {
       await import(pathToFileURL(join(HERE, file)).href);
-      for (const t of takeRegistered()) {
-        await runOne(`${file} › ${t.name}`, t, baseUrl);
-        if (t.devServer) forDevServer.push([file, t]);
-      }
+      for (const t of takeRegistered()) all.push([file, t]);
+    }
+    // The player build, built once for every test that plays the game as it ships.
+    if (all.some(([, t]) => t.build === 'player')) {
+      console.log('[e2e] building the player build ...');
+      player = await buildAndServe({ dev: false });
+      console.log(`[e2e] serving the player build at ${player.baseUrl}`);
+    }
+    const forDevServer = [];
+    for (const [file, t] of all) {
+      await runOne(`${file} › ${t.name}`, t, t.build === 'player' ? player.baseUrl : baseUrl);
+      if (t.devServer) forDevServer.push([file, t]);
     }
     if (forDevServer.length > 0) {
       // The build above set NODE_ENV to production, which would make the dev server's pages non-DEV (no file writes).

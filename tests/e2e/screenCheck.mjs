@@ -229,7 +229,8 @@ const outside = (inner, outer) => {
     .filter(([, v]) => v > SLACK)
     .map(([side, v]) => `${side} by ${round(v)}`);
 };
-const overlap = (a, b) => Math.min(a.r, b.r) - Math.max(a.l, b.l) > SLACK && Math.min(a.t, b.t) - Math.max(a.b, b.b) > SLACK;
+const overlap = (a, b) =>
+  Math.min(a.r, b.r) - Math.max(a.l, b.l) > SLACK && Math.min(a.t, b.t) - Math.max(a.b, b.b) > SLACK;
 
 /** Whether an allow-list entry ({ path: RegExp, with?: RegExp, reason }) covers a failure. */
 const allowed = (allow, path, other = null) =>
@@ -261,7 +262,8 @@ export function findFaults({ labels, screen }, allow = []) {
       const b = labels[j];
       if (!a.panel || !b.panel || a.panel.key !== b.panel.key || !overlap(a.box, b.box)) continue;
       // A label standing on a bar is the bar's reading.
-      const onBar = (bar, l) => bar.kind === 'bar' && l.kind === 'text' && outside(l.box, bar.box).length === 0;
+      const onBar = (bar, l) =>
+        bar.kind === 'bar' && l.kind === 'text' && outside(l.box, bar.box).length === 0;
       if (onBar(a, b) || onBar(b, a)) continue;
       if (allowed(allow, a.path, b.path) || allowed(allow, b.path, a.path)) continue;
       faults.push({
@@ -306,7 +308,10 @@ async function outline(page, boxes) {
  * an overlap the other label's path).
  */
 const DELIBERATE = [
-  { path: /(^|\/)vCountBadge\/CC_labelCount$/, reason: 'a count badge sits over the corner of what it counts' },
+  {
+    path: /(^|\/)vCountBadge\/CC_labelCount$/,
+    reason: 'a count badge sits over the corner of what it counts',
+  },
 ];
 
 /** The module name of what is on top: the last open dialog, else the scene (runs in the page). */
@@ -373,7 +378,10 @@ export async function checkScreen(page, name = null, { allow = [], once = false 
   // SCREEN_CHECK=report lists the faults and lets the test go on (to survey every screen in one run).
   const reportOnly = process.env.SCREEN_CHECK === 'report';
   const shot = `screen-check-${name}-${size.width}x${size.height}.png`;
-  await outline(page, faults.flatMap((f) => f.boxes));
+  await outline(
+    page,
+    faults.flatMap((f) => f.boxes),
+  );
   await keepShot(page, shot).catch(() => {});
   await page.evaluate(() => document.querySelectorAll('.__screen_check_box').forEach((d) => d.remove()));
   const text =
