@@ -1,6 +1,5 @@
 // The desktop build's own entry: the developer pages and handles. The player build never loads it.
 import { Director } from '../engine/core/Director';
-import { Platform } from '../engine/platform/Platform';
 import { Node } from '../engine/core/Node';
 import { Input } from '../engine/input/Input';
 import { Color } from '../engine/math/Color';
@@ -60,9 +59,6 @@ export async function startDeveloperPage(handle: GameHandle, params: URLSearchPa
   // `?editor` the content editors' tool picker, `?editor=<editor view>` that editor.
   const editor = params.get('editor');
   if (editor !== null) EditorEntry.request(editor);
-  // The browser tests' clock: `?clock=<seconds>` runs the game that far ahead of the machine's clock.
-  const offset = Number(params.get('clock'));
-  if (Number.isFinite(offset) && offset !== 0) shiftClock(offset);
   installDevHandle();
   return false;
 }
@@ -89,13 +85,6 @@ function installDeveloperTools(params: URLSearchParams): void {
   }));
   mgrUnitTest.caseRegistry = { modules, caseClass: UnitTestCase };
   if (params.has('unittest')) mgrUnitTest.bAllowBrowserTest = true;
-}
-
-/** Moves the game's wall clock by `seconds`. */
-function shiftClock(seconds: number): void {
-  const system = Platform.system;
-  const now = system.now.bind(system);
-  system.now = () => now() + seconds * 1000;
 }
 
 /**

@@ -114,7 +114,7 @@ for (const [sizeName, size] of SIZES) {
         await undoTimeouts();
       }
     },
-    { timeoutMs: 240_000 },
+    { timeoutMs: 240_000, build: 'player' },
   );
 }
 

@@ -245,6 +245,6 @@ for (const [sizeName, size] of SIZES) {
       );
       assert.deepEqual(errors, []);
     },
-    { timeoutMs: 240_000 },
+    { timeoutMs: 240_000, build: 'player' },
   );
 }

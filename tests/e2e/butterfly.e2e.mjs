@@ -147,6 +147,6 @@ for (const [sizeName, size] of SIZES) {
       await waitForView(page, home, 30_000);
       assert.deepEqual(errors, []);
     },
-    { timeoutMs: 240_000, devServer: true },
+    { timeoutMs: 240_000, devServer: true, build: 'player' },
   );
 }

@@ -247,6 +247,6 @@ for (const [sizeName, size] of SIZES) {
       assert.deepEqual(reloaded, { left: '2', medals: String(left) });
       assert.deepEqual(errors, []);
     },
-    { timeoutMs: 300_000 },
+    { timeoutMs: 300_000, build: 'player' },
   );
 }

@@ -84,6 +84,6 @@ for (const [width, height] of [
       }
       assert.deepEqual(opened.errors, [], `no errors on the console:\n${opened.logs.join('\n')}`);
     },
-    { timeoutMs: 240_000 },
+    { timeoutMs: 240_000, build: 'player' },
   );
 }

@@ -324,5 +324,5 @@ test(
     await checkScreen(page, 'vGardenExchangeDialog');
     assert.deepEqual(errors, []);
   },
-  { timeoutMs: 300_000 },
+  { timeoutMs: 300_000, build: 'player' },
 );

@@ -51,6 +51,25 @@ export async function keepShot(page, name) {
  * Opens a page and records what it logs. `errors` collects console errors and uncaught exceptions,
  * `logs` every console line.
  */
+/**
+ * Runs in every page before its scripts: `?clock=<seconds>` in the page's address moves the browser's
+ * clock that far ahead, as a player's phone would be on a later day (the game reads no such parameter).
+ */
+function clockAhead() {
+  const ahead = Number(new URL(location.href).searchParams.get('clock')) * 1000;
+  if (!Number.isFinite(ahead) || ahead === 0) return;
+  const RealDate = Date;
+  const now = () => RealDate.now() + ahead;
+  globalThis.Date = class extends RealDate {
+    constructor(...args) {
+      super(...(args.length > 0 ? args : [now()]));
+    }
+    static now() {
+      return now();
+    }
+  };
+}
+
 export async function openPage(context, url) {
   const page = await context.newPage();
   const logs = [];
@@ -64,6 +83,7 @@ export async function openPage(context, url) {
   page.on('response', (r) => {
     if (r.status() >= 400) logs.push(`[http ${r.status()}] ${r.url()}`);
   });
+  await page.addInitScript(clockAhead);
   if (url) await page.goto(url);
   return { page, logs, errors };
 }

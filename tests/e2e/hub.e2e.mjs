@@ -148,5 +148,5 @@ test(
     assert.match(logText, /daily_lottery_free_lottery/, 'the wheel asked for its advertisement');
     assert.deepEqual(errors, [], `no errors on the console:\n${logText}`);
   },
-  { timeoutMs: 420_000 },
+  { timeoutMs: 420_000, build: 'player' },
 );

@@ -153,6 +153,6 @@ for (const [sizeName, size] of SIZES) {
       assert.equal(saved.shop.watchAdNumber, 1);
       assert.deepEqual(errors, [], `no errors on the console:\n${logs.join('\n')}`);
     },
-    { timeoutMs: 240_000 },
+    { timeoutMs: 240_000, build: 'player' },
   );
 }

@@ -56,6 +56,6 @@ for (const [width, height] of [
       await keepShot(again.page, `wheel-after-restart-${width}x${height}.png`);
       assert.deepEqual(again.errors, [], `no errors on the console:\n${again.logs.join('\n')}`);
     },
-    { timeoutMs: 240_000 },
+    { timeoutMs: 240_000, build: 'player' },
   );
 }
