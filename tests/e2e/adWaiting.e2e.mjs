@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { gameSeconds, keepShot, openPage, test } from './harness.mjs';
 import { FIND_VIEW, hubPastTutorial, tap, waitForView } from './hubPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // On a phone whose advertisement never answers: the hub's free reward, watched, shows nothing for a
 // second, then "连接中..." over a shaded screen, and after the event's time-out the failed notice,
@@ -160,6 +161,7 @@ async function playSilentAdvertisement(baseUrl, context, sizeName, size) {
     [['vAdFaildDialog', true, '无法连接，请检查网络或稍后再试', ['取消', '重试', null]]],
   );
   await keepShot(page, `ad-failed-${sizeName}.png`);
+  await checkScreen(page);
 
   // "重试": asked again, waiting again; at the next time-out "取消" gives up, the offer stays open.
   await tap(page, 'vAdFaildDialog', 'button2');

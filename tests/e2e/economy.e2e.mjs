@@ -13,6 +13,7 @@ import {
   tapPlace,
   waitForView,
 } from './hubPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 const VIP = '113';
 const DIAMONDS = '1';
@@ -42,6 +43,7 @@ for (const [width, height] of [
       await waitForView(page, 'vVipDialog');
       assert.equal(await inView(page, 'vVipDialog', (v) => v.labelButtonBuy.string), '立即领取');
       await keepShot(page, `economy-vip-${width}x${height}.png`);
+      await checkScreen(page);
       const before = (await record(page)).player.items[DIAMONDS] ?? 0;
       await tap(page, 'vVipDialog', 'buttonBuy');
       await closeGotDialogs(page);
@@ -59,10 +61,12 @@ for (const [width, height] of [
       // The entrance slides the wheel and the cells home.
       await gameSeconds(page, 1);
       await keepShot(page, `economy-wheel-gifts-${width}x${height}.png`);
+      await checkScreen(page);
       await tapNode(page, 'vDailyLotteryDialog', (v) => v.giftCells[1].buttonBg);
       await waitForView(page, 'vGiftDailyLotteryDialog');
       assert.equal(await inView(page, 'vGiftDailyLotteryDialog', (v) => Number(v.context.shopId)), 1302);
       await keepShot(page, `economy-wheel-pack-${width}x${height}.png`);
+      await checkScreen(page);
       await tap(page, 'vGiftDailyLotteryDialog', 'buttonClose');
       await tap(page, 'vDailyLotteryDialog', 'buttonClose');
 
@@ -79,6 +83,7 @@ for (const [width, height] of [
         // The entrance drops the bars in and slides the pool home.
         await gameSeconds(page, 1.6);
         await keepShot(page, `economy-pool${pool}-${width}x${height}.png`);
+        await checkScreen(page);
         await tap(page, 'vWishingPoolDetailScene', 'buttonClose');
         await waitForView(page, 'vWishingPoolList');
       }

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { clearOriginStorage, gameSeconds, keepShot, openPage, test } from './harness.mjs';
 import { FIND_VIEW, hubPastTutorial, inView, tap, tapPlace, waitForView } from './hubPage.mjs';
 import { playUntil } from './roadPage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 // The player build with no native layer, played from the hub with taps: the chapter map and the stage
 // preview keep their advertisement places empty, and the preview and the suit screen read as finished
@@ -54,6 +55,7 @@ for (const [sizeName, size] of SIZES) {
       await waitForView(page, 'vSuitScene');
       await gameSeconds(page, 1.5);
       await keepShot(page, `emptyPlaces-suit-${sizeName}.png`);
+      await checkScreen(page);
       // The suit card and the parts panel do not overlap (on a tall screen the card stands in the middle
       // of the space above the panel), and the panel ends just under its last row of parts.
       const [cardToPanel] = await gaps(page, 'vSuitScene', ['nodeLayoutList', 'nodeBottom']);
@@ -85,9 +87,11 @@ for (const [sizeName, size] of SIZES) {
       assert.ok(toCost >= 0 && toStart >= 0, `nothing overlaps: ${toCost}, ${toStart}`);
       assert.ok(toCost <= 60 && toStart <= 60, `no wide gap: ${toCost}, ${toStart}`);
       await keepShot(page, `emptyPlaces-preview-${sizeName}.png`);
+      await checkScreen(page);
       await tap(page, 'vPreviewDialog', 'buttonClose');
       await gameSeconds(page, 0.5);
       await keepShot(page, `emptyPlaces-map-${sizeName}.png`);
+      await checkScreen(page);
 
       assert.deepEqual(errors, [], logs.join('\n'));
       await page.close();

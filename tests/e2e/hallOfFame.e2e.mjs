@@ -20,6 +20,7 @@ import {
 import { artifact, keepShot, test } from './harness.mjs';
 import { FIND_VIEW, inView, record, tapNode, tapPlace, waitForView } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
+import { checkScreen } from './screenCheck.mjs';
 
 const OUTFIT = '1|2b1b' + '|'.repeat(13);
 const SEEDED = 11;
@@ -94,6 +95,7 @@ test(
       );
       await frames(a.page, 40);
       await keepShot(a.page, 'hall-phone.png');
+      await checkScreen(a.page);
 
       // A like on the top comment: one like spent, the comment one like richer.
       const before = await inView(a.page, 'vPvpCommentDialog', (d) => d.getTalkDataArr()[0]);
@@ -134,6 +136,7 @@ test(
       );
       await frames(a.page, 5);
       await keepShot(a.page, 'hall-picker-phone.png');
+      await checkScreen(a.page);
       const phrase = await inView(a.page, 'vPvpCommentDialog', (d) => d.talkList.options[0].content);
       await tapNode(a.page, 'vPvpCommentDialog', (d) => d.talkList.buttons[0].node);
       assert.equal(await inView(a.page, 'vPvpCommentDialog', (d) => d.labelDisplay.string), phrase);
@@ -145,6 +148,7 @@ test(
       assert.deepEqual(sent, ['点击输入评论', phrase]);
       await frames(a.page, 30);
       await keepShot(a.page, 'hall-sent-phone.png');
+      await checkScreen(a.page);
 
       // After a reload the comment is still there, under the player's name.
       await enterHub(a.page, `${server.url}/`);
@@ -181,6 +185,7 @@ test(
       for (const n of names) assert.ok(/^名人\d+$/.test(n) || n === '小**', `a seeded name: ${n}`);
       await frames(b.page, 40);
       await keepShot(b.page, 'hall-last-season-desktop.png');
+      await checkScreen(b.page);
       for (const p of players) assert.deepEqual(p.errors, [], `no page errors:\n${p.logs.join('\n')}`);
     } catch (e) {
       for (const [i, p] of players.entries()) {
