@@ -511,6 +511,34 @@ describe('primitives', () => {
   });
 });
 
+describe('particles', () => {
+  it('draws nothing of the dead particles, without making Pixi rebuild its draw list', () => {
+    root.enableRenderGroup();
+    const dot = (x: number) => ({ x, y: 0, size: 8, rotation: 0, color: Color.WHITE });
+    const prim = (n: number): ParticlesPrimitive => ({
+      kind: 'particles',
+      frame: null,
+      blend: 'normal',
+      local: true,
+      particles: Array.from({ length: n }, (_, i) => dot(i * 20)),
+    });
+    const comp = new Prim(prim(3));
+    const n = add(scene, 'n', (x) => x.addComponent(comp));
+    // The first particle makes room for a few more.
+    sync();
+    const group = root.renderGroup!;
+    group.structureDidChange = false;
+    const sprites = () => view(n).content!.display.children as Sprite[];
+    const drawn = () => sprites().filter((sp) => sp.visible && sp.getBounds().width > 0).length;
+    for (const count of [1, 0, 2, 5]) {
+      comp.set(prim(count));
+      sync();
+      expect(drawn()).toBe(count);
+      expect(group.structureDidChange).toBe(false);
+    }
+  });
+});
+
 describe('masks', () => {
   it('clips the children in a layer of their own, not the node content, and follows inversion', () => {
     const comp = new Prim(mask());
