@@ -244,6 +244,26 @@ describe('tree mirroring', () => {
     expect(view(hub).container.visible).toBe(true);
   });
 
+  it('keeps a subtree that moves as one as a render group: a change inside rebuilds only its draw list', () => {
+    root.enableRenderGroup();
+    const content = add(scene, 'content', (n) => (n.movesAsOne = true));
+    const cells = [0, 1, 2].map((i) => add(content, `cell${i}`, (n) => n.addComponent(new Prim(sprite()))));
+    sync();
+    const group = view(content).container.renderGroup!;
+    expect(group).toBeTruthy();
+    group.structureDidChange = false;
+    root.renderGroup!.structureDidChange = false;
+    cells[1].active = false;
+    content.y = 300;
+    sync();
+    expect([group.structureDidChange, root.renderGroup!.structureDidChange]).toEqual([true, false]);
+    // Drawn where the content now is.
+    expect(view(cells[0]).container.getGlobalPosition().y).toBeCloseTo(H - 300, 6);
+    content.movesAsOne = false;
+    sync();
+    expect(view(content).container.isRenderGroup).toBe(false);
+  });
+
   it('touches nothing on a frame where nothing changed', () => {
     const comp = new Prim(sprite());
     const n = add(scene, 'n', (x) => x.addComponent(comp));

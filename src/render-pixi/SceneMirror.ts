@@ -158,6 +158,9 @@ export class SceneMirror {
         v.lookRev = n.lookRevision;
         ownChanged = true;
         this.scanComponents(v);
+        // A Pixi render group: moving it moves its drawing as it is, and what changes inside it
+        // rebuilds only its own draw list.
+        if (v.container.isRenderGroup !== n.movesAsOne) v.container.isRenderGroup = n.movesAsOne;
       }
     }
 
