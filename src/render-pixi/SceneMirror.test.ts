@@ -561,7 +561,7 @@ describe('particles', () => {
 
 describe('masks', () => {
   it('clips the children in a layer of their own, not the node content, and follows inversion', () => {
-    const comp = new Prim(mask());
+    const comp = new Prim(mask({ shape: 'ellipse' }));
     const n = add(scene, 'n', (x) => x.addComponent(comp));
     const kid = add(n, 'kid');
     sync();
@@ -571,7 +571,7 @@ describe('masks', () => {
     expect(v.childLayer!.mask).toBe(v.mask!.object);
     expect(v.mask!.object).toBeInstanceOf(Graphics);
 
-    comp.set(mask({ inverted: true }));
+    comp.set(mask({ shape: 'ellipse', inverted: true }));
     sync();
     expect((v.childLayer as unknown as { _maskOptions: { inverse: boolean } })._maskOptions.inverse).toBe(
       true,
@@ -581,6 +581,32 @@ describe('masks', () => {
     sync();
     expect(v.childLayer).toBeNull();
     expect(view(kid).container.parent).toBe(v.container);
+  });
+
+  it('clips with the scissor rectangle for a plain rectangle, and with a stencil once it is inverted', () => {
+    const comp = new Prim(mask({ width: 100, height: 40 }));
+    const n = add(scene, 'n', (x) => {
+      x.setPosition(200, 300);
+      x.addComponent(comp);
+    });
+    add(n, 'kid', (k) => k.addComponent(new Prim(sprite())));
+    sync();
+    const v = view(n);
+    const layer = v.childLayer as unknown as { effects: unknown[] };
+    const clip = v.mask!.clip;
+    expect([v.childLayer!.mask, layer.effects]).toEqual([undefined, [clip]]);
+    // The rectangle in the node's drawing space, centred on the node; the stencil shape is not drawn.
+    expect([clip.x, clip.y, clip.width, clip.height]).toEqual([-50, -20, 100, 40]);
+    expect(clip.frame.toGlobal({ x: clip.x, y: clip.y })).toMatchObject({ x: 150, y: H - 320 });
+    expect(v.mask!.object.visible).toBe(false);
+
+    comp.set(mask({ width: 100, height: 40, inverted: true }));
+    sync();
+    expect([v.childLayer!.mask, layer.effects.includes(clip), v.mask!.object.visible]).toEqual([
+      v.mask!.object,
+      false,
+      true,
+    ]);
   });
 
   it('uses the picture as an alpha mask for image stencils, and an empty stencil without one', () => {
