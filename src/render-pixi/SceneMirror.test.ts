@@ -683,6 +683,29 @@ void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(v
     expect(view(lone).container.filters ?? []).toHaveLength(0);
   });
 
+  it('makes the program again when a binding gains or changes the kind of a uniform in place', () => {
+    primePrecision();
+    ShaderLibrary.register('grey-test', GREY);
+    mirror = new SceneMirror(root, ctx(), new ShaderFilters());
+    const n = add(scene, 'n', (x) => x.addComponent(new Prim(sprite())));
+    const uniforms: Record<string, number | [number, number]> = { amount: 0.5 };
+    n.shader = { program: 'grey-test', uniforms };
+    sync();
+    const shadeOf = () => (view(n).content as SpriteView).shade!;
+    const first = shadeOf();
+    sync();
+    expect(shadeOf()).toBe(first);
+    uniforms.extra = 2;
+    sync();
+    const second = shadeOf();
+    expect(second).not.toBe(first);
+    expect(second.group.uniforms.extra).toBe(2);
+    uniforms.extra = [1, 3];
+    sync();
+    expect(shadeOf()).not.toBe(second);
+    expect(Array.from(shadeOf().group.uniforms.extra as Float32Array)).toEqual([1, 3]);
+  });
+
   it('draws a subtree of sprites sprite by sprite through a program linear in colour, and falls back to the filter', () => {
     primePrecision();
     ShaderLibrary.register('fog-test', `#pragma linear_color\n${GREY}`);
