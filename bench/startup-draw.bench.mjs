@@ -203,10 +203,15 @@ async function frameCostHere(page, seconds = SECONDS) {
   };
 }
 
+/** The run with the median main-thread time a frame. */
+const middleByMainMs = (runs) => [...runs].sort((a, b) => a.mainMs - b.mainMs)[Math.floor((runs.length - 1) / 2)];
+
 /**
  * The player's screens on the player build, one page going from one to the next as a player would
  * (past the tutorial): the hub, the clothes shop while its list scrolls, the chapter map resting and
- * the settlement after a stage. Each is followed by the sprite page at its node count.
+ * the settlement after a stage. Each screen is measured in `rounds` windows, each followed by the
+ * sprite page at its node count, and the medians are compared (the machine's load moves single
+ * windows by a third). The settlement is measured once, over its entrance.
  */
 async function screenFrames(context, baseUrl) {
   const { hubPastTutorial, tapPlace, waitForView, FIND_VIEW } = await import('../tests/e2e/hubPage.mjs');
@@ -215,14 +220,28 @@ async function screenFrames(context, baseUrl) {
   const opened = { page: m.page, logs: m.logs, errors: [] };
   const { page } = m;
   const out = [];
-  const measure = async (label, seconds = SECONDS) => {
-    const game = await frameCostHere(page, seconds);
-    const sprites = await frameCost(
-      context,
-      `${baseUrl}/bench/pages/sprites.html?n=${game.nodes}`,
-      () => window.__reference === 'ready',
-    );
-    out.push({ label, game, sprites });
+  const measure = async (label, seconds = SECONDS, rounds = ROUNDS) => {
+    const games = [];
+    const pages = [];
+    for (let i = 0; i < rounds; i++) {
+      games.push(await frameCostHere(page, seconds));
+      pages.push(
+        await frameCost(
+          context,
+          `${baseUrl}/bench/pages/sprites.html?n=${games[0].nodes}`,
+          () => window.__reference === 'ready',
+        ),
+      );
+    }
+    while (pages.length < ROUNDS)
+      pages.push(
+        await frameCost(
+          context,
+          `${baseUrl}/bench/pages/sprites.html?n=${games[0].nodes}`,
+          () => window.__reference === 'ready',
+        ),
+      );
+    out.push({ label, game: middleByMainMs(games), sprites: middleByMainMs(pages) });
   };
   await hubPastTutorial(opened, baseUrl, context, VIEWPORT);
   await measure('hub');
@@ -254,7 +273,7 @@ async function screenFrames(context, baseUrl) {
   await playUntil(page, (s) => s.scene === 'vRoomSettlementScene', {
     target: 101,
   });
-  await measure('settlement', Math.min(SECONDS, 2));
+  await measure('settlement', Math.min(SECONDS, 2), 1);
   await page.close();
   return out;
 }

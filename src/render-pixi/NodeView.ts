@@ -10,6 +10,8 @@ export interface ComponentEntry {
   comp: RenderComponent;
   /** renderRevision when `prim` was fetched. */
   rev: number;
+  /** Whether the component was enabled when last seen. */
+  on: boolean;
   prim: RenderPrimitive;
 }
 
@@ -59,6 +61,8 @@ export class NodeView {
   inSpread: ShaderBinding | null = null;
   /** The program this node hands down to its subtree (its own or the one it was handed). */
   spreads: ShaderBinding | null = null;
+  /** Whether the view is in the mirror's list of views with work every frame. */
+  live = false;
   /** Whether the subtree drew nothing but plain sprites when last looked over; null: not looked at. */
   spritesOnly: boolean | null = null;
 

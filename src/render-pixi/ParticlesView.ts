@@ -5,10 +5,14 @@ import { tintOf, type DrawState, type PrimitiveView, type RenderContext } from '
 
 /** Keeps at most this many spare sprites after the particle count drops. */
 const SPARE_SPRITES = 64;
+/** Sprites made at the first particle. */
+const MIN_SPRITES = 16;
 
 /**
  * Draws a particle primitive as many small sprites (batched by Pixi). World-space particles sit in a
  * layer that undoes the node's world transform, so they stay where they were emitted when the node moves.
+ * Sprites left over when particles die are shrunk to nothing rather than hidden: showing or hiding a
+ * sprite makes Pixi rebuild the whole scene's draw list, and particles are born and die every frame.
  */
 export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
   readonly kind = 'particles' as const;
@@ -28,16 +32,10 @@ export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
     const list = tex ? (p.particles ?? []) : [];
     const blend = p.blend === 'add' ? 'add' : 'normal';
     const base = tex ? Math.max(tex.width, tex.height) || 1 : 1;
+    if (list.length > this.sprites.length) this.grow(list.length, tex!, blend);
     for (let i = 0; i < list.length; i++) {
       const q = list[i];
-      let sp = this.sprites[i];
-      if (!sp) {
-        sp = new Sprite();
-        sp.anchor.set(0.5);
-        this.sprites.push(sp);
-        this.display.addChild(sp);
-      }
-      sp.visible = true;
+      const sp = this.sprites[i];
       if (sp.texture !== tex) sp.texture = tex!;
       sp.blendMode = blend;
       sp.position.set(q.x, -q.y);
@@ -46,10 +44,26 @@ export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
       sp.tint = tintOf(s, q.color);
       sp.alpha = (s.alpha * q.color.a) / 255;
     }
-    for (let i = list.length; i < this.sprites.length; i++) this.sprites[i].visible = false;
+    for (let i = list.length; i < this.sprites.length; i++) this.sprites[i].scale.set(0);
     if (this.sprites.length > list.length + SPARE_SPRITES) {
       for (const sp of this.sprites.splice(list.length + SPARE_SPRITES)) sp.destroy();
     }
+  }
+
+  /** Adds sprites for at least `count` particles, in a few large steps (each addition is a rebuild too). */
+  private grow(count: number, tex: Texture, blend: 'add' | 'normal'): void {
+    const size = Math.max(count, this.sprites.length * 2, MIN_SPRITES);
+    const added: Sprite[] = [];
+    while (this.sprites.length < size) {
+      // Drawn from the same picture with the same blending, so that the batch stays one.
+      const sp = new Sprite(tex);
+      sp.blendMode = blend;
+      sp.anchor.set(0.5);
+      sp.scale.set(0);
+      this.sprites.push(sp);
+      added.push(sp);
+    }
+    this.display.addChild(...added);
   }
 
   destroy(): void {

@@ -25,6 +25,8 @@ import { atlasTexts } from './atlasTexts';
 import { PictureAtlas } from './PictureAtlas';
 import { createMapSlot, SceneMirror, type Inherited } from './SceneMirror';
 import { ShaderFilters } from './ShaderFilters';
+// Rectangular masks clip with the scissor rectangle: the pipe that draws them is registered with Pixi.
+import './ScissorClipPipe';
 import { TextureCache } from './TextureCache';
 import { toPixiMatrix } from './pixiSpace';
 

@@ -244,6 +244,26 @@ describe('tree mirroring', () => {
     expect(view(hub).container.visible).toBe(true);
   });
 
+  it('keeps a subtree that moves as one as a render group: a change inside rebuilds only its draw list', () => {
+    root.enableRenderGroup();
+    const content = add(scene, 'content', (n) => (n.movesAsOne = true));
+    const cells = [0, 1, 2].map((i) => add(content, `cell${i}`, (n) => n.addComponent(new Prim(sprite()))));
+    sync();
+    const group = view(content).container.renderGroup!;
+    expect(group).toBeTruthy();
+    group.structureDidChange = false;
+    root.renderGroup!.structureDidChange = false;
+    cells[1].active = false;
+    content.y = 300;
+    sync();
+    expect([group.structureDidChange, root.renderGroup!.structureDidChange]).toEqual([true, false]);
+    // Drawn where the content now is.
+    expect(view(cells[0]).container.getGlobalPosition().y).toBeCloseTo(H - 300, 6);
+    content.movesAsOne = false;
+    sync();
+    expect(view(content).container.isRenderGroup).toBe(false);
+  });
+
   it('touches nothing on a frame where nothing changed', () => {
     const comp = new Prim(sprite());
     const n = add(scene, 'n', (x) => x.addComponent(comp));
@@ -511,9 +531,37 @@ describe('primitives', () => {
   });
 });
 
+describe('particles', () => {
+  it('draws nothing of the dead particles, without making Pixi rebuild its draw list', () => {
+    root.enableRenderGroup();
+    const dot = (x: number) => ({ x, y: 0, size: 8, rotation: 0, color: Color.WHITE });
+    const prim = (n: number): ParticlesPrimitive => ({
+      kind: 'particles',
+      frame: null,
+      blend: 'normal',
+      local: true,
+      particles: Array.from({ length: n }, (_, i) => dot(i * 20)),
+    });
+    const comp = new Prim(prim(3));
+    const n = add(scene, 'n', (x) => x.addComponent(comp));
+    // The first particle makes room for a few more.
+    sync();
+    const group = root.renderGroup!;
+    group.structureDidChange = false;
+    const sprites = () => view(n).content!.display.children as Sprite[];
+    const drawn = () => sprites().filter((sp) => sp.visible && sp.getBounds().width > 0).length;
+    for (const count of [1, 0, 2, 5]) {
+      comp.set(prim(count));
+      sync();
+      expect(drawn()).toBe(count);
+      expect(group.structureDidChange).toBe(false);
+    }
+  });
+});
+
 describe('masks', () => {
   it('clips the children in a layer of their own, not the node content, and follows inversion', () => {
-    const comp = new Prim(mask());
+    const comp = new Prim(mask({ shape: 'ellipse' }));
     const n = add(scene, 'n', (x) => x.addComponent(comp));
     const kid = add(n, 'kid');
     sync();
@@ -523,7 +571,7 @@ describe('masks', () => {
     expect(v.childLayer!.mask).toBe(v.mask!.object);
     expect(v.mask!.object).toBeInstanceOf(Graphics);
 
-    comp.set(mask({ inverted: true }));
+    comp.set(mask({ shape: 'ellipse', inverted: true }));
     sync();
     expect((v.childLayer as unknown as { _maskOptions: { inverse: boolean } })._maskOptions.inverse).toBe(
       true,
@@ -533,6 +581,32 @@ describe('masks', () => {
     sync();
     expect(v.childLayer).toBeNull();
     expect(view(kid).container.parent).toBe(v.container);
+  });
+
+  it('clips with the scissor rectangle for a plain rectangle, and with a stencil once it is inverted', () => {
+    const comp = new Prim(mask({ width: 100, height: 40 }));
+    const n = add(scene, 'n', (x) => {
+      x.setPosition(200, 300);
+      x.addComponent(comp);
+    });
+    add(n, 'kid', (k) => k.addComponent(new Prim(sprite())));
+    sync();
+    const v = view(n);
+    const layer = v.childLayer as unknown as { effects: unknown[] };
+    const clip = v.mask!.clip;
+    expect([v.childLayer!.mask, layer.effects]).toEqual([undefined, [clip]]);
+    // The rectangle in the node's drawing space, centred on the node; the stencil shape is not drawn.
+    expect([clip.x, clip.y, clip.width, clip.height]).toEqual([-50, -20, 100, 40]);
+    expect(clip.frame.toGlobal({ x: clip.x, y: clip.y })).toMatchObject({ x: 150, y: H - 320 });
+    expect(v.mask!.object.visible).toBe(false);
+
+    comp.set(mask({ width: 100, height: 40, inverted: true }));
+    sync();
+    expect([v.childLayer!.mask, layer.effects.includes(clip), v.mask!.object.visible]).toEqual([
+      v.mask!.object,
+      false,
+      true,
+    ]);
   });
 
   it('uses the picture as an alpha mask for image stencils, and an empty stencil without one', () => {
@@ -607,6 +681,29 @@ void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(v
     sync();
     expect(shadeOf(lone)).toBeNull();
     expect(view(lone).container.filters ?? []).toHaveLength(0);
+  });
+
+  it('makes the program again when a binding gains or changes the kind of a uniform in place', () => {
+    primePrecision();
+    ShaderLibrary.register('grey-test', GREY);
+    mirror = new SceneMirror(root, ctx(), new ShaderFilters());
+    const n = add(scene, 'n', (x) => x.addComponent(new Prim(sprite())));
+    const uniforms: Record<string, number | [number, number]> = { amount: 0.5 };
+    n.shader = { program: 'grey-test', uniforms };
+    sync();
+    const shadeOf = () => (view(n).content as SpriteView).shade!;
+    const first = shadeOf();
+    sync();
+    expect(shadeOf()).toBe(first);
+    uniforms.extra = 2;
+    sync();
+    const second = shadeOf();
+    expect(second).not.toBe(first);
+    expect(second.group.uniforms.extra).toBe(2);
+    uniforms.extra = [1, 3];
+    sync();
+    expect(shadeOf()).not.toBe(second);
+    expect(Array.from(shadeOf().group.uniforms.extra as Float32Array)).toEqual([1, 3]);
   });
 
   it('draws a subtree of sprites sprite by sprite through a program linear in colour, and falls back to the filter', () => {

@@ -158,6 +158,9 @@ export class SceneMirror {
         v.lookRev = n.lookRevision;
         ownChanged = true;
         this.scanComponents(v);
+        // A Pixi render group: moving it moves its drawing as it is, and what changes inside it
+        // rebuilds only its own draw list.
+        if (v.container.isRenderGroup !== n.movesAsOne) v.container.isRenderGroup = n.movesAsOne;
       }
     }
 
@@ -180,16 +183,25 @@ export class SceneMirror {
         lookChanged = true;
       }
     }
-    this.refreshEntries(v, ownChanged);
-    this.syncContent(v, ownChanged || lookChanged);
-    this.syncMask(v, ownChanged);
+    // A node walked through only because something under it changed has nothing of its own to redo.
+    const entriesChanged = this.refreshEntries(v, ownChanged);
+    if (ownChanged || lookChanged || entriesChanged || v.content?.everyFrame) {
+      this.syncContent(v, ownChanged || lookChanged);
+      this.syncMask(v, ownChanged);
+    }
 
     if (n.childrenRevision !== v.childRev || v.orderDirty) this.rebuild(v);
 
     v.walked = this.pass;
     v.inSpread = spread;
-    if (this.frameWork(v, true)) this.live.add(v);
-    else this.live.delete(v);
+    const live =
+      (n.shader !== null || spread !== null || v.filter !== null || v.spreads !== null || hasShade(v)) &&
+      this.frameWork(v, true);
+    if (live !== v.live || v.content?.everyFrame) {
+      v.live = live || !!v.content?.everyFrame;
+      if (v.live) this.live.add(v);
+      else this.live.delete(v);
+    }
 
     this.visitChildren(v);
     v.syncedAt = this.epoch;
@@ -282,18 +294,25 @@ export class SceneMirror {
     const next: ComponentEntry[] = [];
     for (const c of v.node.components) {
       if (!(c instanceof RenderComponent)) continue;
-      next.push(old.find((e) => e.comp === c) ?? { comp: c, rev: Number.NaN, prim: EMPTY_PRIMITIVE });
+      next.push(old.find((e) => e.comp === c) ?? { comp: c, rev: Number.NaN, on: c.enabled, prim: EMPTY_PRIMITIVE });
     }
     v.comps = next;
   }
 
   /**
    * Fetches the primitive of every component whose renderRevision moved; all of them when the node
-   * itself changed (primitives describe themselves with the node's size).
+   * itself changed (primitives describe themselves with the node's size). Answers whether any
+   * component was fetched again, or was switched on or off.
    */
-  private refreshEntries(v: NodeView, all: boolean): void {
+  private refreshEntries(v: NodeView, all: boolean): boolean {
+    let changed = false;
     for (const e of v.comps) {
+      if (e.on !== e.comp.enabled) {
+        e.on = e.comp.enabled;
+        changed = true;
+      }
       if (!all && e.rev === e.comp.renderRevision) continue;
+      changed = true;
       e.rev = e.comp.renderRevision;
       try {
         e.prim = e.comp.getPrimitive() ?? EMPTY_PRIMITIVE;
@@ -305,6 +324,7 @@ export class SceneMirror {
         e.prim = EMPTY_PRIMITIVE;
       }
     }
+    return changed;
   }
 
   private pick(v: NodeView, mask: boolean): ComponentEntry | null {
@@ -380,9 +400,17 @@ export class SceneMirror {
     }
     if (!fresh && !primChanged && !ownChanged) return;
     const wasInverted = v.mask.inverted;
+    const wasClipping = v.mask.clipping;
     const replaced = v.mask.update(e.prim as never, this.fillState(v), primChanged);
-    if (fresh || replaced || wasInverted !== v.mask.inverted) {
-      v.childLayer!.setMask({ mask: v.mask.object, inverse: v.mask.inverted });
+    if (fresh || replaced || wasInverted !== v.mask.inverted || wasClipping !== v.mask.clipping) {
+      const layer = v.childLayer!;
+      if (v.mask.clipping) {
+        layer.mask = null;
+        layer.addEffect(v.mask.clip);
+      } else {
+        layer.removeEffect(v.mask.clip);
+        layer.setMask({ mask: v.mask.object, inverse: v.mask.inverted });
+      }
     }
   }
 
@@ -502,6 +530,7 @@ export class SceneMirror {
     if (v.container.destroyed) return;
     if (this.slot.get(v.node) === v) this.slot.set(v.node, null);
     this.live.delete(v);
+    v.live = false;
     for (const c of v.children) {
       const stillUnder = c.stamp !== this.pass && (c.node.parent === v.node || !c.node.isValid);
       if (whole || stillUnder) this.destroyView(c, whole);
@@ -545,6 +574,11 @@ function spritesOnly(root: Node): boolean {
     return true;
   };
   return look(root);
+}
+
+/** Whether the view's sprite is drawn through a program. */
+function hasShade(v: NodeView): boolean {
+  return v.content instanceof SpriteView && v.content.shade !== null;
 }
 
 /** Stands in for a component that describes nothing. */

@@ -98,7 +98,9 @@ export class ShaderFilters {
   /** Copies the binding's current uniform values into a filter or a shaded sprite (every frame). */
   write(nf: { readonly group: UniformGroup }, binding: ShaderBinding): void {
     const u = nf.group.uniforms as Record<string, number | Float32Array>;
-    for (const [name, value] of Object.entries(binding.uniforms ?? {})) {
+    const given = binding.uniforms ?? {};
+    for (const name in given) {
+      const value = given[name];
       if (typeof value === 'number') {
         u[name] = Number.isFinite(value) ? value : 0;
       } else if (Array.isArray(value)) {
@@ -177,11 +179,37 @@ interface Built {
   readonly signature: string;
 }
 
+const tagOf = (v: unknown): string => (typeof v === 'number' ? 'f' : Array.isArray(v) ? 'v2' : '?');
+
+/** The last signature of each uniforms object, with the names and kinds it was made from. */
+const signatures = new WeakMap<object, { names: string[]; tags: string[]; signature: string }>();
+
+/**
+ * The uniforms' names and kinds as one text. Asked for every frame: while the object holds the same
+ * names with the same kinds, the text made last time is given without making anything.
+ */
 function signatureOf(uniforms: ShaderBinding['uniforms']): string {
-  return Object.entries(uniforms)
-    .map(([k, v]) => `${k}:${typeof v === 'number' ? 'f' : Array.isArray(v) ? 'v2' : '?'}`)
+  const known = signatures.get(uniforms);
+  if (known) {
+    let i = 0;
+    let same = true;
+    for (const k in uniforms) {
+      if (known.names[i] !== k || known.tags[i] !== tagOf(uniforms[k])) {
+        same = false;
+        break;
+      }
+      i++;
+    }
+    if (same && i === known.names.length) return known.signature;
+  }
+  const names = Object.keys(uniforms);
+  const tags = names.map((k) => tagOf(uniforms[k]));
+  const signature = names
+    .map((k, i) => `${k}:${tags[i]}`)
     .sort()
     .join(',');
+  signatures.set(uniforms, { names, tags, signature });
+  return signature;
 }
 
 function uniformLayout(

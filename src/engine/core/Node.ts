@@ -71,6 +71,21 @@ export class Node extends EventTarget {
   }
   private _coversScreen = false;
 
+  /**
+   * Whether the subtree often moves as a whole while what is in it stays put (the content of a scroll
+   * view): the renderer may then keep it as a group of its own, so that moving it costs the same
+   * however much it holds.
+   */
+  get movesAsOne(): boolean {
+    return this._movesAsOne;
+  }
+  set movesAsOne(v: boolean) {
+    if (v === this._movesAsOne) return;
+    this._movesAsOne = v;
+    this.revision++;
+  }
+  private _movesAsOne = false;
+
   /** Bumped on every change the renderer cares about (transform, size, anchor, colour, opacity, shader). */
   get revision(): number {
     return this._revision;

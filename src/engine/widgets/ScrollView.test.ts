@@ -67,6 +67,15 @@ beforeEach(() => {
 });
 
 describe('ScrollView', () => {
+  it('tells the renderer that its content moves as one, until another content takes its place', () => {
+    const { sv, content } = setup();
+    expect(content.movesAsOne).toBe(true);
+    const other = new Node('other');
+    content.parent!.addChild(other);
+    sv.content = other;
+    expect([content.movesAsOne, other.movesAsOne]).toEqual([false, true]);
+  });
+
   it('measures offsets from the head and scrolls to a percentage over time', () => {
     const { sv, events } = setup();
     expect(sv.getScrollOffset()).toEqual({ x: 0, y: 0 });

@@ -86,7 +86,9 @@ export class ScrollView extends Component {
       n = null;
     }
     if (n === this._content) return;
+    if (this._content?.isValid) this._content.movesAsOne = false;
     this._content = n ?? null;
+    if (this._content) this._content.movesAsOne = true;
     this._stopMotion();
     if (this._touchId === null) this._endSession();
     if (this.enabledInHierarchy) {

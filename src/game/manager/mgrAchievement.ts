@@ -159,13 +159,30 @@ export class mgrAchievement extends Manager {
   }
 
   static getAchievementsByCategory(category: number): sAchievement[] {
+    return mgrAchievement.ofCategory(category).slice();
+  }
+
+  /**
+   * The achievements of a category by id, kept until the achievements are loaded again (the hub's
+   * badges count them every frame).
+   */
+  private static ofCategory(category: number): readonly sAchievement[] {
+    if (mgrAchievement.byCategory.ids !== mgrAchievement.sortedIds)
+      mgrAchievement.byCategory = { ids: mgrAchievement.sortedIds, lists: new Map() };
+    const known = mgrAchievement.byCategory.lists.get(category);
+    if (known) return known;
     const out: sAchievement[] = [];
     for (const id of mgrAchievement.sortedIds) {
       const a = mgrAchievement.achievements.get(id)!;
       if (CfgValue.int(a.template?.category) === category) out.push(a);
     }
+    mgrAchievement.byCategory.lists.set(category, out);
     return out;
   }
+  private static byCategory: { ids: number[]; lists: Map<number, sAchievement[]> } = {
+    ids: [],
+    lists: new Map(),
+  };
 
   /** One achievement per chain of the category: the first not yet received, else the chain's last. */
   static getShowAchievementsByCategory(category: number): sAchievement[] {
@@ -209,9 +226,9 @@ export class mgrAchievement extends Manager {
 
   /** The achievements of the category whose reward waits. */
   static getAchievementCanReceiveCount(category: number): number {
-    return mgrAchievement
-      .getAchievementsByCategory(category)
-      .filter((a) => a.state === AchievementState.finished).length;
+    let n = 0;
+    for (const a of mgrAchievement.ofCategory(category)) if (a.state === AchievementState.finished) n++;
+    return n;
   }
 
   /** Pays a finished achievement's reward and marks it received; [null, null] for any other. */

@@ -494,12 +494,32 @@ export class mgrShop extends Manager {
   }
 
   /** The free-mall buttons show while the remote switch is on and the free mall has a row to offer. */
+  /** Whether the free mall has a row to buy (the hub asks every second: it stops at the first). */
   static canShowButtonFreeMall(): boolean {
-    return (
-      mgrSdk.getCopNumberValueByKey('b_ad_mall') === 1 &&
-      mgrShop.getCanbuyShopItemListByCategory([CATEGORY_FREE_MALL]).length > 0
-    );
+    if (mgrSdk.getCopNumberValueByKey('b_ad_mall') !== 1) return false;
+    for (const row of mgrShop.rowsOfCategory(CATEGORY_FREE_MALL)) {
+      if (!mgrAlu.check(row.aluId)) continue;
+      if (mgrShop.isShopItemCanBuy(row.id)) return true;
+      if (CfgValue.int(row.replaceShopId) !== 0 && mgrShop.isShopItemCanBuy(row.replaceShopId)) return true;
+    }
+    return false;
   }
+
+  /** The rows of the shop table in one category, read again only when the table was replaced. */
+  private static rowsOfCategory(category: number): AnyMap[] {
+    const db: unknown = mgrCfg.allDbs.shop_template_db;
+    if (mgrShop.categoryRows.db !== db) mgrShop.categoryRows = { db, rows: new Map() };
+    const known = mgrShop.categoryRows.rows.get(category);
+    if (known) return known;
+    const rows: AnyMap[] = [];
+    if (db)
+      mgrCfg.forDb('shop_template_db', (_k, row) => {
+        if (isMap(row) && toWhole(row.category) === category) rows.push(row);
+      });
+    mgrShop.categoryRows.rows.set(category, rows);
+    return rows;
+  }
+  private static categoryRows: { db: unknown; rows: Map<number, AnyMap[]> } = { db: null, rows: new Map() };
 
   // ---------------------------------------------------------------- offer router
 

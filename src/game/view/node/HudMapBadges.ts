@@ -1,4 +1,5 @@
 import { AchievementState } from '../../Const';
+import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrOfflineArena } from '../../manager/mgrOfflineArena';
 import { mgrPet } from '../../manager/mgrPet';
 import { mgrPve } from '../../manager/mgrPve';
@@ -22,19 +23,38 @@ const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 
 /** The badges of the hub map's places, counted every frame. */
 export class HudMapBadges {
+  /** The suits the suit badge asks about, with the two tables they were read from. */
+  private static badgeSuits: { categories: unknown; suits: unknown; rows: Record<string, any>[] } | null =
+    null;
+
   /** Suits whose achievement is finished and not yet received, over the first five album categories. */
   static suitCount(): number {
     let n = 0;
+    for (const suit of HudMapBadges.suitsWithAchievement())
+      if (SuitProgress.getAchievement(suit)?.state === AchievementState.finished) n++;
+    return n;
+  }
+
+  /**
+   * The suits with an achievement of the first five album categories, in category order. The tables
+   * are read again only when one of them was replaced (this runs every frame).
+   */
+  private static suitsWithAchievement(): Record<string, any>[] {
+    const categories = mgrCfg.allDbs.suit_category_db;
+    const suits = mgrCfg.allDbs.suit_db;
+    const memo = HudMapBadges.badgeSuits;
+    if (memo && memo.categories === categories && memo.suits === suits) return memo.rows;
+    const rows: Record<string, any>[] = [];
     for (let i = 0; i < 5; i++) {
       const row = SuitProgress.getCategoryRow(i);
       if (!row) continue;
       for (const suit of SuitProgress.getSuitsOfCategory(Number(row.id))) {
-        // A suit without an achievement is passed over without asking (this runs every frame).
-        if (!(Number(suit.achievementId) > 0)) continue;
-        if (SuitProgress.getAchievement(suit)?.state === AchievementState.finished) n++;
+        // A suit without an achievement is passed over without asking.
+        if (Number(suit.achievementId) > 0) rows.push(suit);
       }
     }
-    return n;
+    HudMapBadges.badgeSuits = { categories, suits, rows };
+    return rows;
   }
 
   /** Hands each badged place's count to `set` (place id, count). */
