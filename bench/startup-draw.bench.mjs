@@ -79,6 +79,9 @@ async function openMeasured(context, { screen = null, cpu = 1 } = {}) {
   return { page, cdp, logs, finished };
 }
 
+/** What a page measured by `coldLoad` logs once it is ready. */
+const READY_SIGNAL = '[bench] ready';
+
 /** The clouds of the game's warp on the running scene: the splash has answered a tap. */
 const WARP_STARTED = () =>
   !!window.__game?.director?.getScene()?.getChildByName('Canvas')?.getChildByName('vWarpSceneNode');
@@ -93,8 +96,16 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
   const m = await openMeasured(context, { cpu });
   // Checked in every animation frame: a screen answers taps from the first frame it is there in
   // (input is handled in frames), not from the moment its files are in.
+  // The page says when it is ready on its console: a wait that polls the page would run the browser
+  // driver's own script in it, a long task of the driver's on a slowed CPU, counted as the page's.
+  const readySignal = new Promise((done) =>
+    m.page.on('console', (msg) => {
+      if (msg.text() === READY_SIGNAL) done();
+    }),
+  );
   await m.page.addInitScript(
-    ({ ready, tapped }) => {
+    ({ ready, tapped, signal }) => {
+      const say = console.debug.bind(console);
       /** Stamps window[key] in the first animation frame in which the test holds. */
       const stampWhen = (src, key) => {
         const test = new Function(`return (${src})()`);
@@ -103,8 +114,10 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
           try {
             ok = test();
           } catch {}
-          if (ok) window[key] = performance.now();
-          else requestAnimationFrame(poll);
+          if (ok) {
+            window[key] = performance.now();
+            if (key === '__readyAt') say(signal);
+          } else requestAnimationFrame(poll);
         };
         requestAnimationFrame(poll);
       };
@@ -120,10 +133,16 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
         { capture: true },
       );
     },
-    { ready: ready.toString(), tapped: tapped?.toString() ?? null },
+    { ready: ready.toString(), tapped: tapped?.toString() ?? null, signal: READY_SIGNAL },
   );
   await m.page.goto(url);
-  await m.page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 20 });
+  let timer;
+  await Promise.race([
+    readySignal,
+    new Promise(
+      (_, fail) => (timer = setTimeout(() => fail(new Error(`${url} was not ready in 60 s`)), 60_000)),
+    ),
+  ]).finally(() => clearTimeout(timer));
   const requests = m.finished.length;
   await new Promise((r) => setTimeout(r, 50));
   const bytes = m.finished.slice(0, requests).reduce((n, e) => n + e.bytes, 0);

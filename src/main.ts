@@ -31,6 +31,8 @@ const DESIGN_HEIGHT = 1024;
 export class main extends Component {
   /** Whether the engine runs natively (the phone build); never so in this build. */
   static bNativeEngine = false;
+  /** The scene `start` built, once it has run. */
+  static firstScene: Scene | null = null;
 
   override start(): void {
     const director = Director.instance;
@@ -44,6 +46,7 @@ export class main extends Component {
     scene.addChild(canvas);
     const first = mgrDirector.createView(main.bNativeEngine ? 'vUpdaterScene' : 'vLoadingScene');
     if (first) canvas.addChild(first);
+    main.firstScene = scene;
     director.runScene(scene);
   }
 }
