@@ -127,7 +127,7 @@ async function boot(): Promise<void> {
   // The first frame shows the first screen's backdrop alone, before the game's code has run; the
   // screen, once built, lies over it, and it is drawn no more once the game has gone on from it.
   const picture = await backdrop;
-  if (picture) renderer.showBackdrop(picture, FIRST_BACKDROP.width, FIRST_BACKDROP.height);
+  if (picture) await renderer.showBackdrop(picture, FIRST_BACKDROP.width, FIRST_BACKDROP.height);
   let firstScene: () => unknown = () => null;
   runFrames(handle, renderer, () => {
     if (!picture) return;

@@ -162,13 +162,22 @@ export class PixiRenderer implements FrameRenderer {
   /**
    * Draws `picture` under every frame, `width` × `height` design units centred on the visible area, as
    * the first screen's backdrop lies: the page shows it before the game's code has run, and the
-   * screen, once built, covers it. Frames without a scene (`renderBackdrop`) show it alone.
+   * screen, once built, covers it. Frames without a scene (`renderBackdrop`) show it alone. Resolves
+   * once it is drawn in the frames from then on; a renderer that has drawn a frame already shows none.
    */
-  showBackdrop(picture: ImageAsset, width: number, height: number): void {
+  async showBackdrop(picture: ImageAsset, width: number, height: number): Promise<void> {
     if (this.destroyed) return;
     this.hideBackdrop();
     const texture = this.textures.textureOf(new SpriteFrame('backdrop', picture));
     if (!texture) return;
+    // The sprite batch's program is built and the picture put on the GPU each in a task of its own,
+    // not in the first frame.
+    await nextTask();
+    if (this.destroyed || this.framesDrawn > 0) return;
+    warmSpriteBatch(this.pixi);
+    await nextTask();
+    if (this.destroyed || this.framesDrawn > 0) return;
+    this.pixi.texture.initSource(texture.source);
     const sprite = new Sprite(texture);
     sprite.anchor.set(0.5);
     const layer = new Container({ label: 'backdrop' });
@@ -358,10 +367,12 @@ export class PixiRenderer implements FrameRenderer {
   }
 }
 
-/** Draws one dot off screen so that the sprite batch's program, which every frame needs, is built. */
+/** Draws one dot outside the frame so that the sprite batch's program, which every frame needs, is built. */
 function warmSpriteBatch(pixi: WebGLRenderer): void {
   const dot = new Sprite(Texture.WHITE);
   dot.width = dot.height = 1;
+  // Outside the frame: the frame it is drawn in may be shown.
+  dot.position.set(-2, -2);
   const root = new Container();
   root.addChild(dot);
   try {
