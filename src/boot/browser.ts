@@ -10,6 +10,8 @@ import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
 import type { PixiRenderer } from '../render-pixi/PixiRenderer';
 import type { GameHandle } from './GameHandle';
 import { FIRST_BACKDROP, loadFirstBackdrop } from './firstBackdrop';
+import { gameFontFamilies, warmFonts } from './warmFonts';
+import { nextTask } from '../platform/shared/nextTask';
 
 /**
  * What the page shows once the engine runs: the game. The desktop build first offers the address to
@@ -136,7 +138,15 @@ async function boot(): Promise<void> {
   });
   await new Promise((done) => requestAnimationFrame(done));
   await start(handle, async () => {
-    const game = await import('../main');
+    const loading = import('../main');
+    loading.catch(() => {});
+    // While the game's module arrives, the fonts are readied for the first screen's texts.
+    if (services.loader instanceof WebResourceLoader) {
+      const families = await gameFontFamilies(services.loader);
+      await nextTask();
+      warmFonts(families);
+    }
+    const game = await loading;
     firstScene = () => game.main.firstScene;
     return game;
   });
