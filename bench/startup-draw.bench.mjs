@@ -106,6 +106,21 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
   await m.page.addInitScript(
     ({ ready, tapped, signal }) => {
       const say = console.debug.bind(console);
+      // The player build prints nothing below warnings: the loading's time is taken from the line it
+      // hands the console, whatever the page has made of the console's log.
+      let log = console.log;
+      Object.defineProperty(console, 'log', {
+        configurable: true,
+        get: () =>
+          function (...args) {
+            const finish = /loading finish, 用时(\d+)ms/.exec(String(args[0]));
+            if (finish) window.__loadingFinishMs = Number(finish[1]);
+            return log.apply(this, args);
+          },
+        set: (f) => {
+          log = f;
+        },
+      });
       /** Stamps window[key] in the first animation frame in which the test holds. */
       const stampWhen = (src, key) => {
         const test = new Function(`return (${src})()`);
@@ -150,12 +165,15 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
   await m.page
     .waitForFunction(() => window.__cost.firstDrawAt !== null, null, { timeout: 30_000, polling: 20 })
     .catch(() => {});
-  const r = await m.page.evaluate(() => ({ readyAt: window.__readyAt, ...window.__cost.snapshot() }));
+  const r = await m.page.evaluate(() => ({
+    readyAt: window.__readyAt,
+    loadingFinishMs: window.__loadingFinishMs ?? NaN,
+    ...window.__cost.snapshot(),
+  }));
   const before = r.longTasks.filter((t) => t.at < r.readyAt);
   // Tasks that hold the making of the WebGL context, and the rest.
   const holdsContext = (t) => r.contexts.some((c) => c.at >= t.at && c.at + c.ms <= t.at + t.ms + 1);
   const others = before.filter((t) => !holdsContext(t));
-  const finish = m.logs.map((l) => /loading finish, 用时(\d+)ms/.exec(l)).find(Boolean);
   let tapMs = NaN;
   if (tapped) {
     const size = m.page.viewportSize();
@@ -177,7 +195,7 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
     longestTask: before.reduce((x, t) => Math.max(x, t.ms), 0),
     longestOther: others.reduce((x, t) => Math.max(x, t.ms), 0),
     contextMs: r.contexts.reduce((x, c) => x + c.ms, 0),
-    loadingFinish: finish ? Number(finish[1]) : NaN,
+    loadingFinish: r.loadingFinishMs,
   };
 }
 

@@ -44,9 +44,9 @@ const MAX_PIXEL_RATIO = 3;
 let bootHandle: GameHandle | null = null;
 
 async function boot(): Promise<void> {
-  // The player build prints warnings and errors only; the desktop build (and the start-up benchmark's
-  // build, which reads the loading time from the log) keeps the full log.
-  ConsoleLevel.apply(__DEV__ || import.meta.env.MODE === 'bench' ? 'all' : 'warnings');
+  // The player build (the start-up benchmark's too, which measures it as it ships) prints warnings and
+  // errors only; the desktop build keeps the full log.
+  ConsoleLevel.apply(__DEV__ ? 'all' : 'warnings');
   const handle: GameHandle = {
     get director() {
       return Director.instance;
