@@ -7,6 +7,7 @@ import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
 import { ConsoleLevel } from '../platform/browser/ConsoleLevel';
 import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
+import type { Scene } from '../engine/core/Scene';
 import type { PixiRenderer } from '../render-pixi/PixiRenderer';
 import type { GameHandle } from './GameHandle';
 import { FIRST_BACKDROP, loadFirstBackdrop } from './firstBackdrop';
@@ -127,15 +128,15 @@ async function boot(): Promise<void> {
   DomEditBoxHost.install(renderer.canvas);
 
   // The first frame shows the first screen's backdrop alone, before the game's code has run; the
-  // screen, once built, lies over it, and it is drawn no more once the game has gone on from it.
+  // screen, once built, lies over it, and it is drawn no more from the first frame of the scene after.
+  let firstScene: () => Scene | null = () => null;
   const picture = await backdrop;
-  if (picture) await renderer.showBackdrop(picture, FIRST_BACKDROP.width, FIRST_BACKDROP.height);
-  let firstScene: () => unknown = () => null;
-  runFrames(handle, renderer, () => {
-    if (!picture) return;
-    const first = firstScene();
-    if (first && Director.instance.getScene() !== first) renderer.hideBackdrop();
-  });
+  if (picture)
+    await renderer.showBackdrop(picture, FIRST_BACKDROP.width, FIRST_BACKDROP.height, (scene) => {
+      const first = firstScene();
+      return first === null || scene === first;
+    });
+  runFrames(handle, renderer);
   await new Promise((done) => requestAnimationFrame(done));
   await start(handle, async () => {
     const loading = import('../main');
@@ -154,9 +155,9 @@ async function boot(): Promise<void> {
 
 /**
  * Drives the director from the display's frames, with dt in seconds clamped to a sane range; until
- * the game runs a scene, the renderer draws its backdrop alone. `afterFrame` runs after each frame.
+ * the game runs a scene, the renderer draws its backdrop alone.
  */
-function runFrames(handle: GameHandle, renderer: PixiRenderer, afterFrame: () => void): void {
+function runFrames(handle: GameHandle, renderer: PixiRenderer): void {
   const reported = new Set<string>();
   let last = performance.now();
   const frame = (now: number) => {
@@ -165,7 +166,6 @@ function runFrames(handle: GameHandle, renderer: PixiRenderer, afterFrame: () =>
     try {
       Director.instance.step(dt);
       if (!Director.instance.getScene()) renderer.renderBackdrop();
-      afterFrame();
       if (!handle.ready && Director.instance.getScene()) handle.ready = true;
     } catch (e) {
       // One bad frame must not stop the loop; each distinct failure is reported once.

@@ -124,7 +124,13 @@ export class PixiRenderer implements FrameRenderer {
   readonly stage = new Container({ label: 'stage' });
   readonly mirror: SceneMirror;
   /** The picture drawn under every frame while the first screen is made (see `showBackdrop`). */
-  private backdrop: { layer: Container; sprite: Sprite; width: number; height: number } | null = null;
+  private backdrop: {
+    layer: Container;
+    sprite: Sprite;
+    width: number;
+    height: number;
+    under: (scene: Scene) => boolean;
+  } | null = null;
   private readonly ctx: RenderContext;
   private destroyed = false;
   private framesDrawn = 0;
@@ -154,6 +160,7 @@ export class PixiRenderer implements FrameRenderer {
       Math.min(MAX_TEXT_RESOLUTION, this.pixi.resolution * Math.max(view.scaleX, view.scaleY)),
     );
     this.mirror.sync(scene);
+    if (this.backdrop && !this.backdrop.under(scene)) this.hideBackdrop();
     if (this.drawBackdrop(view)) this.pixi.render({ container: this.stage, clear: false });
     else this.pixi.render({ container: this.stage });
     this.framesDrawn++;
@@ -162,10 +169,17 @@ export class PixiRenderer implements FrameRenderer {
   /**
    * Draws `picture` under every frame, `width` × `height` design units centred on the visible area, as
    * the first screen's backdrop lies: the page shows it before the game's code has run, and the
-   * screen, once built, covers it. Frames without a scene (`renderBackdrop`) show it alone. Resolves
-   * once it is drawn in the frames from then on; a renderer that has drawn a frame already shows none.
+   * screen, once built, covers it. Frames without a scene (`renderBackdrop`) show it alone, and frames
+   * of the scenes `under` answers true for show it under them: the first scene that does not ends it.
+   * Resolves once it is drawn in the frames from then on; a renderer that has drawn a frame already
+   * shows none.
    */
-  async showBackdrop(picture: ImageAsset, width: number, height: number): Promise<void> {
+  async showBackdrop(
+    picture: ImageAsset,
+    width: number,
+    height: number,
+    under: (scene: Scene) => boolean,
+  ): Promise<void> {
     if (this.destroyed) return;
     this.hideBackdrop();
     const texture = this.textures.textureOf(new SpriteFrame('backdrop', picture));
@@ -182,7 +196,7 @@ export class PixiRenderer implements FrameRenderer {
     sprite.anchor.set(0.5);
     const layer = new Container({ label: 'backdrop' });
     layer.addChild(sprite);
-    this.backdrop = { layer, sprite, width, height };
+    this.backdrop = { layer, sprite, width, height, under };
   }
 
   /** Stops drawing the backdrop of `showBackdrop`. */
