@@ -5,6 +5,7 @@ import { compressedCopiesPlugin } from './tools/vite/compressedCopies.ts';
 import { contestServerPlugin } from './tools/vite/contestServerPlugin.ts';
 import { designerFilesPlugin } from './tools/vite/designerFilesPlugin.ts';
 import { firstLoadBudget } from './tools/vite/firstLoadBudget.ts';
+import { lazyGraphemeSegmenter } from './tools/vite/lazyGraphemeSegmenter.ts';
 import { preloadStartFiles } from './tools/vite/preloadStartFiles.ts';
 
 const NOTICES = 'THIRD_PARTY_NOTICES.md';
@@ -64,6 +65,7 @@ export default defineConfig(({ command }) => ({
   // build prints its first load and fails above its budget (tools/vite/firstLoadBudget.ts).
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1200 },
   plugins: [
+    lazyGraphemeSegmenter(),
     designerFilesPlugin(),
     contestServerPlugin(),
     copyNotices(),

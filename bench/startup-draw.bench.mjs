@@ -79,6 +79,9 @@ async function openMeasured(context, { screen = null, cpu = 1 } = {}) {
   return { page, cdp, logs, finished };
 }
 
+/** What a page measured by `coldLoad` logs once it is ready. */
+const READY_SIGNAL = '[bench] ready';
+
 /** The clouds of the game's warp on the running scene: the splash has answered a tap. */
 const WARP_STARTED = () =>
   !!window.__game?.director?.getScene()?.getChildByName('Canvas')?.getChildByName('vWarpSceneNode');
@@ -93,8 +96,31 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
   const m = await openMeasured(context, { cpu });
   // Checked in every animation frame: a screen answers taps from the first frame it is there in
   // (input is handled in frames), not from the moment its files are in.
+  // The page says when it is ready on its console: a wait that polls the page would run the browser
+  // driver's own script in it, a long task of the driver's on a slowed CPU, counted as the page's.
+  const readySignal = new Promise((done) =>
+    m.page.on('console', (msg) => {
+      if (msg.text() === READY_SIGNAL) done();
+    }),
+  );
   await m.page.addInitScript(
-    ({ ready, tapped }) => {
+    ({ ready, tapped, signal }) => {
+      const say = console.debug.bind(console);
+      // The player build prints nothing below warnings: the loading's time is taken from the line it
+      // hands the console, whatever the page has made of the console's log.
+      let log = console.log;
+      Object.defineProperty(console, 'log', {
+        configurable: true,
+        get: () =>
+          function (...args) {
+            const finish = /loading finish, 用时(\d+)ms/.exec(String(args[0]));
+            if (finish) window.__loadingFinishMs = Number(finish[1]);
+            return log.apply(this, args);
+          },
+        set: (f) => {
+          log = f;
+        },
+      });
       /** Stamps window[key] in the first animation frame in which the test holds. */
       const stampWhen = (src, key) => {
         const test = new Function(`return (${src})()`);
@@ -103,8 +129,10 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
           try {
             ok = test();
           } catch {}
-          if (ok) window[key] = performance.now();
-          else requestAnimationFrame(poll);
+          if (ok) {
+            window[key] = performance.now();
+            if (key === '__readyAt') say(signal);
+          } else requestAnimationFrame(poll);
         };
         requestAnimationFrame(poll);
       };
@@ -120,10 +148,16 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
         { capture: true },
       );
     },
-    { ready: ready.toString(), tapped: tapped?.toString() ?? null },
+    { ready: ready.toString(), tapped: tapped?.toString() ?? null, signal: READY_SIGNAL },
   );
   await m.page.goto(url);
-  await m.page.waitForFunction(() => window.__readyAt !== undefined, null, { timeout: 60_000, polling: 20 });
+  let timer;
+  await Promise.race([
+    readySignal,
+    new Promise(
+      (_, fail) => (timer = setTimeout(() => fail(new Error(`${url} was not ready in 60 s`)), 60_000)),
+    ),
+  ]).finally(() => clearTimeout(timer));
   const requests = m.finished.length;
   await new Promise((r) => setTimeout(r, 50));
   const bytes = m.finished.slice(0, requests).reduce((n, e) => n + e.bytes, 0);
@@ -131,12 +165,15 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
   await m.page
     .waitForFunction(() => window.__cost.firstDrawAt !== null, null, { timeout: 30_000, polling: 20 })
     .catch(() => {});
-  const r = await m.page.evaluate(() => ({ readyAt: window.__readyAt, ...window.__cost.snapshot() }));
+  const r = await m.page.evaluate(() => ({
+    readyAt: window.__readyAt,
+    loadingFinishMs: window.__loadingFinishMs ?? NaN,
+    ...window.__cost.snapshot(),
+  }));
   const before = r.longTasks.filter((t) => t.at < r.readyAt);
   // Tasks that hold the making of the WebGL context, and the rest.
   const holdsContext = (t) => r.contexts.some((c) => c.at >= t.at && c.at + c.ms <= t.at + t.ms + 1);
   const others = before.filter((t) => !holdsContext(t));
-  const finish = m.logs.map((l) => /loading finish, 用时(\d+)ms/.exec(l)).find(Boolean);
   let tapMs = NaN;
   if (tapped) {
     const size = m.page.viewportSize();
@@ -158,7 +195,7 @@ async function coldLoad(context, url, ready, { cpu = 1, tapped = null } = {}) {
     longestTask: before.reduce((x, t) => Math.max(x, t.ms), 0),
     longestOther: others.reduce((x, t) => Math.max(x, t.ms), 0),
     contextMs: r.contexts.reduce((x, c) => x + c.ms, 0),
-    loadingFinish: finish ? Number(finish[1]) : NaN,
+    loadingFinish: r.loadingFinishMs,
   };
 }
 

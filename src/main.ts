@@ -7,6 +7,7 @@ import { Scene } from './engine/core/Scene';
 import { ViewLoader } from './qxframework/view/ViewLoader';
 import { mgrDirector } from './game/manager/mgrDirector';
 import { init } from './init';
+import { nextTask } from './platform/shared/nextTask';
 // Every scene of the start-up road registers its class for the director here; the views of the
 // screens after it load when first opened (lazyViews).
 import './game/view/lazyViews';
@@ -31,6 +32,8 @@ const DESIGN_HEIGHT = 1024;
 export class main extends Component {
   /** Whether the engine runs natively (the phone build); never so in this build. */
   static bNativeEngine = false;
+  /** The scene `start` built, once it has run. */
+  static firstScene: Scene | null = null;
 
   override start(): void {
     const director = Director.instance;
@@ -44,6 +47,7 @@ export class main extends Component {
     scene.addChild(canvas);
     const first = mgrDirector.createView(main.bNativeEngine ? 'vUpdaterScene' : 'vLoadingScene');
     if (first) canvas.addChild(first);
+    main.firstScene = scene;
     director.runScene(scene);
   }
 }
@@ -53,9 +57,14 @@ export class main extends Component {
  * runs the launch scene, whose component builds the first screen on the next frame.
  */
 export async function startGame(): Promise<void> {
+  // Each part of the start in a task of its own, after the module's own evaluation: none holds a slow
+  // phone's page long.
+  await nextTask();
   init();
+  await nextTask();
   ViewLoader.ensureEngineTypes();
   await Assets.loadManifest();
+  await nextTask();
   const launch = new Scene('Launch');
   const holder = new Node('main');
   holder.addComponent(main);

@@ -7,18 +7,28 @@ import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
 import { ConsoleLevel } from '../platform/browser/ConsoleLevel';
 import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
+import type { Scene } from '../engine/core/Scene';
+import type { PixiRenderer } from '../render-pixi/PixiRenderer';
 import type { GameHandle } from './GameHandle';
+import { FIRST_BACKDROP, loadFirstBackdrop } from './firstBackdrop';
+import { gameFontFamilies, warmFonts } from './warmFonts';
+import { nextTask } from '../platform/shared/nextTask';
 
 /**
  * What the page shows once the engine runs: the game. The desktop build first offers the address to
  * its developer pages (`?demo`, `?sandbox`, `?bench`, `?devtest=<page>`); the player build has none.
  */
-async function start(handle: GameHandle, game: Promise<typeof import('../main')>): Promise<void> {
+async function start(handle: GameHandle, game: () => Promise<typeof import('../main')>): Promise<void> {
   if (__DEV__) {
     const { startDeveloperPage } = await import('./developerEntry');
     if (await startDeveloperPage(handle, new URLSearchParams(location.search))) return;
   }
-  await (await game).startGame();
+  await (await game()).startGame();
+}
+
+/** Whether the page shows the game (and not one of the desktop build's developer pages). */
+function showsGame(): boolean {
+  return !__DEV__ || location.search === '';
 }
 
 /**
@@ -35,9 +45,9 @@ const MAX_PIXEL_RATIO = 3;
 let bootHandle: GameHandle | null = null;
 
 async function boot(): Promise<void> {
-  // The player build prints warnings and errors only; the desktop build (and the start-up benchmark's
-  // build, which reads the loading time from the log) keeps the full log.
-  ConsoleLevel.apply(__DEV__ || import.meta.env.MODE === 'bench' ? 'all' : 'warnings');
+  // The player build (the start-up benchmark's too, which measures it as it ships) prints warnings and
+  // errors only; the desktop build keeps the full log.
+  ConsoleLevel.apply(__DEV__ ? 'all' : 'warnings');
   const handle: GameHandle = {
     get director() {
       return Director.instance;
@@ -50,14 +60,12 @@ async function boot(): Promise<void> {
   // except when built for the start-up benchmark (mode "bench"), which watches for the splash through it.
   if (__DEV__ || import.meta.env.MODE === 'bench') window.__game = handle;
   const host = document.getElementById('game') ?? document.body;
-  // The renderer (with PixiJS, whose module set-up is long) and the game's own code come as modules of
-  // their own, requested now and each run in a task of its own: the page's first task runs only what
-  // starts the platform.
+  // The renderer (with PixiJS, whose module set-up is long) comes as a module of its own, requested
+  // now and run in a task of its own: the page's first task runs only what starts the platform. The
+  // game's own code (which the page preloads) runs once the first frame is drawn.
   const rendererModule = import('../render-pixi/PixiRenderer');
-  const game = import('../main');
   // A module that cannot be fetched fails the boot where it is awaited, not before as a stray rejection.
   rendererModule.catch(() => {});
-  game.catch(() => {});
 
   // The platform sends its requests first (the page has preloaded most of them), so that they run
   // while the renderer makes its WebGL context, the one long call of the start. The drawing buffer is
@@ -90,6 +98,11 @@ async function boot(): Promise<void> {
     view.setFrameSize(s.width, s.height);
     fitPictures();
   });
+  // The first screen's backdrop is drawn while the renderer starts, so that the first frame shows it.
+  const backdrop =
+    showsGame() && services.loader instanceof WebResourceLoader
+      ? loadFirstBackdrop(services.loader)
+      : Promise.resolve(null);
 
   const renderer = await rendererReady;
   if (!renderer) {
@@ -114,12 +127,37 @@ async function boot(): Promise<void> {
   // Edit boxes type through a page field laid over them.
   DomEditBoxHost.install(renderer.canvas);
 
-  await start(handle, game);
-  runFrames(handle);
+  // The first frame shows the first screen's backdrop alone, before the game's code has run; the
+  // screen, once built, lies over it, and it is drawn no more from the first frame of the scene after.
+  let firstScene: () => Scene | null = () => null;
+  const picture = await backdrop;
+  if (picture)
+    await renderer.showBackdrop(picture, FIRST_BACKDROP.width, FIRST_BACKDROP.height, (scene) => {
+      const first = firstScene();
+      return first === null || scene === first;
+    });
+  runFrames(handle, renderer);
+  await new Promise((done) => requestAnimationFrame(done));
+  await start(handle, async () => {
+    const loading = import('../main');
+    loading.catch(() => {});
+    // While the game's module arrives, the fonts are readied for the first screen's texts.
+    if (services.loader instanceof WebResourceLoader) {
+      const families = await gameFontFamilies(services.loader);
+      await nextTask();
+      warmFonts(families);
+    }
+    const game = await loading;
+    firstScene = () => game.main.firstScene;
+    return game;
+  });
 }
 
-/** Drives the director from the display's frames, with dt in seconds clamped to a sane range. */
-function runFrames(handle: GameHandle): void {
+/**
+ * Drives the director from the display's frames, with dt in seconds clamped to a sane range; until
+ * the game runs a scene, the renderer draws its backdrop alone.
+ */
+function runFrames(handle: GameHandle, renderer: PixiRenderer): void {
   const reported = new Set<string>();
   let last = performance.now();
   const frame = (now: number) => {
@@ -127,6 +165,7 @@ function runFrames(handle: GameHandle): void {
     last = now;
     try {
       Director.instance.step(dt);
+      if (!Director.instance.getScene()) renderer.renderBackdrop();
       if (!handle.ready && Director.instance.getScene()) handle.ready = true;
     } catch (e) {
       // One bad frame must not stop the loop; each distinct failure is reported once.

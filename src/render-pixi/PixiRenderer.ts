@@ -1,4 +1,5 @@
 import {
+  CanvasTextMetrics,
   Container,
   DOMAdapter,
   RenderTexture,
@@ -29,6 +30,7 @@ import { ShaderFilters } from './ShaderFilters';
 import './ScissorClipPipe';
 import { TextureCache } from './TextureCache';
 import { toPixiMatrix } from './pixiSpace';
+import { splitGraphemes } from './splitGraphemes';
 
 export interface PixiRendererOptions {
   /** The canvas to draw into; one is made when left out (see `canvas`). */
@@ -75,6 +77,8 @@ export class PixiRenderer implements FrameRenderer {
     const frame = getView().frameSize;
     const gl = new WebGLRenderer();
     capBatchTextures(MAX_BATCH_TEXTURES);
+    // Word wrap splits with the game's own splitter, so the browser's segmenter is never made.
+    CanvasTextMetrics.graphemeSegmenter = splitGraphemes;
     try {
       // The context is made in a task of its own: after the page's scripts have run, before PixiJS's set-up.
       await nextTask();
@@ -121,6 +125,14 @@ export class PixiRenderer implements FrameRenderer {
   /** The Pixi root: maps the y-up world onto the frame. */
   readonly stage = new Container({ label: 'stage' });
   readonly mirror: SceneMirror;
+  /** The picture drawn under every frame while the first screen is made (see `showBackdrop`). */
+  private backdrop: {
+    layer: Container;
+    sprite: Sprite;
+    width: number;
+    height: number;
+    under: (scene: Scene) => boolean;
+  } | null = null;
   private readonly ctx: RenderContext;
   private destroyed = false;
   private framesDrawn = 0;
@@ -145,23 +157,88 @@ export class PixiRenderer implements FrameRenderer {
 
   render(scene: Scene): void {
     if (this.destroyed) return;
-    const view = this.getView();
-    const fw = Math.max(1, Math.round(view.frameSize.width));
-    const fh = Math.max(1, Math.round(view.frameSize.height));
-    if (this.pixi.screen.width !== fw || this.pixi.screen.height !== fh) this.pixi.resize(fw, fh);
-
-    // World (y up, origin lower-left of the visible area) → frame pixels. Nodes hand Pixi the
-    // y-mirrored form of their transforms, so the root only scales and moves.
-    const off = view.viewportOffset;
-    this.stage.scale.set(view.scaleX, view.scaleY);
-    this.stage.position.set(off.x, off.y + view.scaleY * view.visibleSize.height);
-
+    const view = this.placeStage();
     this.setTextResolution(
       Math.min(MAX_TEXT_RESOLUTION, this.pixi.resolution * Math.max(view.scaleX, view.scaleY)),
     );
     this.mirror.sync(scene);
-    this.pixi.render({ container: this.stage });
+    if (this.backdrop && !this.backdrop.under(scene)) this.hideBackdrop();
+    if (this.drawBackdrop(view)) this.pixi.render({ container: this.stage, clear: false });
+    else this.pixi.render({ container: this.stage });
     this.framesDrawn++;
+  }
+
+  /**
+   * Draws `picture` under every frame, `width` × `height` design units centred on the visible area, as
+   * the first screen's backdrop lies: the page shows it before the game's code has run, and the
+   * screen, once built, covers it. Frames without a scene (`renderBackdrop`) show it alone, and frames
+   * of the scenes `under` answers true for show it under them: the first scene that does not ends it.
+   * Resolves once it is drawn in the frames from then on; a renderer that has drawn a frame already
+   * shows none.
+   */
+  async showBackdrop(
+    picture: ImageAsset,
+    width: number,
+    height: number,
+    under: (scene: Scene) => boolean,
+  ): Promise<void> {
+    if (this.destroyed) return;
+    this.hideBackdrop();
+    const texture = this.textures.textureOf(new SpriteFrame('backdrop', picture));
+    if (!texture) return;
+    // The sprite batch's program is built and the picture put on the GPU each in a task of its own,
+    // not in the first frame.
+    await nextTask();
+    if (this.destroyed || this.framesDrawn > 0) return;
+    warmSpriteBatch(this.pixi);
+    await nextTask();
+    if (this.destroyed || this.framesDrawn > 0) return;
+    this.pixi.texture.initSource(texture.source);
+    const sprite = new Sprite(texture);
+    sprite.anchor.set(0.5);
+    const layer = new Container({ label: 'backdrop' });
+    layer.addChild(sprite);
+    this.backdrop = { layer, sprite, width, height, under };
+  }
+
+  /** Stops drawing the backdrop of `showBackdrop`. */
+  hideBackdrop(): void {
+    if (!this.backdrop) return;
+    // The texture stays: it is the picture's, which the screen draws with too.
+    this.backdrop.layer.destroy({ children: true, texture: false });
+    this.backdrop = null;
+  }
+
+  /** A frame of the backdrop alone, for the frames before the first scene runs. */
+  renderBackdrop(): void {
+    if (this.destroyed || !this.drawBackdrop(this.placeStage())) return;
+    this.framesDrawn++;
+  }
+
+  /** Fits the drawing buffer to the frame and places the stage: world (y up) → frame pixels. */
+  private placeStage(): View {
+    const view = this.getView();
+    const fw = Math.max(1, Math.round(view.frameSize.width));
+    const fh = Math.max(1, Math.round(view.frameSize.height));
+    if (this.pixi.screen.width !== fw || this.pixi.screen.height !== fh) this.pixi.resize(fw, fh);
+    // Nodes hand Pixi the y-mirrored form of their transforms, so the root only scales and moves.
+    const off = view.viewportOffset;
+    this.stage.scale.set(view.scaleX, view.scaleY);
+    this.stage.position.set(off.x, off.y + view.scaleY * view.visibleSize.height);
+    return view;
+  }
+
+  /** Draws the backdrop, clearing the frame first; false when there is none. */
+  private drawBackdrop(view: View): boolean {
+    const b = this.backdrop;
+    if (!b) return false;
+    b.layer.scale.copyFrom(this.stage.scale);
+    b.layer.position.copyFrom(this.stage.position);
+    b.sprite.position.set(view.visibleSize.width / 2, -view.visibleSize.height / 2);
+    b.sprite.width = b.width;
+    b.sprite.height = b.height;
+    this.pixi.render({ container: b.layer });
+    return true;
   }
 
   /**
@@ -213,6 +290,7 @@ export class PixiRenderer implements FrameRenderer {
 
   destroy(): void {
     if (this.destroyed) return;
+    this.hideBackdrop();
     this.destroyed = true;
     this.mirror.destroy();
     this.stage.destroy({ children: true });
@@ -305,10 +383,12 @@ export class PixiRenderer implements FrameRenderer {
   }
 }
 
-/** Draws one dot off screen so that the sprite batch's program, which every frame needs, is built. */
+/** Draws one dot outside the frame so that the sprite batch's program, which every frame needs, is built. */
 function warmSpriteBatch(pixi: WebGLRenderer): void {
   const dot = new Sprite(Texture.WHITE);
   dot.width = dot.height = 1;
+  // Outside the frame: the frame it is drawn in may be shown.
+  dot.position.set(-2, -2);
   const root = new Container();
   root.addChild(dot);
   try {

@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { readTextBundle } from '../../src/platform/shared/TextBundle';
 // Named with .js: without an extension the resolver would pick the build-assets.mjs wrapper.
 import { startBundleText } from '../build-assets.js';
-import { type BuiltChunk, startModuleFiles, startPreloads } from './preloadStartFiles';
+import { type BuiltChunk, PRELOADED_MODULES, startModuleFiles, startPreloads } from './preloadStartFiles';
 
 const tmp = mkdtempSync(join(tmpdir(), 'start-files-'));
 afterAll(() => rmSync(tmp, { recursive: true, force: true }));
@@ -82,17 +82,22 @@ describe("the start modules' preloads", () => {
     isDynamicEntry: !entry && facade !== null,
     facadeModuleId: facade,
   });
+  const BUILT = [
+    chunk('index.js', '/p/src/boot/browser.ts', [], true),
+    chunk('PixiRenderer.js', '/p/src/render-pixi/PixiRenderer.ts', ['shared.js', 'index.js']),
+    chunk('main.js', 'C:\\p\\src\\main.ts', ['shared.js', 'index.js', 'util.js']),
+    chunk('shared.js', null, ['index.js']),
+    chunk('util.js', null),
+    chunk('mgrStage.js', '/p/src/game/manager/mgrStage.ts', ['main.js']),
+    chunk('browserAll.js', '/p/node_modules/pixi.js/lib/environment-browser/browserAll.mjs'),
+  ];
 
   it("name the renderer's and the game's files and what they share, not the page's script nor later modules", () => {
-    const files = startModuleFiles([
-      chunk('index.js', '/p/src/boot/browser.ts', [], true),
-      chunk('PixiRenderer.js', '/p/src/render-pixi/PixiRenderer.ts', ['shared.js', 'index.js']),
-      chunk('main.js', 'C:\\p\\src\\main.ts', ['shared.js', 'index.js', 'util.js']),
-      chunk('shared.js', null, ['index.js']),
-      chunk('util.js', null),
-      chunk('mgrStage.js', '/p/src/game/manager/mgrStage.ts', ['main.js']),
-      chunk('browserAll.js', '/p/node_modules/pixi.js/lib/environment-browser/browserAll.mjs'),
-    ]);
+    const files = startModuleFiles(BUILT);
     expect(files).toEqual(['PixiRenderer.js', 'shared.js', 'main.js', 'util.js']);
+  });
+
+  it("preload the renderer's files only: the game's are compiled when imported, after the first frame", () => {
+    expect(startModuleFiles(BUILT, PRELOADED_MODULES)).toEqual(['PixiRenderer.js', 'shared.js']);
   });
 });

@@ -1,7 +1,9 @@
 // Built pages ask for the files the first screens need from the page itself: the game's index.html gets
 // <link rel="preload"> lines for the start bundle, the config bundle and the fonts of the asset manifest,
-// and ones for the renderer's and the game's modules (which the page's script imports when it starts),
-// so that they download while the page's script does, instead of after it has run.
+// and ones for the renderer's module (which the page's script imports when it starts), so that they
+// download while the page's script does, instead of after it has run. The game's module is not
+// preloaded: a preloaded module is compiled as it arrives, on the page's thread, ahead of the renderer
+// and the first frame; the page imports it once the first frame is drawn.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -46,17 +48,21 @@ export interface BuiltChunk {
   facadeModuleId: string | null;
 }
 
-/**
- * The modules the page's script imports when it starts: the renderer (src/render-pixi/PixiRenderer.ts,
- * with PixiJS) and the game itself (src/main.ts).
- */
-const START_MODULES = [/[\\/]src[\\/]render-pixi[\\/]PixiRenderer\.ts$/, /[\\/]src[\\/]main\.ts$/];
+/** The renderer's module (src/render-pixi/PixiRenderer.ts, with PixiJS), which draws the first frame. */
+const RENDERER_MODULE = /[\\/]src[\\/]render-pixi[\\/]PixiRenderer\.ts$/;
+/** The game itself (src/main.ts), imported once the first frame is drawn. */
+const GAME_MODULE = /[\\/]src[\\/]main\.ts$/;
+/** The modules the page's script imports as it starts: the renderer, then the game. */
+export const START_MODULES: readonly RegExp[] = [RENDERER_MODULE, GAME_MODULE];
+/** The modules the page preloads: the renderer only. */
+export const PRELOADED_MODULES: readonly RegExp[] = [RENDERER_MODULE];
 
 /**
- * The built files of the start modules with the files they import (such as a part the renderer and the
- * game share), except the page's own script, which the page loads anyway; each file once.
+ * The built files of the given modules (the start modules by default) with the files they import (such
+ * as a part the renderer and the game share), except the page's own script, which the page loads
+ * anyway; each file once.
  */
-export function startModuleFiles(built: readonly BuiltChunk[]): string[] {
+export function startModuleFiles(built: readonly BuiltChunk[], modules = START_MODULES): string[] {
   const chunks = new Map(built.map((c) => [c.fileName, c]));
   const wanted = new Set<string>();
   const want = (file: string) => {
@@ -66,8 +72,7 @@ export function startModuleFiles(built: readonly BuiltChunk[]): string[] {
     chunk.imports.forEach(want);
   };
   for (const chunk of built)
-    if (chunk.isDynamicEntry && START_MODULES.some((m) => m.test(chunk.facadeModuleId ?? '')))
-      want(chunk.fileName);
+    if (chunk.isDynamicEntry && modules.some((m) => m.test(chunk.facadeModuleId ?? ''))) want(chunk.fileName);
   return [...wanted];
 }
 
@@ -88,7 +93,7 @@ export function preloadStartFiles(): Plugin {
         if (!/(^|\/)index\.html$/.test(ctx.path)) return;
         const tags = startPreloads(resourcesDir, base);
         const chunks = Object.values(ctx.bundle ?? {}).filter((out) => out.type === 'chunk');
-        for (const file of startModuleFiles(chunks))
+        for (const file of startModuleFiles(chunks, PRELOADED_MODULES))
           tags.push({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: base + file },

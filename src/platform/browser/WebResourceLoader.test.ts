@@ -188,3 +188,23 @@ describe('WebResourceLoader picture preparation', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('no GPU'));
   });
 });
+
+describe('WebResourceLoader pictures loaded ahead', () => {
+  it('hands a kept picture to its next load only; a failed one is loaded again', async () => {
+    const sources = fakePage();
+    const requests = serve({ 'gen/bg/a.svg': SVG });
+    const loader = new WebResourceLoader();
+    const kept = await loader.keepImage('gen/bg/a.svg');
+    expect(loader.keepImage('/gen/bg/a.svg')).toBe(loader.keepImage('gen/bg/a.svg'));
+    expect(await loader.loadImage('gen/bg/a.svg')).toBe(kept);
+    expect(requests).toEqual(['gen/bg/a.svg']);
+    expect(sources).toHaveLength(1);
+    // Later loads draw the picture anew (the game's cache is where pictures are kept).
+    expect(await loader.loadImage('gen/bg/a.svg')).not.toBe(kept);
+    expect(sources).toHaveLength(2);
+
+    await expect(loader.keepImage('gen/bg/none.svg')).rejects.toThrow('HTTP 404');
+    await expect(loader.loadImage('gen/bg/none.svg')).rejects.toThrow('HTTP 404');
+    expect(requests.filter((r) => r === 'gen/bg/none.svg')).toHaveLength(2);
+  });
+});

@@ -44,6 +44,8 @@ export class WebResourceLoader implements IResourceLoader {
   private readonly start: Promise<Map<string, string> | null> | null;
   /** Texts read once and answered from memory from then on (see `keepText`). */
   private readonly kept = new Map<string, Promise<string>>();
+  /** Pictures loaded ahead of their first load (see `keepImage`). */
+  private readonly keptImages = new Map<string, Promise<ImageAsset>>();
   private svgScale = DEFAULT_SVG_SCALE;
   /**
    * Given each picture as it is decoded, before it is handed out: the renderer puts it on the GPU
@@ -140,7 +142,28 @@ export class WebResourceLoader implements IResourceLoader {
     return this.start ? (await this.start)?.get(key) : undefined;
   }
 
+  /**
+   * Loads a picture ahead of its first load, which then gets this one instead of drawing it again
+   * (only that load: the game's own cache keeps pictures). A failed load is not kept.
+   */
+  keepImage(path: string): Promise<ImageAsset> {
+    const key = bundleKey(path);
+    const known = this.keptImages.get(key);
+    if (known) return known;
+    const loading = this.loadImage(path);
+    this.keptImages.set(key, loading);
+    loading.catch(() => {
+      if (this.keptImages.get(key) === loading) this.keptImages.delete(key);
+    });
+    return loading;
+  }
+
   async loadImage(path: string): Promise<ImageAsset> {
+    const kept = this.keptImages.get(bundleKey(path));
+    if (kept) {
+      this.keptImages.delete(bundleKey(path));
+      return kept;
+    }
     const early = /\.svg$/i.test(path) ? await this.fromStart(bundleKey(path)) : undefined;
     if (early !== undefined) return this.handOut(await this.svgImage(path, early));
     const res = await this.fetch(path);

@@ -20,4 +20,19 @@ describe('TaskSlicer', () => {
     t += TaskSlicer.SLICE_MS - 1;
     expect(TaskSlicer.pause()).toBeUndefined();
   });
+
+  it('goes on in a later task when asked for a new slice, with the whole slice ahead', async () => {
+    let t = 5000;
+    TaskSlicer.now = () => t;
+    await TaskSlicer.nextSlice();
+    t += TaskSlicer.SLICE_MS - 2;
+    expect(TaskSlicer.pause()).toBeUndefined();
+    let resumed = false;
+    const next = TaskSlicer.nextSlice().then(() => (resumed = true));
+    await Promise.resolve();
+    expect(resumed).toBe(false);
+    await next;
+    t += TaskSlicer.SLICE_MS - 1;
+    expect(TaskSlicer.pause()).toBeUndefined();
+  });
 });

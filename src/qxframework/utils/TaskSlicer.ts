@@ -18,6 +18,11 @@ export class TaskSlicer {
     // The first pause starts the first slice.
     if (TaskSlicer.sliceStart === -Infinity) TaskSlicer.sliceStart = now;
     if (now - TaskSlicer.sliceStart < TaskSlicer.SLICE_MS) return;
+    return TaskSlicer.nextSlice();
+  }
+
+  /** Resolves in a later task, starting a new slice there, however much of this one is left. */
+  static nextSlice(): Promise<void> {
     return new Promise<void>((done) => {
       // A message, not a timer: timers of a hidden page wait a second, and nested ones a few ms.
       const channel = new MessageChannel();

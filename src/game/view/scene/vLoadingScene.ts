@@ -50,6 +50,12 @@ export class vLoadingScene extends SceneBase {
   loadStep = 0;
   progressBar: ProgressBar | null = null;
 
+  /** The prefab is built in a task of its own, not in the one that made the scene (a frame's, or a step's). */
+  override async _loadResource(): Promise<void> {
+    await TaskSlicer.nextSlice();
+    return super._loadResource();
+  }
+
   override _getResourceName(): string {
     return 'scene/vLoadingScene';
   }
@@ -108,6 +114,8 @@ export class vLoadingScene extends SceneBase {
   /** Runs every step, each to its end before the next; a failing step is reported and skipped. */
   async doLoadAsync(): Promise<void> {
     const startTime = Tools.time();
+    // The steps begin in a task of their own, after the one that made the scene and its first frame.
+    await TaskSlicer.nextSlice();
     for (let i = 0; i < this.loadHanders.length; i++) {
       // The steps run in tasks of a slice's length each, so that the page answers and draws between them.
       await TaskSlicer.pause();

@@ -3,6 +3,7 @@ import { backOut } from '../../../engine/actions/easing';
 import { Node } from '../../../engine/core/Node';
 import { Label } from '../../../engine/widgets/Label';
 import { Timer } from '../../../qxframework/utils/Timer';
+import { TaskSlicer } from '../../../qxframework/utils/TaskSlicer';
 import { Tools } from '../../../qxframework/utils/Tools';
 import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
@@ -31,6 +32,12 @@ export class vSplashScene extends SceneBase {
   override refreshSize(): void {
     super.refreshSize();
     SceneBackdrop.cover(this.nodeResource);
+  }
+
+  /** The prefab is built in a task of its own, not in the one that made the scene (a frame's, or a step's). */
+  override async _loadResource(): Promise<void> {
+    await TaskSlicer.nextSlice();
+    return super._loadResource();
   }
 
   override _getResourceName(): string {
