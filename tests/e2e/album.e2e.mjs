@@ -5,6 +5,7 @@ import {
   hubPastTutorial,
   inView,
   tap,
+  tapShade,
   tapNode,
   waitForGone,
   waitForView,
@@ -119,8 +120,7 @@ async function visitAlbum({ baseUrl, context }, sizeName, size) {
       bought = id;
       break;
     }
-    await tap(page, 'vPartDetailDialog', 'buttonClose');
-    await waitForGone(page, 'vPartDetailDialog');
+    await tapShade(page, 'vPartDetailDialog');
   }
   assert.ok(bought, `a part of the first suit is for sale: ${JSON.stringify(suit.cells)}`);
   await tap(page, 'vPartDetailDialog', 'buttonBuy');

@@ -285,3 +285,17 @@ export async function tapNode(page, name, pick, arg = null) {
 export async function skipTutorial(context, page, baseUrl) {
   await editRecordOffline(page, context, baseUrl, () => {});
 }
+
+/**
+ * Taps the shade around an open dialog (a corner of the game's frame, away from the dialog's panel),
+ * which closes the dialogs that close that way, and waits until it is gone.
+ */
+export async function tapShade(page, name) {
+  await waitForView(page, name);
+  const p = await page.evaluate(() => {
+    const bounds = document.querySelector('canvas').getBoundingClientRect();
+    return { x: bounds.left + 12, y: bounds.bottom - 12 };
+  });
+  await page.mouse.click(p.x, p.y);
+  await waitForGone(page, name);
+}
