@@ -190,16 +190,9 @@ export async function enterHub(page, baseUrl) {
   }
 }
 
-/** Waits until no view of the module is up (a closing dialog counts as gone). */
+/** Waits until no view of the module is up, a closing dialog gone with its shade. */
 export async function waitForGone(page, name, timeout = 10_000) {
-  await page.waitForFunction(
-    ({ name, find }) => {
-      const view = eval(find)(name);
-      return !view || view.bClosing === true;
-    },
-    { name, find: FIND_VIEW },
-    { timeout },
-  );
+  await page.waitForFunction((find) => !eval(find.src)(find.name), { src: FIND_VIEW, name }, { timeout });
 }
 
 /** Taps a node of a view (a field path), then waits until the view it opens stands settled. */
@@ -235,6 +228,11 @@ export const withItems = (amounts) => (saved) => {
   const items = { ...(saved.player.items ?? {}) };
   for (const [id, n] of Object.entries(amounts)) items[id] = Math.max(Number(items[id] ?? 0), n);
   saved.player.items = items;
+};
+
+/** A save edit leaving the player without a name (past the tutorial, the naming dialog comes later). */
+export const withoutName = (saved) => {
+  saved.player.playerName = '';
 };
 
 /** Waits until the stored save record answers `check(record, arg)` with a truthy value. */

@@ -9,6 +9,7 @@ import {
   waitForGone,
   waitForView,
   withItems,
+  withoutName,
 } from './hubPage.mjs';
 import { clickDialogButton, frames, waitForNoDialog } from './scenePage.mjs';
 
@@ -25,7 +26,7 @@ const GIFTS = [11005, 12008, 13004, 20003, 20010, 21002, 21004, 22003, 23002, 24
 const GROUPS = { 140035: [14035, 15035, 16035], 170001: [17001, 18001, 19001] };
 /** A player past the tutorial, still without a name, owning the parts above. */
 const NEW_OWNER = (saved) => {
-  saved.player.playerName = '';
+  withoutName(saved);
   const owned = [...GIFTS, ...Object.entries(GROUPS).flatMap(([group, parts]) => [Number(group), ...parts])];
   withItems(Object.fromEntries(owned.map((id) => [id, 1])))(saved);
 };

@@ -13,6 +13,7 @@ import {
   waitForRecord,
   waitForTip,
   waitForView,
+  withoutName,
 } from './hubPage.mjs';
 import { playUntil } from './roadPage.mjs';
 import { frames } from './scenePage.mjs';
@@ -26,9 +27,6 @@ const SIZES = [
   ['phone', { width: 390, height: 844 }],
   ['desktop', { width: 1280, height: 800 }],
 ];
-
-/** What the open view of the module shows in one of its fields. */
-const field = (page, view, fn) => inView(page, view, fn);
 
 /** Types into an edit box of the open dialog as a player does: a tap, the text, Enter. */
 async function typeInto(page, dialog, box, text) {
@@ -47,10 +45,10 @@ for (const [sizeName, size] of SIZES) {
       const opened = await openPage(context);
       const { page, errors } = opened;
       // Past the tutorial, still without a name.
-      await hubPastTutorial(opened, baseUrl, context, size, (saved) => (saved.player.playerName = ''));
+      await hubPastTutorial(opened, baseUrl, context, size, withoutName);
       await enterPlace(page, 4, 'vRoomScene');
       await waitForView(page, 'vIntitleDialog');
-      const offered = await field(page, 'vIntitleDialog', (d) => d.editboxName.string);
+      const offered = await inView(page, 'vIntitleDialog', (d) => d.editboxName.string);
       assert.ok(offered.length > 0 && offered.length <= 6, `a random name is offered: ${offered}`);
       await keepShot(page, `naming-${sizeName}.png`);
       await checkScreen(page);
@@ -60,7 +58,7 @@ for (const [sizeName, size] of SIZES) {
       await waitForTip(page, '您输入的名字太长了');
       await keepShot(page, `naming-refused-${sizeName}.png`);
       await checkScreen(page);
-      assert.equal(await field(page, 'vIntitleDialog', (d) => d.bClosing), false);
+      assert.equal(await inView(page, 'vIntitleDialog', (d) => d.bClosing), false);
 
       await typeInto(page, 'vIntitleDialog', 'editboxName', '小露珠');
       await tap(page, 'vIntitleDialog', 'buttonSure');
@@ -74,7 +72,7 @@ for (const [sizeName, size] of SIZES) {
 }
 
 const switches = (page) =>
-  field(page, 'vSettingDialog', (d) => ({
+  inView(page, 'vSettingDialog', (d) => ({
     effect: d.nodeSoundEffOn.active,
     music: d.nodeMusicOn.active,
     version: d.labelVersion.string,
@@ -125,10 +123,10 @@ for (const [sizeName, size] of SIZES) {
       );
       await tapNode(page, 'vDailyLotteryDialog', vipCell);
       await waitForView(page, 'vVipDialog');
-      assert.deepEqual(await field(page, 'vVipDialog', (d) => [d.labelButtonBuy.string, d.labelTips.string]), [
-        '立即购买',
-        '现价: 30元',
-      ]);
+      assert.deepEqual(
+        await inView(page, 'vVipDialog', (d) => [d.labelButtonBuy.string, d.labelTips.string]),
+        ['立即购买', '现价: 30元'],
+      );
       await keepShot(page, `vip-${sizeName}.png`);
       await checkScreen(page);
       await tap(page, 'vVipDialog', 'buttonClose');
@@ -137,11 +135,9 @@ for (const [sizeName, size] of SIZES) {
       await waitForGone(page, 'vDailyLotteryDialog');
 
       // The stage target card with its story review: the hint button of the room of stage 101.
-      await playUntil(
-        page,
-        (s) => s.scene === 'vRoomScene' && !s.guide && s.dialogs.length === 0,
-        { target: 101 },
-      );
+      await playUntil(page, (s) => s.scene === 'vRoomScene' && !s.guide && s.dialogs.length === 0, {
+        target: 101,
+      });
       await tapTo(page, 'vRoomScene', 'buttonRecommend', 'vStageTargeDialog');
       await keepShot(page, `story-review-${sizeName}.png`);
       await checkScreen(page);
