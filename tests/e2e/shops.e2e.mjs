@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { clearOriginStorage, keepShot, openPage, test } from './harness.mjs';
+import { clearOriginStorage, gameSeconds, keepShot, openPage, test } from './harness.mjs';
 import {
   enterHub,
   enterPlace,
@@ -56,6 +56,8 @@ for (const [sizeName, size] of SIZES) {
       await typeInto(page, 'vIntitleDialog', 'editboxName', '花仙子花仙子花');
       await tap(page, 'vIntitleDialog', 'buttonSure');
       await waitForTip(page, '您输入的名字太长了');
+      // The tip has faded in (0.15 s) and stands for a while.
+      await gameSeconds(page, 0.25);
       await keepShot(page, `naming-refused-${sizeName}.png`);
       await checkScreen(page);
       assert.equal(await inView(page, 'vIntitleDialog', (d) => d.bClosing), false);
