@@ -170,16 +170,81 @@ export async function hubPastTutorial(opened, baseUrl, context, size, edit = () 
   await bootToHub(page, `${baseUrl}/`);
   await waitForGame(opened);
   await editRecordOffline(page, context, baseUrl, edit);
+  await enterHub(page, baseUrl);
+  await checkScreen(page, 'vHudScene', { once: true });
+}
+
+/**
+ * Boots the game (again) to the hub of a player past the tutorial and closes the day's sign-in, which
+ * opens on each entry until today is signed.
+ */
+export async function enterHub(page, baseUrl) {
   await bootToHub(page, `${baseUrl}/`);
-  // The day's sign-in opens on the first entry: closed, the hub is the player's.
   if (await page.evaluate((find) => !!eval(find)('vSignDialog'), FIND_VIEW)) {
+    const size = page.viewportSize();
     await waitForView(page, 'vSignDialog');
     await checkScreen(page, 'vSignDialog', { once: true });
     await keepShot(page, `sign-in-${size.width}x${size.height}.png`);
     await tap(page, 'vSignDialog', 'buttonClose');
-    await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
+    await waitForGone(page, 'vSignDialog');
   }
-  await checkScreen(page, 'vHudScene', { once: true });
+}
+
+/** Waits until no view of the module is up, a closing dialog gone with its shade. */
+export async function waitForGone(page, name, timeout = 10_000) {
+  await page.waitForFunction((find) => !eval(find.src)(find.name), { src: FIND_VIEW, name }, { timeout });
+}
+
+/** Taps a node of a view (a field path), then waits until the view it opens stands settled. */
+export async function tapTo(page, name, field, opens, timeout = 20_000) {
+  await tap(page, name, field);
+  await waitForView(page, opens, timeout);
+}
+
+/** Taps a place of the hub's town map (the walker goes there and opens it) and waits for its view. */
+export async function enterPlace(page, placeId, opens) {
+  await tapPlace(page, placeId);
+  await waitForView(page, opens, 30_000);
+}
+
+/** Resolves once a message tip with the text is on screen. */
+export function waitForTip(page, text, timeout = 10_000) {
+  return page.waitForFunction(
+    (text) => {
+      const root = window.__game.director.getScene().getChildByName('Canvas').getChildByName('__tip_root__');
+      let found = false;
+      root?.visit((n) => {
+        for (const c of n._components ?? []) if (c.string === text) found = true;
+      });
+      return found;
+    },
+    text,
+    { timeout },
+  );
+}
+
+/** A save edit giving the player items (item id -> amount), parts included (a part is an item). */
+export const withItems = (amounts) => (saved) => {
+  const items = { ...(saved.player.items ?? {}) };
+  for (const [id, n] of Object.entries(amounts)) items[id] = Math.max(Number(items[id] ?? 0), n);
+  saved.player.items = items;
+};
+
+/** A save edit leaving the player without a name (past the tutorial, the naming dialog comes later). */
+export const withoutName = (saved) => {
+  saved.player.playerName = '';
+};
+
+/** Waits until the stored save record answers `check(record, arg)` with a truthy value. */
+export async function waitForRecord(page, check, arg = null, timeout = 10_000) {
+  await page.waitForFunction(
+    ({ key, src, arg }) => {
+      const rec = JSON.parse(localStorage.getItem(key) ?? 'null');
+      return !!rec && !!new Function('rec', 'arg', `return (${src})(rec, arg)`)(rec, arg);
+    },
+    { key: RECORD_KEY, src: check.toString(), arg },
+    { timeout },
+  );
 }
 
 /**
@@ -217,4 +282,18 @@ export async function tapNode(page, name, pick, arg = null) {
 /** A player past the tutorial's stages, with a name, on a record written while no game runs. */
 export async function skipTutorial(context, page, baseUrl) {
   await editRecordOffline(page, context, baseUrl, () => {});
+}
+
+/**
+ * Taps the shade around an open dialog (a corner of the game's frame, away from the dialog's panel),
+ * which closes the dialogs that close that way, and waits until it is gone.
+ */
+export async function tapShade(page, name) {
+  await waitForView(page, name);
+  const p = await page.evaluate(() => {
+    const bounds = document.querySelector('canvas').getBoundingClientRect();
+    return { x: bounds.left + 12, y: bounds.bottom - 12 };
+  });
+  await page.mouse.click(p.x, p.y);
+  await waitForGone(page, name);
 }

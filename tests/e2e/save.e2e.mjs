@@ -1,5 +1,6 @@
-// The save survives the browser process being killed: a reward given one second before the kill is
-// still there when the browser starts again on the same profile.
+// The save survives the browser process being killed: on the player build, from a fresh save, a reward
+// claimed on the hub (the day's sign-in) one second before the kill is still there when the browser
+// starts again on the same profile, at a phone's and a desktop's window size.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -8,10 +9,12 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { BUNDLED_ARGS, COMMON_ARGS, findChromium } from './browser.mjs';
 import { openPage, test, waitForGame } from './harness.mjs';
+import { hubPastTutorial, inView, RECORD_KEY, tap, tapTo, waitForRecord, waitForView } from './hubPage.mjs';
 
-const RECORD_KEY = 'record_app901';
-const GOLD = 2;
-const REWARD = 25;
+const SIZES = [
+  ['phone', { width: 390, height: 844 }],
+  ['desktop', { width: 1280, height: 800 }],
+];
 
 /** Starts Chromium as a process of its own on the profile and connects to it. */
 async function startBrowser(userDataDir) {
@@ -72,40 +75,51 @@ async function openGame(context, baseUrl) {
   return opened;
 }
 
-test('a reward given one second before the browser is killed is there after a restart', async ({
-  baseUrl,
-}) => {
-  const userDataDir = mkdtempSync(join(tmpdir(), 'e2e-kill-profile-'));
-  let running = null;
-  try {
-    running = await startBrowser(userDataDir);
-    const { page } = await openGame(running.context, baseUrl);
-    const before = (await storedRecord(page)).player.items[GOLD] ?? 0;
-    await page.evaluate(([id, n]) => window.__dev.give(new Array(n).fill(id)), [GOLD, REWARD]);
-    // The page's own word that the write was issued: the save under the main key holds the reward.
-    await page.waitForFunction(
-      ([key, id, want]) => JSON.parse(localStorage.getItem(key) ?? 'null')?.player?.items?.[id] === want,
-      [RECORD_KEY, GOLD, before + REWARD],
-    );
-    await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
-    process.kill(-running.proc.pid, 'SIGKILL');
-    await running.exited;
-    running = null;
-
-    running = await startBrowser(userDataDir);
-    const reopened = await openGame(running.context, baseUrl);
-    const after = (await storedRecord(reopened.page)).player.items[GOLD];
-    assert.equal(after, before + REWARD, `the reward survives the kill:\n${reopened.logs.join('\n')}`);
-  } finally {
-    if (running) {
-      await running.browser.close().catch(() => {});
+for (const [sizeName, size] of SIZES)
+  test(
+    `a reward claimed one second before the browser is killed is there after a restart (${sizeName})`,
+    async ({ baseUrl }) => {
+      const userDataDir = mkdtempSync(join(tmpdir(), 'e2e-kill-profile-'));
+      let running = null;
       try {
+        running = await startBrowser(userDataDir);
+        const opened = await openPage(running.context);
+        const { page } = opened;
+        await hubPastTutorial(opened, baseUrl, running.context, size);
+        // The day's sign-in, opened from the hub and claimed: its got-item card names the reward.
+        await tapTo(page, 'vHudScene', 'buttonSign', 'vSignDialog');
+        const before = await storedRecord(page);
+        await tap(page, 'vSignDialog', 'buttonSign');
+        await waitForView(page, 'vGotItemDialog');
+        const { itemId, amount } = await inView(page, 'vGotItemDialog', (v) => ({
+          itemId: v.itemId,
+          amount: v.amount,
+        }));
+        assert.ok(amount > 0, `the sign-in gives something: ${itemId} x ${amount}`);
+        const want = (before.player.items[itemId] ?? 0) + amount;
+        // The page's own word that the write was issued: the save under the main key holds the reward.
+        await waitForRecord(page, (rec, [id, n]) => rec.player?.items?.[id] === n, [itemId, want]);
+        await page.evaluate(() => new Promise((done) => setTimeout(done, 1000)));
         process.kill(-running.proc.pid, 'SIGKILL');
-      } catch {
-        // Already gone.
+        await running.exited;
+        running = null;
+
+        running = await startBrowser(userDataDir);
+        const reopened = await openGame(running.context, baseUrl);
+        const after = (await storedRecord(reopened.page)).player.items[itemId];
+        assert.equal(after, want, `the reward survives the kill:\n${reopened.logs.join('\n')}`);
+      } finally {
+        if (running) {
+          await running.browser.close().catch(() => {});
+          try {
+            process.kill(-running.proc.pid, 'SIGKILL');
+          } catch {
+            // Already gone.
+          }
+          await running.exited;
+        }
+        rmSync(userDataDir, { recursive: true, force: true });
       }
-      await running.exited;
-    }
-    rmSync(userDataDir, { recursive: true, force: true });
-  }
-});
+    },
+    { timeoutMs: 120_000, build: 'player' },
+  );
