@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { gameSeconds, keepShot, openPage, test } from './harness.mjs';
 import {
   FIND_VIEW,
   RECORD_KEY,
   bootToHub,
   closeGotDialogs,
+  hubPastTutorial,
   inView,
   record,
-  skipTutorial,
   tap,
   tapNode,
   tapPlace,
@@ -136,14 +136,8 @@ for (const [sizeName, size] of SIZES) {
         await keepShot(page, `arena-${name}-${sizeName}.png`);
         await checkScreen(page);
       };
-      await page.setViewportSize(size);
-      await bootToHub(page, `${baseUrl}/`);
-      await waitForGame(opened);
-      await skipTutorial(context, page, baseUrl);
-      await bootToHub(page, `${baseUrl}/`);
-      await waitForView(page, 'vSignDialog');
-      await tap(page, 'vSignDialog', 'buttonClose');
-      await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
+      // A player past the tutorial, on the hub with the day's sign-in closed.
+      await hubPastTutorial(opened, baseUrl, context, size);
 
       // The hub's arena place: the arena hub with five free entries and the player on level 1.
       await tapPlace(page, 7);

@@ -1,12 +1,11 @@
 import assert from 'node:assert/strict';
-import { gameSeconds, keepShot, openPage, test, waitForGame } from './harness.mjs';
+import { gameSeconds, keepShot, openPage, test } from './harness.mjs';
 import {
   FIND_VIEW,
   RECORD_KEY,
-  bootToHub,
   closeGotDialogs,
+  hubPastTutorial,
   inView,
-  skipTutorial,
   tap,
   tapNode,
   tapPlace,
@@ -55,15 +54,8 @@ for (const [sizeName, size] of SIZES) {
     async ({ baseUrl, context }) => {
       const opened = await openPage(context);
       const { page, errors } = opened;
-      await page.setViewportSize(size);
-      await bootToHub(page, `${baseUrl}/`);
-      await waitForGame(opened);
-      await skipTutorial(context, page, baseUrl);
-      await bootToHub(page, `${baseUrl}/`);
-      // The first entry of the day offers the sign-in; the player closes it.
-      await waitForView(page, 'vSignDialog');
-      await tap(page, 'vSignDialog', 'buttonClose');
-      await page.waitForFunction((find) => !eval(find)('vSignDialog'), FIND_VIEW, { timeout: 10_000 });
+      // A player past the tutorial, on the hub with the day's sign-in closed.
+      await hubPastTutorial(opened, baseUrl, context, size);
 
       // The hub's shop place: the walker goes there and the shop opens on its first tab.
       await tapPlace(page, 1);
