@@ -18,7 +18,7 @@ import {
   startServer,
 } from './contestPage.mjs';
 import { artifact, keepShot, test } from './harness.mjs';
-import { FIND_VIEW, inView, record, tapNode, tapPlace, waitForView } from './hubPage.mjs';
+import { FIND_VIEW, inView, record, tapNode, tapPlace, waitForRecord, waitForView } from './hubPage.mjs';
 import { frames } from './scenePage.mjs';
 import { checkScreen } from './screenCheck.mjs';
 
@@ -66,7 +66,11 @@ async function openHall(page) {
   );
 }
 
-const likes = async (page) => (await record(page)).offline_pvp_comment?.likeCount;
+/** The likes left in the stored save, once the save holds `expected` (or as it stands after 10 s). */
+const likes = async (page, expected) => {
+  await waitForRecord(page, (rec, n) => rec.offline_pvp_comment?.likeCount === n, expected).catch(() => {});
+  return (await record(page)).offline_pvp_comment?.likeCount;
+};
 
 test(
   'the hall of fame: a like won back by the clock, a phrase comment kept, last season in rank order',
@@ -107,7 +111,7 @@ test(
         before.id,
       );
       assert.equal(after.score, before.score + 1, 'the comment got the like');
-      assert.equal(await likes(a.page), 9, 'one like spent');
+      assert.equal(await likes(a.page, 9), 9, 'one like spent');
       const label = await inView(a.page, 'vPvpCommentDialog', (d) => [
         d.labelLikeCount.string,
         d.labelLikeCountTime.string,
@@ -126,7 +130,7 @@ test(
         { timeout: 10_000 },
       );
       await frames(a.page, 10);
-      assert.equal(await likes(a.page), 10, 'the like recovered');
+      assert.equal(await likes(a.page, 10), 10, 'the like recovered');
 
       // A phrase picked from the picker and sent.
       await tapNode(a.page, 'vPvpCommentDialog', (d) => d.nodeTextArea);

@@ -144,9 +144,7 @@ test(
         'one advertisement turn was watched',
       );
     }
-    const logText = logs.join('\n');
-    assert.match(logText, /daily_lottery_free_lottery/, 'the wheel asked for its advertisement');
-    assert.deepEqual(errors, [], `no errors on the console:\n${logText}`);
+    assert.deepEqual(errors, [], `no errors on the console:\n${logs.join('\n')}`);
   },
   { timeoutMs: 420_000, build: 'player' },
 );

@@ -377,8 +377,7 @@ for (const [sizeName, size] of SIZES)
       await gameSeconds(page, 0.6);
       // The contest's game server is not mounted on this origin yet: the request front sends the upload
       // and reports it as failed.
-      const uploaded = () =>
-        logs.some((l) => l.includes('mgrNetwork') && l.includes('/set/setPlayerInfoWithScoreArray'));
+      const uploaded = () => uploads.length > 0;
       for (let i = 0; i < 100 && !uploaded(); i++) await gameSeconds(page, 0.1);
       assert.ok(uploaded(), `the look is handed to the contest upload:\n${logs.join('\n')}`);
       await gameSeconds(page, 0.5);
