@@ -323,8 +323,9 @@ export class PixiRenderer implements FrameRenderer {
   }
 
   /**
-   * Puts a decoded picture on the GPU in a task of its own, so that the frame that first draws it does
-   * not pay for the upload too (a full-screen backdrop on a phone's screen takes tens of milliseconds).
+   * Puts a decoded picture on the GPU in a task of its own (resolving in the task after it), so that
+   * the frame that first draws it does not pay for the upload too (a full-screen backdrop on a phone's
+   * screen takes tens of milliseconds).
    * Small pictures and pictures the renderer cannot use are left to that frame.
    */
   async preparePicture(picture: ImageAsset): Promise<void> {
@@ -337,7 +338,11 @@ export class PixiRenderer implements FrameRenderer {
     await nextTask();
     if (this.destroyed) return;
     const source = this.textures.sourceOf(new SpriteFrame('prepared', picture));
-    if (source) this.pixi.texture.initSource(source);
+    if (!source) return;
+    this.pixi.texture.initSource(source);
+    // What waits for the picture (a screen building around it) goes on in a task of its own, not in
+    // the one the upload made long.
+    await nextTask();
   }
 
   private setTextResolution(r: number): void {

@@ -609,13 +609,19 @@ export class mgrCfg extends Manager {
       const partEffects = effects[id];
       part.effects = Array.isArray(partEffects) ? partEffects : undefined;
 
-      const subjects: { id: number; value: number }[] = [];
-      for (let s = 1; s <= 20; s++) subjects.push({ id: s, value: toNum(part[String(s)], 0) });
-      part.topSubjectIds = Tools.sortArrayByField(subjects, '-value')
-        .slice(0, 4)
-        .map((s) => s.id);
+      // Read by the shop's and the part info's tags only: found when first read.
+      lazyField(part, 'topSubjectIds', () => mgrCfg.topSubjectIds(part));
     });
     return true;
+  }
+
+  /** The ids of the part's four highest subject values, highest first (ties in subject order). */
+  private static topSubjectIds(part: AnyMap): number[] {
+    const subjects: { id: number; value: number }[] = [];
+    for (let s = 1; s <= 20; s++) subjects.push({ id: s, value: toNum(part[String(s)], 0) });
+    return Tools.sortArrayByField(subjects, '-value')
+      .slice(0, 4)
+      .map((s) => s.id);
   }
 
   /** The stored layout with a full list of `count` entries under every pre-part id. */
