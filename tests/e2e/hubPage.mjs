@@ -39,6 +39,18 @@ export function inView(page, name, fn, arg = null) {
   );
 }
 
+/** Waits until `fn(view, arg)`, run in the page on the view of the module, answers truthy. */
+export async function untilView(page, name, fn, arg = null, timeout = 10_000) {
+  await page.waitForFunction(
+    ({ name, find, src, arg }) => {
+      const view = eval(find)(name);
+      return !!view && !!new Function('v', 'arg', `return (${src})(v, arg)`)(view, arg);
+    },
+    { name, find: FIND_VIEW, src: fn.toString(), arg },
+    { timeout },
+  );
+}
+
 /** Taps the centre of a node of a view (a field path such as "buttonSign" or "items.1"). */
 export async function tap(page, name, field) {
   await waitForView(page, name);

@@ -3,9 +3,11 @@ import { clearOriginStorage, gameSeconds, keepShot, openPage, test, waitForGame 
 import {
   enterPlace,
   hubPastTutorial,
+  inView,
   TO_PAGE,
   tap,
   tapShade,
+  untilView,
   waitForGone,
   waitForView,
   withItems,
@@ -32,15 +34,10 @@ const NEW_OWNER = (saved) => {
 };
 
 /** Runs `fn(room)` in the page with the running dress-up room. */
-function inRoom(page, fn, arg) {
-  return page.evaluate(
-    ({ src, arg }) => {
-      const room = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene');
-      return new Function('room', 'arg', `return (${src})(room, arg)`)(room, arg);
-    },
-    { src: fn.toString(), arg },
-  );
-}
+const inRoom = (page, fn, arg) => inView(page, 'vRoomScene', fn, arg);
+
+/** Waits until `fn(room, arg)` in the page answers truthy. */
+const untilRoom = (page, fn, arg, timeout) => untilView(page, 'vRoomScene', fn, arg, timeout);
 
 /** The page point of a node that `find(room, arg)` picks, at any window size. */
 async function pointOf(page, find, arg) {
@@ -93,14 +90,14 @@ async function wear(page, tagId, partId) {
   await inRoom(page, (room, id) => room.reuseListPart.jumpToData(id), partId);
   await frames(page, 2);
   await clickNode(page, partCell, partId);
-  await page.waitForFunction(
-    (id) => {
-      const room = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene');
+  await untilRoom(
+    page,
+    (room, id) => {
       const cell = room.reuseListPart.cells.find((c) => c.data === id);
       return !!cell && cell.item.bSelected === true;
     },
     partId,
-    { timeout: 5_000 },
+    5_000,
   );
 }
 
@@ -111,29 +108,21 @@ const wornLook = (page) =>
 
 /** Waits until the room and its part cells have loaded and the slide-in has ended with the avatar home. */
 async function waitForRoom(page) {
-  await page.waitForFunction(
-    () => {
-      const canvas = window.__game.director.getScene()?.getChildByName('Canvas');
-      const room = canvas?.getChildByName('vRoomScene');
-      return (
-        !!room && room.isResourceLoaded() && room.reuseListPart.cells.every((c) => c.item.isResourceLoaded())
-      );
-    },
+  await untilRoom(
+    page,
+    (room) => room.isResourceLoaded() && room.reuseListPart.cells.every((c) => c.item.isResourceLoaded()),
     null,
-    { timeout: 60_000 },
+    60_000,
   );
   // The slide-in ends 1.7 s after the prefab is there, with the avatar home.
-  await page.waitForFunction(
-    () => {
-      const room = window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene');
-      return (
-        room.nodeRoot.visible &&
-        Math.abs(room.nodeRoot.x) < 0.01 &&
-        room.nodeRoot.getNumberOfRunningActions() === 0
-      );
-    },
+  await untilRoom(
+    page,
+    (room) =>
+      room.nodeRoot.visible &&
+      Math.abs(room.nodeRoot.x) < 0.01 &&
+      room.nodeRoot.getNumberOfRunningActions() === 0,
     null,
-    { timeout: 30_000 },
+    30_000,
   );
 }
 
@@ -185,16 +174,11 @@ for (const [sizeName, size] of SIZES)
       assert.deepEqual(types, [22, 23, 24]);
       await frames(page, 3);
       await clickNode(page, groupCell, 22);
-      await page.waitForFunction(
-        () => {
-          const room = window.__game.director
-            .getScene()
-            .getChildByName('Canvas')
-            .getChildByName('vRoomScene');
-          return room.reuseListPart.datas.length >= 12 && room.nodeListPart.y > room.nodeListType.y;
-        },
+      await untilRoom(
+        page,
+        (room) => room.reuseListPart.datas.length >= 12 && room.nodeListPart.y > room.nodeListType.y,
         null,
-        { timeout: 5_000 },
+        5_000,
       );
       await clickNode(page, partCell, 22003);
 
@@ -202,17 +186,14 @@ for (const [sizeName, size] of SIZES)
       await tapTag(page, 4);
       await frames(page, 5);
       await clickNode(page, groupCell, 140035);
-      await page.waitForFunction(
-        () => {
-          const room = window.__game.director
-            .getScene()
-            .getChildByName('Canvas')
-            .getChildByName('vRoomScene');
+      await untilRoom(
+        page,
+        (room) => {
           const slot = room.nodeGroupP3_1.getChildByName('item');
           return room.nodePartGroup.active && !!slot && slot.isResourceLoaded();
         },
         null,
-        { timeout: 10_000 },
+        10_000,
       );
       await gameSeconds(page, 0.3);
       await shot('group-placement');
@@ -241,13 +222,7 @@ for (const [sizeName, size] of SIZES)
       await tapTag(page, 5);
       await frames(page, 5);
       await clickNode(page, groupCell, 170001);
-      await page.waitForFunction(
-        () =>
-          window.__game.director.getScene().getChildByName('Canvas').getChildByName('vRoomScene')
-            .nodePartGroup.active,
-        null,
-        { timeout: 10_000 },
-      );
+      await untilRoom(page, (room) => room.nodePartGroup.active, null, 10_000);
       for (const holder of ['nodeGroupP3_1', 'nodeGroupP3_2', 'nodeGroupP3_3']) {
         await gameSeconds(page, 0.15);
         await clickNode(page, (room, h) => room[h], holder);
