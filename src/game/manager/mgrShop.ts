@@ -493,8 +493,10 @@ export class mgrShop extends Manager {
     mgrShop.sendMsg(MSG_SHOP_AD_SUCCESSED);
   }
 
-  /** The free-mall buttons show while the remote switch is on and the free mall has a row to offer. */
-  /** Whether the free mall has a row to buy (the hub asks every second: it stops at the first). */
+  /**
+   * The free-mall buttons show while the remote switch is on and the free mall has a row to offer (the
+   * hub asks every second: it stops at the first).
+   */
   static canShowButtonFreeMall(): boolean {
     if (mgrSdk.getCopNumberValueByKey('b_ad_mall') !== 1) return false;
     for (const row of mgrShop.rowsOfCategory(CATEGORY_FREE_MALL)) {
