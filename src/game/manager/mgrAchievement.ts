@@ -1,5 +1,6 @@
 import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
+import { SourceMemo } from '../../qxframework/utils/SourceMemo';
 import { Timer } from '../../qxframework/utils/Timer';
 import { qx } from '../../qxframework/utils/qx';
 import { AchievementState } from '../Const';
@@ -167,22 +168,16 @@ export class mgrAchievement extends Manager {
    * badges count them every frame).
    */
   private static ofCategory(category: number): readonly sAchievement[] {
-    if (mgrAchievement.byCategory.ids !== mgrAchievement.sortedIds)
-      mgrAchievement.byCategory = { ids: mgrAchievement.sortedIds, lists: new Map() };
-    const known = mgrAchievement.byCategory.lists.get(category);
-    if (known) return known;
-    const out: sAchievement[] = [];
-    for (const id of mgrAchievement.sortedIds) {
-      const a = mgrAchievement.achievements.get(id)!;
-      if (CfgValue.int(a.template?.category) === category) out.push(a);
-    }
-    mgrAchievement.byCategory.lists.set(category, out);
-    return out;
+    return mgrAchievement.byCategory.get([mgrAchievement.sortedIds], category, () => {
+      const out: sAchievement[] = [];
+      for (const id of mgrAchievement.sortedIds) {
+        const a = mgrAchievement.achievements.get(id)!;
+        if (CfgValue.int(a.template?.category) === category) out.push(a);
+      }
+      return out;
+    });
   }
-  private static byCategory: { ids: number[]; lists: Map<number, sAchievement[]> } = {
-    ids: [],
-    lists: new Map(),
-  };
+  private static readonly byCategory = new SourceMemo<number, readonly sAchievement[]>();
 
   /** One achievement per chain of the category: the first not yet received, else the chain's last. */
   static getShowAchievementsByCategory(category: number): sAchievement[] {

@@ -2,6 +2,7 @@ import { Manager } from '../../qxframework/manager/Manager';
 import type { MsgEvent } from '../../qxframework/utils/MsgEvent';
 import { DailyReset } from '../../qxframework/utils/DailyReset';
 import { Tools } from '../../qxframework/utils/Tools';
+import { SourceMemo } from '../../qxframework/utils/SourceMemo';
 import { qx } from '../../qxframework/utils/qx';
 import { AchievementState } from '../Const';
 import type { ItemAmountPair } from '../struct/ItemAmountPair';
@@ -161,6 +162,31 @@ export class mgrShop extends Manager {
     return rows;
   }
 
+  /**
+   * The rows of the shop table in one category, read again only when the table was replaced: for the
+   * hub's per-second checks (the shops themselves read the table afresh).
+   */
+  private static rowsOfCategory(category: number): readonly AnyMap[] {
+    const db: unknown = mgrCfg.allDbs.shop_template_db;
+    return mgrShop.categoryRows.get([db], category, () => {
+      const rows: AnyMap[] = [];
+      if (db)
+        mgrCfg.forDb('shop_template_db', (_k, row) => {
+          if (isMap(row) && toWhole(row.category) === category) rows.push(row);
+        });
+      return rows;
+    });
+  }
+  private static readonly categoryRows = new SourceMemo<number, readonly AnyMap[]>();
+
+  /** The row a shop shows in place of `row`: the row itself, else its buyable replacement, else null. */
+  private static shownRow(row: AnyMap): AnyMap | null {
+    if (mgrShop.isShopItemCanBuy(row.id)) return row;
+    if (CfgValue.int(row.replaceShopId) !== 0 && mgrShop.isShopItemCanBuy(row.replaceShopId))
+      return mgrShop.quietRow(row.replaceShopId);
+    return null;
+  }
+
   private static sortRows(rows: AnyMap[]): AnyMap[] {
     return rows.sort(
       (a, b) => CfgValue.int(b.order) - CfgValue.int(a.order) || CfgValue.int(a.id) - CfgValue.int(b.id),
@@ -172,10 +198,7 @@ export class mgrShop extends Manager {
     const out: AnyMap[] = [];
     const seen = new Set<number>();
     for (const row of mgrShop.rowsOfCategories(categories)) {
-      let shown: AnyMap | null = null;
-      if (mgrShop.isShopItemCanBuy(row.id)) shown = row;
-      else if (CfgValue.int(row.replaceShopId) !== 0 && mgrShop.isShopItemCanBuy(row.replaceShopId))
-        shown = mgrShop.quietRow(row.replaceShopId);
+      const shown = mgrShop.shownRow(row);
       if (shown && !seen.has(CfgValue.int(shown.id))) {
         seen.add(CfgValue.int(shown.id));
         out.push(shown);
@@ -499,29 +522,10 @@ export class mgrShop extends Manager {
    */
   static canShowButtonFreeMall(): boolean {
     if (mgrSdk.getCopNumberValueByKey('b_ad_mall') !== 1) return false;
-    for (const row of mgrShop.rowsOfCategory(CATEGORY_FREE_MALL)) {
-      if (!mgrAlu.check(row.aluId)) continue;
-      if (mgrShop.isShopItemCanBuy(row.id)) return true;
-      if (CfgValue.int(row.replaceShopId) !== 0 && mgrShop.isShopItemCanBuy(row.replaceShopId)) return true;
-    }
-    return false;
+    return mgrShop
+      .rowsOfCategory(CATEGORY_FREE_MALL)
+      .some((row) => mgrAlu.check(row.aluId) && mgrShop.shownRow(row) !== null);
   }
-
-  /** The rows of the shop table in one category, read again only when the table was replaced. */
-  private static rowsOfCategory(category: number): AnyMap[] {
-    const db: unknown = mgrCfg.allDbs.shop_template_db;
-    if (mgrShop.categoryRows.db !== db) mgrShop.categoryRows = { db, rows: new Map() };
-    const known = mgrShop.categoryRows.rows.get(category);
-    if (known) return known;
-    const rows: AnyMap[] = [];
-    if (db)
-      mgrCfg.forDb('shop_template_db', (_k, row) => {
-        if (isMap(row) && toWhole(row.category) === category) rows.push(row);
-      });
-    mgrShop.categoryRows.rows.set(category, rows);
-    return rows;
-  }
-  private static categoryRows: { db: unknown; rows: Map<number, AnyMap[]> } = { db: null, rows: new Map() };
 
   // ---------------------------------------------------------------- offer router
 

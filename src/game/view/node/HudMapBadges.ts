@@ -1,3 +1,4 @@
+import { SourceMemo } from '../../../qxframework/utils/SourceMemo';
 import { AchievementState } from '../../Const';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrOfflineArena } from '../../manager/mgrOfflineArena';
@@ -23,9 +24,8 @@ const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(
 
 /** The badges of the hub map's places, counted every frame. */
 export class HudMapBadges {
-  /** The suits the suit badge asks about, with the two tables they were read from. */
-  private static badgeSuits: { categories: unknown; suits: unknown; rows: Record<string, any>[] } | null =
-    null;
+  /** The suits the suit badge asks about, kept while the two tables they come from stay loaded. */
+  private static readonly badgeSuits = new SourceMemo<'suits', Record<string, any>[]>();
 
   /** Suits whose achievement is finished and not yet received, over the first five album categories. */
   static suitCount(): number {
@@ -40,21 +40,19 @@ export class HudMapBadges {
    * are read again only when one of them was replaced (this runs every frame).
    */
   private static suitsWithAchievement(): Record<string, any>[] {
-    const categories = mgrCfg.allDbs.suit_category_db;
-    const suits = mgrCfg.allDbs.suit_db;
-    const memo = HudMapBadges.badgeSuits;
-    if (memo && memo.categories === categories && memo.suits === suits) return memo.rows;
-    const rows: Record<string, any>[] = [];
-    for (let i = 0; i < 5; i++) {
-      const row = SuitProgress.getCategoryRow(i);
-      if (!row) continue;
-      for (const suit of SuitProgress.getSuitsOfCategory(Number(row.id))) {
-        // A suit without an achievement is passed over without asking.
-        if (Number(suit.achievementId) > 0) rows.push(suit);
+    const tables = [mgrCfg.allDbs.suit_category_db, mgrCfg.allDbs.suit_db];
+    return HudMapBadges.badgeSuits.get(tables, 'suits', () => {
+      const rows: Record<string, any>[] = [];
+      for (let i = 0; i < 5; i++) {
+        const row = SuitProgress.getCategoryRow(i);
+        if (!row) continue;
+        for (const suit of SuitProgress.getSuitsOfCategory(Number(row.id))) {
+          // A suit without an achievement is passed over without asking.
+          if (Number(suit.achievementId) > 0) rows.push(suit);
+        }
       }
-    }
-    HudMapBadges.badgeSuits = { categories, suits, rows };
-    return rows;
+      return rows;
+    });
   }
 
   /** Hands each badged place's count to `set` (place id, count). */
