@@ -101,6 +101,28 @@ describe('vPartDetailDialog panels', () => {
     expect(panels(d)).toEqual(expected);
   });
 
+  it('ends under the description when it shows the information alone, and keeps its full size to buy', async () => {
+    /** The panel's height and centre, and the gaps from the description to the hint and the hint to the bottom. */
+    const fit = (d: vPartDetailDialog) => {
+      const root = d.nodeResource!;
+      const bg = root.getChildByName('bg')!;
+      const hint = root.getChildByName('hint')!;
+      const desc = d.labelDesc!.node;
+      return {
+        height: bg.height,
+        centre: bg.y,
+        descToHint: desc.y - desc.height / 2 - hint.y,
+        hintToBottom: hint.y - (bg.y - bg.height / 2),
+      };
+    };
+    const forSale = fit(await open({ itemId: 11001, bCanBuy: true }));
+    mgrPlayer.addItemAmount(11001, 1, 'test');
+    const owned = fit(await open({ itemId: 11001, bCanBuy: true }));
+    expect(owned).toEqual({ height: 480, centre: 0, descToHint: 36, hintToBottom: 38 });
+    expect(forSale).toMatchObject({ height: 640, centre: 0 });
+    expect(forSale.descToHint).toBeGreaterThan(150);
+  });
+
   it('a part locked by an unfinished achievement shows the remaining count in the first place only', async () => {
     const achievement = {
       state: AchievementState.unlocked,

@@ -24,6 +24,8 @@ import { PartInfoFiller } from './PartInfoFiller';
 const DEFAULT_REASON = '物品详情框弹出';
 const GUIDE_NODE_NAME = 'vGotPartDialog.recommendTip';
 const BUY_NOW = '立即购买';
+/** The height the locked and buy panels stand in below the description. */
+const INFO_ONLY_BAND = 160;
 
 /** An achievement as the lock reads it. */
 interface LockAchievement {
@@ -49,6 +51,11 @@ function whole(v: unknown): number {
 function show(widget: { node: Node } | Node | null, visible: boolean): void {
   const node = widget instanceof Node ? widget : widget?.node;
   if (node) node.active = visible;
+}
+
+function on(widget: { node: Node } | Node | null): boolean {
+  const node = widget instanceof Node ? widget : widget?.node;
+  return node?.active === true;
 }
 
 /**
@@ -126,6 +133,7 @@ export class vPartDetailDialog extends DialogBase {
     const bPart = PartInfoFiller.fill(this, this.levelBar, this.itemId);
     for (const w of [this.nodeLocked, this.nodeBuy, this.spriteOwnFlag, this.nodeOwn]) show(w, false);
     if (bPart) this.fillPanels();
+    this.fitPanel();
     this.registerListeners({ [MSG_ITEM_AMOUNT_CHANGED]: this.onMsgItemAmountChanged });
     if (this.layoutFeature?.node) mgrGuide.registerGuideNode(GUIDE_NODE_NAME, this.layoutFeature.node);
   }
@@ -171,6 +179,23 @@ export class vPartDetailDialog extends DialogBase {
     if (this.labelButtonBuy) this.labelButtonBuy.string = BUY_NOW;
     show(this.nodeOwn, true);
     if (this.labelOwnAmount) this.labelOwnAmount.string = String(mgrPlayer.getItemAmount(unit));
+  }
+
+  /**
+   * With neither the locked nor the buy panel showing, the panel ends under the description: it loses
+   * the band those panels stand in, the closing hint moves up with its bottom, and the rest moves down by
+   * half the band so the panel stays centred.
+   */
+  private fitPanel(): void {
+    if (on(this.nodeLocked) || on(this.nodeBuy)) return;
+    const root = this.nodeResource;
+    const bg = root?.getChildByName('bg');
+    if (!root || !bg) return;
+    bg.height -= INFO_ONLY_BAND;
+    for (const child of root.children) {
+      if (child === bg) continue;
+      child.y += child.name === 'hint' ? INFO_ONLY_BAND / 2 : -INFO_ONLY_BAND / 2;
+    }
   }
 
   /** The achievement that still locks the part, or null when nothing locks it. */
