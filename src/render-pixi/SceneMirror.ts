@@ -190,13 +190,14 @@ export class SceneMirror {
       this.syncMask(v, ownChanged);
     }
 
-    if (n.childrenRevision !== v.childRev || v.orderDirty) this.rebuild(v);
+    if (n.childrenRevision !== v.childRev || v.orderDirty || contentMoved(v)) this.rebuild(v);
 
     v.walked = this.pass;
     v.inSpread = spread;
     const live =
       (n.shader !== null || spread !== null || v.filter !== null || v.spreads !== null || hasShade(v)) &&
       this.frameWork(v, true);
+    if (contentMoved(v)) this.rebuild(v);
     if (live !== v.live || v.content?.everyFrame) {
       v.live = live || !!v.content?.everyFrame;
       if (v.live) this.live.add(v);
@@ -256,6 +257,7 @@ export class SceneMirror {
       }
       const spreads = v.spreads;
       this.frameWork(v, false);
+      if (contentMoved(v)) this.rebuild(v);
       // The program now goes to the subtree, or no longer does (it was registered or replaced).
       if (v.spreads !== spreads) this.visitChildren(v);
     }
@@ -487,6 +489,7 @@ export class SceneMirror {
     v.children = next;
 
     const list: Container[] = [];
+    v.placedContent = v.content?.display ?? null;
     if (v.mask && v.childLayer) {
       list.push(v.mask.display);
       if (v.content) list.push(v.content.display);
@@ -574,6 +577,11 @@ function spritesOnly(root: Node): boolean {
     return true;
   };
   return look(root);
+}
+
+/** Whether the content now draws through another object than the one in the container. */
+function contentMoved(v: NodeView): boolean {
+  return (v.content?.display ?? null) !== v.placedContent;
 }
 
 /** Whether the view's sprite is drawn through a program. */
