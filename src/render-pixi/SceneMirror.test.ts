@@ -242,6 +242,13 @@ describe('tree mirroring', () => {
     cover.active = false;
     sync();
     expect(view(hub).container.visible).toBe(true);
+    // Uncovered with nothing changed under it, the branch shows again.
+    cover.active = true;
+    sync();
+    expect(view(hub).container.visible).toBe(false);
+    cover.active = false;
+    sync();
+    expect(view(hub).container.visible).toBe(true);
   });
 
   it('keeps a subtree that moves as one as a render group: a change inside rebuilds only its draw list', () => {

@@ -131,10 +131,8 @@ export class SceneMirror {
     const n = v.node;
     v.stamp = this.pass;
     this.lastVisited++;
-    const shown = n.active && n.visible;
-    if (v.container.visible !== shown) v.container.visible = shown;
-    if (!shown) return;
-    // Nothing in the subtree changed since it was last mirrored, and it inherits what it did then.
+    // Nothing in the subtree changed since it was last mirrored (showing or hiding the node is a
+    // change), and it inherits what it did then: its container stands as that sync left it.
     if (
       n.subtreeChangedAt < v.syncedAt &&
       io === v.inOpacity &&
@@ -144,6 +142,9 @@ export class SceneMirror {
       spread === v.inSpread
     )
       return;
+    const shown = n.active && n.visible;
+    if (v.container.visible !== shown) v.container.visible = shown;
+    if (!shown) return;
 
     // What the node draws is read again when more than its place changed.
     let ownChanged = false;
@@ -275,6 +276,8 @@ export class SceneMirror {
   /** Keeps a view (and the views under it) as they are, off the screen, for as long as it is covered. */
   private hide(v: NodeView): void {
     v.stamp = this.pass;
+    // Hidden here, not by its node: the walk that finds it uncovered shows it again.
+    v.syncedAt = -1;
     if (v.container.visible) v.container.visible = false;
   }
 
