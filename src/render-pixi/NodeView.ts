@@ -52,6 +52,8 @@ export class NodeView {
   contentEntry: ComponentEntry | null = null;
   contentRev = -1;
   content: PrimitiveView | null = null;
+  /** The content's display object as placed in the container by the last rebuild. */
+  placedContent: Container | null = null;
   maskEntry: ComponentEntry | null = null;
   maskRev = -1;
   mask: MaskView | null = null;

@@ -27,7 +27,10 @@ export interface DrawState {
   cy: number;
 }
 
-/** The Pixi side of one primitive. `display` stays the same object for the view's life. */
+/**
+ * The Pixi side of one primitive. `display` is what hangs under the node's container; a view that
+ * draws in more than one form may hand another object after `update` (the mirror re-places it).
+ */
 export interface PrimitiveView<P extends RenderPrimitive = RenderPrimitive> {
   readonly kind: P['kind'];
   readonly display: Container;

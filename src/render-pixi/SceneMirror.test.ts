@@ -192,7 +192,7 @@ describe('tree mirroring', () => {
     // The content box centre goes to the sprite's position.
     c.addComponent(new Prim(sprite({ width: 40, height: 30 })));
     sync();
-    const s = view(c).content!.display.children[0] as Sprite;
+    const s = view(c).content!.display as Sprite;
     const want = screenOf(c.convertToWorldSpace({ x: 20, y: 15 }));
     const got = s.toGlobal({ x: 0, y: 0 });
     expect(got.x).toBeCloseTo(want.x, 6);
@@ -242,6 +242,13 @@ describe('tree mirroring', () => {
     cover.active = false;
     sync();
     expect(view(hub).container.visible).toBe(true);
+    // Uncovered with nothing changed under it, the branch shows again.
+    cover.active = true;
+    sync();
+    expect(view(hub).container.visible).toBe(false);
+    cover.active = false;
+    sync();
+    expect(view(hub).container.visible).toBe(true);
   });
 
   it('keeps a subtree that moves as one as a render group: a change inside rebuilds only its draw list', () => {
@@ -275,7 +282,7 @@ describe('tree mirroring', () => {
     comp.set(sprite({ flipX: true }));
     sync();
     expect(mirror.stats.contentUpdates).toBe(before.contentUpdates + 1);
-    expect((view(n).content!.display.children[0] as Sprite).scale.x).toBeLessThan(0);
+    expect((view(n).content!.display as Sprite).scale.x).toBeLessThan(0);
   });
 
   it('destroys the mirror of destroyed and dropped nodes, keeps moved ones', () => {
@@ -337,7 +344,7 @@ describe('tree mirroring', () => {
     const clip = add(scene, 'clip', (n) => n.addComponent(new Prim(mask())));
     sync();
     const contexts = [
-      (view(shape).content!.display.children[0] as Graphics).context,
+      (view(shape).content!.display as Graphics).context,
       (view(clip).mask!.object as Graphics).context,
     ];
     shape.destroy();
@@ -372,7 +379,7 @@ describe('colour and opacity', () => {
       n.addComponent(new Prim(sprite({ tint: new Color(128, 255, 255) })));
     });
     sync();
-    const s = view(c).content!.display.children[0] as Sprite;
+    const s = view(c).content!.display as Sprite;
     expect(s.alpha).toBeCloseTo((128 / 255) * (128 / 255), 6);
     expect(s.tint).toBe(0x800000);
     for (const n of [scene, p, c]) expect(view(n).container.alpha).toBe(1);
@@ -391,7 +398,7 @@ describe('colour and opacity', () => {
     });
     const c = add(p, 'c', (n) => n.addComponent(new Prim(sprite())));
     sync();
-    expect((view(c).content!.display.children[0] as Sprite).alpha).toBe(1);
+    expect((view(c).content!.display as Sprite).alpha).toBe(1);
   });
 });
 
@@ -403,7 +410,7 @@ describe('primitives', () => {
       x.addComponent(comp);
     });
     sync();
-    const s = view(n).content!.display.children[0] as Sprite;
+    const s = view(n).content!.display as Sprite;
     expect(s.texture.frame.width).toBe(16);
     expect(s.x).toBeCloseTo(-24, 6); // centre of the left quarter of a box centred on 0
     expect(s.width).toBeCloseTo(16, 6);
@@ -421,9 +428,9 @@ describe('primitives', () => {
       ),
     );
     sync();
-    const ns = view(n).content!.display.children.find(
-      (c) => c instanceof NineSliceSprite && c.visible,
-    ) as NineSliceSprite;
+    const ns = view(n).content!.display as NineSliceSprite;
+    expect(ns).toBeInstanceOf(NineSliceSprite);
+    expect([ns.visible, ns.parent]).toEqual([true, view(n).container]);
     expect([ns.leftWidth, ns.rightWidth, ns.topHeight, ns.bottomHeight]).toEqual([10, 54, 4, 6]);
     expect([ns.width, ns.height]).toEqual([200, 80]);
   });
@@ -432,7 +439,7 @@ describe('primitives', () => {
     const blank = new SpriteFrame('blank', { width: 10, height: 10, source: null });
     const n = add(scene, 'n', (x) => x.addComponent(new Prim(sprite({ frame: blank }))));
     sync();
-    expect(view(n).content!.display.children.every((c) => !c.visible)).toBe(true);
+    expect(view(n).content!.display.visible).toBe(false);
   });
 
   it('gives text the node colour as fill, its own outline colour as a centred stroke, and aligns it in its box', () => {
@@ -490,7 +497,7 @@ describe('primitives', () => {
       ),
     );
     sync();
-    const g = view(n).content!.display.children[0] as Graphics;
+    const g = view(n).content!.display as Graphics;
     const b = g.bounds;
     expect([b.minX, b.minY, b.maxX, b.maxY]).toEqual([0, -20, 10, 0]);
   });
@@ -653,6 +660,11 @@ void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(v
     expect(shadeOf(lone)).not.toBeNull();
     expect(view(lone).container.filters ?? []).toHaveLength(0);
     expect(shadeOf(lone)!.group.uniforms.amount).toBe(0.5);
+    // The shaded form takes the plain sprite's place in the node's container.
+    const drawnIn = (n: Node) =>
+      view(n).container.children.filter((c) => !n.children.some((k) => view(k).container === c));
+    expect(drawnIn(lone)).toHaveLength(1);
+    expect(drawnIn(lone)[0]).toBe(shadeOf(lone)!.mesh);
     expect(shadeOf(parent)).toBeNull();
     expect(view(parent).container.filters).toHaveLength(1);
     expect(shadeOf(shifted)).toBeNull();
@@ -674,6 +686,9 @@ void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(v
     sync();
     expect(shadeOf(lone)).toBeNull();
     expect(shade.mesh.destroyed).toBe(true);
+    expect(drawnIn(lone)).toHaveLength(1);
+    expect(drawnIn(lone)[0]).toBe(view(lone).content!.display);
+    expect(drawnIn(lone)[0]).toBeInstanceOf(Sprite);
     expect(view(lone).container.filters).toHaveLength(1);
     kid.destroy();
     Director.instance.purgeDestroyed();
@@ -728,6 +743,9 @@ void main(void) { vec4 c = texture(uTexture, vTextureCoord); finalColor = vec4(v
     sync();
     expect(view(map).container.filters).toHaveLength(1);
     expect([map, slot, deep].map(shadeOf)).toEqual([null, null, null]);
+    // Plain sprites are back in the containers, in the meshes' places, though no node changed.
+    expect(view(deep).container.children.map((c) => c.constructor)).toEqual([Sprite]);
+    expect(view(slot).container.children.map((c) => c.constructor)).toEqual([Sprite, Container]);
     ShaderLibrary.register('fog-test', `#pragma linear_color\n${GREY}`);
     sync();
     expect(view(map).container.filters ?? []).toHaveLength(0);

@@ -131,10 +131,8 @@ export class SceneMirror {
     const n = v.node;
     v.stamp = this.pass;
     this.lastVisited++;
-    const shown = n.active && n.visible;
-    if (v.container.visible !== shown) v.container.visible = shown;
-    if (!shown) return;
-    // Nothing in the subtree changed since it was last mirrored, and it inherits what it did then.
+    // Nothing in the subtree changed since it was last mirrored (showing or hiding the node is a
+    // change), and it inherits what it did then: its container stands as that sync left it.
     if (
       n.subtreeChangedAt < v.syncedAt &&
       io === v.inOpacity &&
@@ -144,6 +142,9 @@ export class SceneMirror {
       spread === v.inSpread
     )
       return;
+    const shown = n.active && n.visible;
+    if (v.container.visible !== shown) v.container.visible = shown;
+    if (!shown) return;
 
     // What the node draws is read again when more than its place changed.
     let ownChanged = false;
@@ -190,13 +191,14 @@ export class SceneMirror {
       this.syncMask(v, ownChanged);
     }
 
-    if (n.childrenRevision !== v.childRev || v.orderDirty) this.rebuild(v);
+    if (n.childrenRevision !== v.childRev || v.orderDirty || contentMoved(v)) this.rebuild(v);
 
     v.walked = this.pass;
     v.inSpread = spread;
     const live =
       (n.shader !== null || spread !== null || v.filter !== null || v.spreads !== null || hasShade(v)) &&
       this.frameWork(v, true);
+    if (contentMoved(v)) this.rebuild(v);
     if (live !== v.live || v.content?.everyFrame) {
       v.live = live || !!v.content?.everyFrame;
       if (v.live) this.live.add(v);
@@ -256,6 +258,7 @@ export class SceneMirror {
       }
       const spreads = v.spreads;
       this.frameWork(v, false);
+      if (contentMoved(v)) this.rebuild(v);
       // The program now goes to the subtree, or no longer does (it was registered or replaced).
       if (v.spreads !== spreads) this.visitChildren(v);
     }
@@ -273,6 +276,8 @@ export class SceneMirror {
   /** Keeps a view (and the views under it) as they are, off the screen, for as long as it is covered. */
   private hide(v: NodeView): void {
     v.stamp = this.pass;
+    // Hidden here, not by its node: the walk that finds it uncovered shows it again.
+    v.syncedAt = -1;
     if (v.container.visible) v.container.visible = false;
   }
 
@@ -487,6 +492,7 @@ export class SceneMirror {
     v.children = next;
 
     const list: Container[] = [];
+    v.placedContent = v.content?.display ?? null;
     if (v.mask && v.childLayer) {
       list.push(v.mask.display);
       if (v.content) list.push(v.content.display);
@@ -574,6 +580,11 @@ function spritesOnly(root: Node): boolean {
     return true;
   };
   return look(root);
+}
+
+/** Whether the content now draws through another object than the one in the container. */
+function contentMoved(v: NodeView): boolean {
+  return (v.content?.display ?? null) !== v.placedContent;
 }
 
 /** Whether the view's sprite is drawn through a program. */

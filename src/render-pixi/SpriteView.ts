@@ -6,14 +6,16 @@ import type { ShadedSprite } from './ShadedSprite';
 
 /**
  * Draws a sprite primitive: a plain stretched frame, a nine-slice, or a horizontal/vertical fill. A
- * plain frame or a fill can be drawn through a shader program instead (`setShade`).
+ * plain frame or a fill can be drawn through a shader program instead (`setShade`). The drawn object
+ * hangs straight under the node's container, with no container of its own: `display` is the form in
+ * use (the plain sprite until another one is shown), and the mirror puts the new one in its place.
  */
 export class SpriteView implements PrimitiveView<SpritePrimitive> {
   readonly kind = 'sprite' as const;
-  readonly display = new Container({ label: 'sprite' });
   /** The shaded form it is drawn in, when it has one. */
   shade: ShadedSprite | null = null;
-  private plain: Sprite | null = null;
+  private readonly plain = new Sprite();
+  private shown: Container = this.plain;
   private slicedShown = false;
   private last: {
     tex: Texture;
@@ -28,7 +30,15 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
   private fillTexture: Texture | null = null;
   private fillKey: { frame: SpriteFrame; lo: number; hi: number; vertical: boolean } | null = null;
 
-  constructor(private readonly ctx: RenderContext) {}
+  constructor(private readonly ctx: RenderContext) {
+    this.plain.anchor.set(0.5);
+    this.plain.visible = false;
+  }
+
+  /** The object that draws the frame now; it changes only when another form is shown. */
+  get display(): Container {
+    return this.shown;
+  }
 
   update(p: SpritePrimitive, s: DrawState, _primChanged: boolean): void {
     const tex = this.ctx.textures.textureOf(p.frame);
@@ -98,16 +108,17 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
     if (shade === this.shade) return;
     this.shade?.destroy();
     this.shade = shade;
-    if (shade) this.display.addChild(shade.mesh);
     const l = this.last;
     if (l) this.place(l.tex, l.x, l.y, l.sx, l.sy, l.tint, l.alpha);
+    else if (this.shown !== this.plain && this.shown !== this.sliced) this.shown = this.plain;
   }
 
   destroy(): void {
     this.dropFill();
     this.setShade(null);
-    this.display.destroy({ children: true });
-    this.plain = this.sliced = null;
+    this.plain.destroy();
+    this.sliced?.destroy();
+    this.sliced = null;
   }
 
   /** Shows `tex` centred on (x, y) at that scale, through the shade when there is one. */
@@ -127,7 +138,7 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
       this.shade.show(tex, x, y, sx, sy, tint, alpha);
       return;
     }
-    const sprite = this.usePlain();
+    const sprite = this.plain;
     this.show(sprite);
     if (sprite.texture !== tex) sprite.texture = tex;
     sprite.position.set(x, y);
@@ -136,26 +147,17 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
     sprite.alpha = alpha;
   }
 
-  private usePlain(): Sprite {
-    if (!this.plain) {
-      this.plain = new Sprite();
-      this.plain.anchor.set(0.5);
-      this.display.addChild(this.plain);
-    }
-    return this.plain;
-  }
-
   private useSliced(tex: Texture): NineSliceSprite {
     if (!this.sliced) {
       this.sliced = new NineSliceSprite({ texture: tex, anchor: 0.5 });
-      this.display.addChild(this.sliced);
     }
     return this.sliced;
   }
 
   private show(which: Container | null): void {
     if (which === null) this.last = null;
-    if (this.plain) this.plain.visible = this.plain === which;
+    else this.shown = which;
+    this.plain.visible = this.plain === which;
     if (this.sliced) this.sliced.visible = this.sliced === which;
     if (this.shade) this.shade.mesh.visible = this.shade.mesh === which;
   }
@@ -178,7 +180,7 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
 
   private dropFill(): void {
     if (this.fillTexture) {
-      if (this.plain?.texture === this.fillTexture) this.plain.texture = Texture.EMPTY;
+      if (this.plain.texture === this.fillTexture) this.plain.texture = Texture.EMPTY;
       this.fillTexture.destroy(false);
     }
     this.fillTexture = null;

@@ -12,6 +12,42 @@ beforeEach(() => {
 });
 
 describe('Director', () => {
+  it('updates the components as they stand at each frame: one added by an update from the next, one removed no more', () => {
+    const log: string[] = [];
+    const scene = new Scene();
+    d().runScene(scene);
+    d().step(0);
+    class Logs extends Component {
+      tag = '';
+      override update() {
+        log.push(this.tag);
+      }
+    }
+    const a = new Node('a');
+    const b = new Node('b');
+    scene.addChild(a);
+    scene.addChild(b);
+    const first = a.addComponent(Logs);
+    first.tag = 'a';
+    let added: Logs | null = null;
+    first.update = () => {
+      log.push('a');
+      if (!added) {
+        added = b.addComponent(Logs);
+        added.tag = 'b';
+      }
+    };
+    d().step(0.1);
+    d().step(0.1);
+    expect(log).toEqual(['a', 'a', 'b']);
+    log.length = 0;
+    b.removeComponent(added!);
+    d().step(0.1);
+    a.active = false;
+    d().step(0.1);
+    expect(log).toEqual(['a']);
+  });
+
   it('runs a frame as input, timers, updates, actions, destroys, render', () => {
     const log: string[] = [];
     const scene = new Scene();

@@ -47,6 +47,8 @@ export class Director extends EventTarget {
   private _pendingScene: { scene: Scene; onLaunched?: () => void } | null = null;
   private _components: Component[] = [];
   private _componentSet = new Set<Component>();
+  /** A copy of `_components` the frame loops walk, made again only after the list changed. */
+  private _frameList: Component[] | null = null;
   private _toStart: Component[] = [];
   private _destroyQueue: Node[] = [];
   private _componentDestroyQueue: Component[] = [];
@@ -111,10 +113,12 @@ export class Director extends EventTarget {
         this.totalTime += dt;
         this.scheduler.update(dt);
         this._startPending();
-        for (const c of this._components.slice()) {
+        // Each loop walks the list as it stood when the loop began: components added or removed by
+        // an update change the list, not the copy being walked.
+        for (const c of (this._frameList ??= this._components.slice())) {
           if (c._effective && c._started) c.update(dt);
         }
-        for (const c of this._components.slice()) {
+        for (const c of (this._frameList ??= this._components.slice())) {
           if (c._effective && c._started) c.lateUpdate(dt);
         }
         this.actionManager.update(dt);
@@ -176,14 +180,20 @@ export class Director extends EventTarget {
     if (this._componentSet.has(c)) return;
     this._componentSet.add(c);
     if (!c._started) this._toStart.push(c);
-    if (Component._hasUpdate(c)) this._components.push(c);
+    if (Component._hasUpdate(c)) {
+      this._components.push(c);
+      this._frameList = null;
+    }
   }
 
   /** @internal */
   _unregisterComponent(c: Component): void {
     if (!this._componentSet.delete(c)) return;
     const i = this._components.indexOf(c);
-    if (i >= 0) this._components.splice(i, 1);
+    if (i >= 0) {
+      this._components.splice(i, 1);
+      this._frameList = null;
+    }
     const j = this._toStart.indexOf(c);
     if (j >= 0) this._toStart.splice(j, 1);
   }

@@ -7,7 +7,7 @@ import { captureWarnings, run, settle, touch } from '../../../qxframework/view/t
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrTip } from '../../manager/mgrTip';
-import { ICONS, setUpWidgets } from './testing/widgetTestBed';
+import { ICONS, setUpWidgets, widgetTables } from './testing/widgetTestBed';
 import './vItemIcon';
 import type { vItemIcon } from './vItemIcon';
 import './vItemIconGift';
@@ -70,6 +70,25 @@ describe('vItemIcon filling', () => {
     expect(shown(c.spriteLockFlag)).toBe(true);
     c.fillByItemId(11001, 1);
     expect([shown(c.spriteLockFlag), shown(c.spriteOwnFlag)]).toEqual([false, true]);
+  });
+
+  it('lays the five stars of a top-level part inside the card of its background', async () => {
+    const parts = widgetTables().part_db;
+    canvas = await setUpWidgets({
+      tables: { part_db: { ...parts, rows: parts.rows.map((r) => [r[0], r[1], 5, ...r.slice(3)]) } },
+    });
+    const c = cell({ bShowLevel: true });
+    c.fillByItemId(11001);
+    await settle();
+    expect(c.levelBar?.items.every((s) => s.active)).toBe(true);
+    const stars = c.levelBar!.getBoundingBoxToWorld();
+    // The background's picture is a card with a soft shadow 9 units wide around it.
+    const bg = c.spriteBgex!.node.getBoundingBoxToWorld();
+    const shadow = 9;
+    expect(stars.width).toBeGreaterThan(0);
+    expect(stars.x).toBeGreaterThanOrEqual(bg.x + shadow);
+    expect(stars.x + stars.width).toBeLessThanOrEqual(bg.x + bg.width - shadow);
+    expect(stars.y).toBeGreaterThanOrEqual(bg.y + shadow);
   });
 
   it('hides the corner, lock and own marks at load without their options', async () => {
