@@ -9,6 +9,7 @@ import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { SceneBackdrop } from './SceneBackdrop';
+import { HUD_BACKGROUNDS } from './vLoadingScene';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrSound } from '../../manager/mgrSound';
 
@@ -28,6 +29,7 @@ export class vSplashScene extends SceneBase {
   labelTips3: Label | null = null;
   labelTips4: Label | null = null;
   labelTips5: Label | null = null;
+  private bHudBackgroundsLoading = false;
 
   override refreshSize(): void {
     super.refreshSize();
@@ -108,6 +110,7 @@ export class vSplashScene extends SceneBase {
             if (tips5 && tips5Back) tips5.runAction(tips5Back);
             const showStart = () => {
               if (start) start.visible = true;
+              this.loadHudBackgrounds();
             };
             const tips4Back = back(tips4, 0.5);
             if (tips4 && tips4Back) tips4.runAction(sequence(tips4Back, callFunc(showStart)));
@@ -131,7 +134,18 @@ export class vSplashScene extends SceneBase {
 
   /** To the hub behind the clouds; a repeated call during the same warp only restarts its clouds. */
   startGame(): void {
+    this.loadHudBackgrounds();
     mgrDirector.warpSceneWithEffect('vHudScene', { bFromSplash: true });
+  }
+
+  /**
+   * The hub's backdrops as pictures, drawn once the splash stands still or is left, whichever comes
+   * first: the loading fetched their files only. A failure was reported by the loading already.
+   */
+  private loadHudBackgrounds(): void {
+    if (this.bHudBackgroundsLoading) return;
+    this.bHudBackgroundsLoading = true;
+    for (const path of HUD_BACKGROUNDS) mgrDirector.promiseLoadRes(path, 'image').catch(() => {});
   }
 }
 
