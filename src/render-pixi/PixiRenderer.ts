@@ -115,8 +115,6 @@ export class PixiRenderer implements FrameRenderer {
       console.warn('[render] WebGL is not available; nothing will be drawn:', e);
       return null;
     }
-    // The renderer's own set-up (its atlas, mirror and programs) in a task of its own, after PixiJS's.
-    await nextTask();
     const renderer = new PixiRenderer(gl, getView);
     renderer.warmWhenIdle();
     return renderer;
