@@ -32,12 +32,11 @@ export async function warmFonts(families: readonly string[]): Promise<void> {
   // A canvas in memory: the page's first GPU-backed 2D canvas would cost a start of its own.
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return;
+  // In the weight the first screens draw (they have no bold text).
   for (const family of families) {
     await nextTask();
-    for (const weight of ['normal', 'bold']) {
-      ctx.font = `${weight} 24px "${family.replace(/["\\]/g, '')}", sans-serif`;
-      ctx.measureText(SAMPLE);
-      ctx.fillText(SAMPLE, 0, 24);
-    }
+    ctx.font = `24px "${family.replace(/["\\]/g, '')}", sans-serif`;
+    ctx.measureText(SAMPLE);
+    ctx.fillText(SAMPLE, 0, 24);
   }
 }
