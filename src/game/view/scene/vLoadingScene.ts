@@ -23,7 +23,7 @@ export type LoadHander = (() => unknown) & { stepName?: string };
 
 /**
  * The hub's two backdrops: their files are fetched during loading, and the splash has them drawn
- * once it stands still (or is left), so that the hub finds them cached.
+ * once it stands still, so that the hub finds them cached.
  */
 export const HUD_BACKGROUNDS: readonly string[] = ['bg/town_map', 'bg/main'];
 

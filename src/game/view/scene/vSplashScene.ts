@@ -29,7 +29,6 @@ export class vSplashScene extends SceneBase {
   labelTips3: Label | null = null;
   labelTips4: Label | null = null;
   labelTips5: Label | null = null;
-  private bHudBackgroundsLoading = false;
 
   override refreshSize(): void {
     super.refreshSize();
@@ -134,17 +133,16 @@ export class vSplashScene extends SceneBase {
 
   /** To the hub behind the clouds; a repeated call during the same warp only restarts its clouds. */
   startGame(): void {
-    this.loadHudBackgrounds();
     mgrDirector.warpSceneWithEffect('vHudScene', { bFromSplash: true });
   }
 
   /**
-   * The hub's backdrops as pictures, drawn once the splash stands still or is left, whichever comes
-   * first: the loading fetched their files only. A failure was reported by the loading already.
+   * The hub's backdrops as pictures, drawn once the splash stands still: the loading fetched their
+   * files only. A touch before that leaves them to their first load, which waits for no round trip
+   * (drawing them then would hold the touch's first frame of clouds back). A failure was reported by
+   * the loading already.
    */
   private loadHudBackgrounds(): void {
-    if (this.bHudBackgroundsLoading) return;
-    this.bHudBackgroundsLoading = true;
     for (const path of HUD_BACKGROUNDS) mgrDirector.promiseLoadRes(path, 'image').catch(() => {});
   }
 }
