@@ -12,7 +12,6 @@ import type { PixiRenderer } from '../render-pixi/PixiRenderer';
 import type { GameHandle } from './GameHandle';
 import { FIRST_BACKDROP, loadFirstBackdrop } from './firstBackdrop';
 import { gameFontFamilies, warmFonts } from './warmFonts';
-import { nextTask } from '../platform/shared/nextTask';
 
 /**
  * What the page shows once the engine runs: the game. The desktop build first offers the address to
@@ -143,9 +142,7 @@ async function boot(): Promise<void> {
     loading.catch(() => {});
     // While the game's module arrives, the fonts are readied for the first screen's texts.
     if (services.loader instanceof WebResourceLoader) {
-      const families = await gameFontFamilies(services.loader);
-      await nextTask();
-      warmFonts(families);
+      await warmFonts(await gameFontFamilies(services.loader));
     }
     const game = await loading;
     firstScene = () => game.main.firstScene;

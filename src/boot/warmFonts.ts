@@ -1,4 +1,5 @@
 import type { WebResourceLoader } from '../platform/browser/WebResourceLoader';
+import { nextTask } from '../platform/shared/nextTask';
 
 /** The asset build's manifest, which lists the game's fonts. */
 const MANIFEST = 'gen/manifest.json';
@@ -20,21 +21,22 @@ export async function gameFontFamilies(loader: WebResourceLoader): Promise<strin
 }
 
 /**
- * Measures and draws a little text in each family on a canvas of its own: the first text drawn in a
- * face costs the browser its set-up (and a look for the faces that cover what it lacks), which would
- * otherwise fall in the task that builds the first screen and in the frame that first draws its texts.
+ * Measures and draws a little text in each family on a canvas of its own, each family in a task of its
+ * own: the first text drawn in a face costs the browser its set-up (and a look for the faces that
+ * cover what it lacks), which would otherwise fall in the task that builds the first screen and in the
+ * frame that first draws its texts.
  */
-export function warmFonts(families: readonly string[]): void {
+export async function warmFonts(families: readonly string[]): Promise<void> {
   const canvas = document.createElement('canvas');
   canvas.width = canvas.height = 32;
   // A canvas in memory: the page's first GPU-backed 2D canvas would cost a start of its own.
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) return;
+  // In the weight the first screens draw (they have no bold text).
   for (const family of families) {
-    for (const weight of ['normal', 'bold']) {
-      ctx.font = `${weight} 24px "${family.replace(/["\\]/g, '')}", sans-serif`;
-      ctx.measureText(SAMPLE);
-      ctx.fillText(SAMPLE, 0, 24);
-    }
+    await nextTask();
+    ctx.font = `24px "${family.replace(/["\\]/g, '')}", sans-serif`;
+    ctx.measureText(SAMPLE);
+    ctx.fillText(SAMPLE, 0, 24);
   }
 }

@@ -2,7 +2,14 @@ import { describe, expect, it, vi } from 'vitest';
 // First: what PixiJS needs of a browser in Node.
 import './headlessStandIns';
 
-import { CanvasTextGenerator, DOMAdapter, Rectangle, TextStyle, TextureSource, type Texture } from 'pixi.js';
+import {
+  CanvasTextGenerator,
+  CanvasTextMetrics,
+  DOMAdapter,
+  TextStyle,
+  TextureSource,
+  type Texture,
+} from 'pixi.js';
 import { atlasTexts } from './atlasTexts';
 import type { PictureAtlas } from './PictureAtlas';
 
@@ -15,23 +22,21 @@ function setup(restingPixels?: number) {
   atlasTexts({ canvasText: system, resolution: 1 } as never, atlas as unknown as PictureAtlas, {
     restingPixels,
   });
-  // PixiJS renders a 40 × 20 pixel text into its shared canvas; copies are made on stand-in canvases.
-  const shared = { canvas: {}, context: {} };
-  vi.spyOn(CanvasTextGenerator, 'getCanvasAndContext').mockReturnValue({
-    frame: new Rectangle(0, 0, 40, 20),
-    canvasAndContext: shared,
-  } as never);
-  const returned = vi.spyOn(CanvasTextGenerator, 'returnCanvasAndContext').mockImplementation(() => {});
+  // Every text measures 20 × 10 units and is drawn by PixiJS into the stand-in canvas it is given.
+  vi.spyOn(CanvasTextMetrics, 'measureText').mockReturnValue({ width: 20, height: 10 } as never);
+  const drawn = vi
+    .spyOn(CanvasTextGenerator as unknown as { _renderTextToCanvas: () => void }, '_renderTextToCanvas')
+    .mockImplementation(() => {});
   const adapter = DOMAdapter.get();
   vi.spyOn(adapter, 'createCanvas').mockImplementation(
-    (w, h) => ({ width: w, height: h, getContext: () => ({ drawImage() {} }) }) as never,
+    (w, h) => ({ width: w, height: h, getContext: () => ({}) }) as never,
   );
-  return { system, atlas, page, own, shared, returned };
+  return { system, atlas, page, own, drawn };
 }
 
 describe('texts drawn from the atlas pages', () => {
-  it('places a copy of the rendered text, hands PixiJS its canvas back, and gives the place back once it rested', () => {
-    const { system, atlas, page, shared, returned } = setup();
+  it('draws the text into a canvas of its pixel size, places that canvas, and gives the place back once it rested', () => {
+    const { system, atlas, page, drawn } = setup();
     const style = new TextStyle({ fontSize: 20 });
     const tex = (system.getTexture as unknown as (o: object) => Texture)({
       text: '签到',
@@ -42,17 +47,18 @@ describe('texts drawn from the atlas pages', () => {
     expect([tex.frame.x, tex.frame.y, tex.frame.width, tex.frame.height]).toEqual([10, 4, 40, 20]);
     // Drawn at its size in units, as PixiJS's own texture of the text would be.
     expect([tex.width, tex.height]).toEqual([20, 10]);
-    expect(returned).toHaveBeenCalledWith(shared);
     const copy = (atlas.place.mock.calls[0] as unknown[])[0];
     expect(copy).toMatchObject({ width: 40, height: 20 });
+    // PixiJS drew it at the text's density straight into that canvas: there is no copy to make.
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(drawn.mock.calls[0]).toEqual([style, 0, 2, { canvas: copy, context: {} }, expect.anything()]);
 
     // Let go of, the text rests: asked for again it comes back as it was, neither rendered nor placed.
     system.returnTexture(tex);
     expect(atlas.remove).not.toHaveBeenCalled();
-    const rendered = vi.mocked(CanvasTextGenerator.getCanvasAndContext).mock.calls.length;
     const get = system.getTexture as unknown as (o: object) => Texture;
     expect(get({ text: '签到', style, resolution: 2 })).toBe(tex);
-    expect(vi.mocked(CanvasTextGenerator.getCanvasAndContext).mock.calls.length).toBe(rendered);
+    expect(drawn).toHaveBeenCalledTimes(1);
     expect(atlas.place).toHaveBeenCalledTimes(1);
     // Another look or another density is another text.
     expect(get({ text: '签到', style: new TextStyle({ fontSize: 22 }), resolution: 2 })).not.toBe(tex);
@@ -63,8 +69,8 @@ describe('texts drawn from the atlas pages', () => {
   });
 
   it('gives back the places of the texts resting longest once the resting ones take more than their share', () => {
-    // Each text is 40 × 20 pixels: two rest, a third sends the first away.
-    const { system, atlas } = setup(2 * 800);
+    // Each text is 20 × 10 pixels: two rest, a third sends the first away.
+    const { system, atlas } = setup(2 * 200);
     const get = system.getTexture as unknown as (o: object) => Texture;
     const style = new TextStyle({ fontSize: 20 });
     const texts = ['一', '二', '三'].map((text) => get({ text, style }));

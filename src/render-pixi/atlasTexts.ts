@@ -1,10 +1,31 @@
-import { CanvasTextGenerator, DOMAdapter, Rectangle, Texture, TextStyle, type WebGLRenderer } from 'pixi.js';
+import {
+  CanvasTextGenerator,
+  CanvasTextMetrics,
+  DOMAdapter,
+  Rectangle,
+  Texture,
+  TextStyle,
+  type ICanvas,
+  type ICanvasRenderingContext2D,
+  type WebGLRenderer,
+} from 'pixi.js';
 import type { PictureAtlas } from './PictureAtlas';
 
 interface TextOptions {
   text: string;
   style: TextStyle;
   resolution?: number;
+}
+
+/** The part of PixiJS's text generator that draws measured text into a canvas it is given. */
+interface TextDrawer {
+  _renderTextToCanvas(
+    style: TextStyle,
+    padding: number,
+    resolution: number,
+    canvasAndContext: { canvas: ICanvas; context: ICanvasRenderingContext2D },
+    measured: CanvasTextMetrics,
+  ): void;
 }
 
 interface TextSystem {
@@ -15,8 +36,8 @@ interface TextSystem {
 /**
  * Texts are drawn from the atlas pages too: every label has a texture of its own otherwise, and on a
  * screen of many labels those textures break the sprite batches far more often than the pictures.
- * A text is rendered by PixiJS as always, copied out of PixiJS's shared canvas into one of its own
- * size (so that a page that grows or comes back can upload it again), and placed in a page; its
+ * A text is measured and drawn by PixiJS as always, but straight into a canvas of its own size (kept,
+ * so that a page that grows or comes back can upload it again), and placed in a page; its
  * texture rests in its page for a while after PixiJS lets go of it: a text shown again soon (a list's
  * cell scrolled back into view, a label switching between a few words) is neither rendered nor
  * uploaded again. The texts resting longest give their place back once the resting ones take more
@@ -58,17 +79,10 @@ export function atlasTexts(
       restingTotal -= copies.get(again)?.pixels ?? 0;
       return again;
     }
-    const { frame, canvasAndContext } = CanvasTextGenerator.getCanvasAndContext({ text, style, resolution });
-    const w = frame.width;
-    const h = frame.height;
-    let copy: HTMLCanvasElement | null;
-    try {
-      copy = copyOf(canvasAndContext.canvas as CanvasImageSource, w, h);
-    } finally {
-      CanvasTextGenerator.returnCanvasAndContext(canvasAndContext);
-    }
-    const place = copy ? atlas.place(copy, w, h) : null;
-    if (!copy || !place) return getTexture(options);
+    const drawn = drawText(text, style, resolution);
+    const place = drawn ? atlas.place(drawn.canvas, drawn.width, drawn.height) : null;
+    if (!drawn || !place) return getTexture(options);
+    const { canvas: copy, width: w, height: h } = drawn;
     const texture = new Texture({
       source: place.source,
       frame: new Rectangle(place.x, place.y, w, h),
@@ -102,11 +116,29 @@ export function atlasTexts(
   };
 }
 
-/** A canvas of w × h pixels holding the top left corner of `from`; null where none can be made. */
-function copyOf(from: CanvasImageSource, w: number, h: number): HTMLCanvasElement | null {
-  const copy = DOMAdapter.get().createCanvas(w, h) as HTMLCanvasElement;
-  const ctx = copy.getContext('2d');
-  if (!ctx) return null;
-  ctx.drawImage(from, 0, 0, w, h, 0, 0, w, h);
-  return copy;
+/**
+ * The text drawn as PixiJS draws it into its shared canvas (the same measure, padding and size in
+ * pixels), but into a canvas exactly its size, which the atlas keeps: no copy out of a shared canvas.
+ * Null where no canvas can be made.
+ */
+function drawText(
+  text: string,
+  style: TextStyle,
+  resolution: number,
+): { canvas: object; width: number; height: number } | null {
+  const padding = style._getFinalPadding();
+  const measured = CanvasTextMetrics.measureText(text || ' ', style);
+  const width = Math.ceil(Math.ceil(Math.max(1, measured.width) + padding * 2) * resolution);
+  const height = Math.ceil(Math.ceil(Math.max(1, measured.height) + padding * 2) * resolution);
+  const canvas = DOMAdapter.get().createCanvas(width, height);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  (CanvasTextGenerator as unknown as TextDrawer)._renderTextToCanvas(
+    style,
+    padding,
+    resolution,
+    { canvas, context },
+    measured,
+  );
+  return { canvas, width, height };
 }

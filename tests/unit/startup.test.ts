@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { IResourceLoader } from '../../src/engine/platform/interfaces';
 import type { NodePlatformServices } from '../../src/platform/node/NodePlatform';
 import { bootHeadless, gameModules, type GameModules, sceneView, stepUntil } from './bootHeadless';
 
@@ -178,6 +179,31 @@ describe('a start-up that meets failing steps', () => {
       expect.stringContaining('town_map'),
     ]);
     expect(lines.log.some((l) => /^loading finish, 用时\d+ms$/.test(l))).toBe(true);
+  });
+});
+
+describe('a start-up on a platform that fetches pictures ahead', () => {
+  afterAll(() => vi.restoreAllMocks());
+
+  it("fetches the hub backdrops' files during loading, and the splash draws them once it stands still", async () => {
+    vi.resetModules();
+    recordConsole();
+    const fetched: string[] = [];
+    const drawn: string[] = [];
+    const { m, reached } = await bootHeadless({
+      prepare: (p) => {
+        const image = p.loader.loadImage.bind(p.loader);
+        p.loader.loadImage = (path) => (drawn.push(path), image(path));
+        const ahead: IResourceLoader = p.loader;
+        ahead.fetchImageAhead = async (path) => void (fetched.push(path), await p.loader.loadText(path));
+      },
+    });
+    expect(reached).toBe(true);
+    // The backdrop the loading does not show was fetched, not drawn.
+    expect(fetched).toContain('gen/bg/town_map.svg');
+    expect(drawn).not.toContain('gen/bg/town_map.svg');
+    m.Director.instance.advance(1.7);
+    expect(await stepUntil(m, () => drawn.includes('gen/bg/town_map.svg'))).toBe(true);
   });
 });
 

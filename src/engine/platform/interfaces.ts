@@ -25,6 +25,12 @@ export interface IResourceLoader {
   loadImage(path: string): Promise<ImageAsset>;
   /** Pictures drawn from an SVG text (generated art). */
   imageFromSvg(svg: string, width: number, height: number): Promise<ImageAsset>;
+  /**
+   * Fetches a picture's file now, so that its first `loadImage` waits for no round trip, and leaves
+   * what that load makes of it (drawing it, handing it to the GPU) to that load. Rejects when the file
+   * cannot be fetched. Absent where a load costs no round trip.
+   */
+  fetchImageAhead?(path: string): Promise<void>;
 }
 
 export interface AudioPlayOptions {

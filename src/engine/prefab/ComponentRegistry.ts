@@ -22,6 +22,11 @@ export interface ComponentTypeOptions<T extends Component = Component> {
   assetKeys?: Readonly<Record<string, string>>;
   /** Sets the (converted) properties itself instead of plain assignment. */
   apply?(comp: T, props: Record<string, unknown>, ctx: PrefabContext): void;
+  /**
+   * Runs `assign`, the plain assignment of every property, for a component that redoes work on each
+   * change (a label lays its text out): the component does that work once, after all of them.
+   */
+  batch?(comp: T, assign: () => void): void;
 }
 
 export interface ComponentTypeEntry {
@@ -31,6 +36,7 @@ export interface ComponentTypeEntry {
   readonly colorKeys: ReadonlySet<string>;
   readonly assetKeys: ReadonlyMap<string, string>;
   readonly apply: ((comp: Component, props: Record<string, unknown>, ctx: PrefabContext) => void) | null;
+  readonly batch: ((comp: Component, assign: () => void) => void) | null;
 }
 
 /** The component types a prefab may name, by the `type` text of its component entries. */
@@ -44,6 +50,7 @@ export class ComponentRegistry {
     options: ComponentTypeOptions<T> = {},
   ): void {
     const apply = options.apply;
+    const batch = options.batch;
     ComponentRegistry.entries.set(typeName, {
       typeName,
       ctor,
@@ -51,6 +58,7 @@ export class ComponentRegistry {
       colorKeys: new Set(options.colorKeys ?? []),
       assetKeys: new Map(Object.entries(options.assetKeys ?? {})),
       apply: apply ? (comp, props, ctx) => apply.call(options, comp as T, props, ctx) : null,
+      batch: batch ? (comp, assign) => batch.call(options, comp as T, assign) : null,
     });
   }
 

@@ -196,13 +196,17 @@ export class Prefab {
         entry.apply(comp, props, ctx);
         return;
       }
-      for (const [key, v] of Object.entries(props)) {
-        if (!(key in comp)) {
-          console.warn(`Prefab "${path}": ${data.type} on "${where}" has no property "${key}"; skipped`);
-          continue;
+      const assign = () => {
+        for (const [key, v] of Object.entries(props)) {
+          if (!(key in comp)) {
+            console.warn(`Prefab "${path}": ${data.type} on "${where}" has no property "${key}"; skipped`);
+            continue;
+          }
+          (comp as unknown as Json)[key] = v;
         }
-        (comp as unknown as Json)[key] = v;
-      }
+      };
+      if (entry.batch) entry.batch(comp, assign);
+      else assign();
     } catch (e) {
       console.warn(`Prefab "${path}": setting up ${data.type} on "${where}" failed:`, e);
     }

@@ -1,10 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../assets/testing';
 import { Node } from '../core/Node';
 import { Color } from '../math/Color';
+import { Platform } from '../platform/Platform';
+import { ComponentRegistry } from '../prefab/ComponentRegistry';
+import { Prefab } from '../prefab/Prefab';
+import { PrefabAsset } from '../prefab/PrefabAsset';
 import { Label } from './Label';
 import { LabelOutline } from './LabelOutline';
 import { TextMeasurer } from './TextMeasurer';
+import { registerWidgets } from './registerWidgets';
 
 // The test platform measures CJK characters one em wide and everything else half an em.
 beforeEach(() => {
@@ -114,6 +119,24 @@ describe('Label overflow', () => {
     expect(l.node.width).toBe(140);
     l.overflow = 'clamp';
     expect([l.node.width, l.node.height]).toEqual([200, 50]);
+  });
+
+  it('a prefab sets all its fields before the text is laid out once, in the style they give', () => {
+    registerWidgets(ComponentRegistry);
+    const measure = vi.spyOn(Platform.text, 'measure');
+    const asset = PrefabAsset.fromJson('view/t', {
+      name: 't',
+      components: [{ type: 'Label', string: '仙子ab', fontSize: 40, fontFamily: 'ZCOOLKuaiLe', bold: true }],
+    })!;
+    const l = Prefab.instantiate(asset).getComponent(Label)!;
+    expect(measure.mock.calls.map(([text, style]) => [text, style])).toEqual([
+      ['仙子ab', { fontFamily: 'ZCOOLKuaiLe', fontSize: 40, bold: true }],
+    ]);
+    expect([l.node.width, l.node.height]).toEqual([120, 50]);
+    // Outside a prefab every change lays the text out at once.
+    l.string = '仙';
+    expect(l.node.width).toBe(40);
+    measure.mockRestore();
   });
 
   it('ignores bad settings with a warning and coerces numbers to text', () => {

@@ -38,6 +38,7 @@ export class Label extends RenderComponent {
   private _dirty = true;
   private _hooked: Node | null = null;
   private _sizing = false;
+  private _batching = false;
   private readonly _autoSize = new AutoSizeMemo();
 
   get string(): string {
@@ -158,6 +159,24 @@ export class Label extends RenderComponent {
     return this._lines;
   }
 
+  /**
+   * Runs `change`, which may set any number of properties, and lays the text out once after it instead
+   * of after each of them.
+   */
+  batchChanges(change: () => void): void {
+    if (this._batching) {
+      change();
+      return;
+    }
+    this._batching = true;
+    try {
+      change();
+    } finally {
+      this._batching = false;
+      this._ensureLayout();
+    }
+  }
+
   /** Lays the text out now (it happens by itself whenever something changes). */
   updateLayout(): void {
     this._dirty = true;
@@ -186,7 +205,7 @@ export class Label extends RenderComponent {
   private _changed(): void {
     this._dirty = true;
     this.markRenderDirty();
-    if (this.node) this._ensureLayout();
+    if (this.node && !this._batching) this._ensureLayout();
   }
 
   private _hook(): void {
@@ -200,7 +219,7 @@ export class Label extends RenderComponent {
     if (this._sizing) return;
     this._dirty = true;
     this.markRenderDirty();
-    this._ensureLayout();
+    if (!this._batching) this._ensureLayout();
   }
 
   private _ensureLayout(): void {

@@ -15,14 +15,18 @@ export interface WidgetRegistry {
   register(
     typeName: string,
     ctor: ComponentClass<any>,
-    options?: { frameKeys?: readonly string[]; colorKeys?: readonly string[] },
+    options?: {
+      frameKeys?: readonly string[];
+      colorKeys?: readonly string[];
+      batch?: (comp: any, assign: () => void) => void;
+    },
   ): void;
 }
 
 /** Registers every widget under its class name, with its picture and colour properties. */
 export function registerWidgets(registry: WidgetRegistry): void {
   registry.register('Sprite', Sprite, { frameKeys: ['spriteFrame', 'frame'], colorKeys: ['tint'] });
-  registry.register('Label', Label);
+  registry.register('Label', Label, { batch: (label: Label, assign) => label.batchChanges(assign) });
   registry.register('LabelOutline', LabelOutline, { colorKeys: ['color'] });
   registry.register('RichText', RichText);
   registry.register('Layout', Layout);

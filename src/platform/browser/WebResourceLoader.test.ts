@@ -208,3 +208,27 @@ describe('WebResourceLoader pictures loaded ahead', () => {
     expect(requests.filter((r) => r === 'gen/bg/none.svg')).toHaveLength(2);
   });
 });
+
+describe('WebResourceLoader pictures fetched ahead', () => {
+  it("fetches an SVG's file without drawing it; its first load draws it without a request", async () => {
+    const sources = fakePage();
+    const requests = serve({
+      'gen/start_bundle.json': writeTextBundle([['gen/bg/main.svg', SVG]]),
+      'gen/bg/map.svg': SVG,
+    });
+    const loader = new WebResourceLoader({ start: 'gen/start_bundle.json' });
+    // The step and an earlier request share one fetch; a bundled picture needs none.
+    await Promise.all([loader.fetchImageAhead('gen/bg/map.svg'), loader.fetchImageAhead('/gen/bg/map.svg')]);
+    await loader.fetchImageAhead('gen/bg/main.svg');
+    expect(sources).toHaveLength(0);
+    expect(requests.sort()).toEqual(['gen/bg/map.svg', 'gen/start_bundle.json']);
+    expect((await loader.loadImage('gen/bg/map.svg')).width).toBe(40);
+    expect(sources).toHaveLength(1);
+    expect(requests.filter((r) => r === 'gen/bg/map.svg')).toHaveLength(1);
+
+    // A failed fetch is reported and not kept: the next try asks again.
+    await expect(loader.fetchImageAhead('gen/bg/none.svg')).rejects.toThrow('HTTP 404');
+    await expect(loader.fetchImageAhead('gen/bg/none.svg')).rejects.toThrow('HTTP 404');
+    expect(requests.filter((r) => r === 'gen/bg/none.svg')).toHaveLength(2);
+  });
+});

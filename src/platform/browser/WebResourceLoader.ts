@@ -46,6 +46,8 @@ export class WebResourceLoader implements IResourceLoader {
   private readonly kept = new Map<string, Promise<string>>();
   /** Pictures loaded ahead of their first load (see `keepImage`). */
   private readonly keptImages = new Map<string, Promise<ImageAsset>>();
+  /** SVG texts of pictures fetched ahead of their first load (see `fetchImageAhead`). */
+  private readonly fetchedSvgs = new Map<string, Promise<string>>();
   private svgScale = DEFAULT_SVG_SCALE;
   /**
    * Given each picture as it is decoded, before it is handed out: the renderer puts it on the GPU
@@ -158,11 +160,39 @@ export class WebResourceLoader implements IResourceLoader {
     return loading;
   }
 
+  /**
+   * Fetches a picture's file for its first load. An SVG's text waits for that load (in the start
+   * bundle it is there already); any other picture is loaded ahead as `keepImage` does. A failed
+   * fetch is not kept.
+   */
+  async fetchImageAhead(path: string): Promise<void> {
+    const key = bundleKey(path);
+    if (!/\.svg$/i.test(key)) {
+      await this.keepImage(path);
+      return;
+    }
+    let reading = this.fetchedSvgs.get(key);
+    if (!reading) {
+      const fetched = this.fromStart(key).then(async (early) => early ?? (await this.fetch(key)).text());
+      reading = fetched;
+      this.fetchedSvgs.set(key, fetched);
+      fetched.catch(() => {
+        if (this.fetchedSvgs.get(key) === fetched) this.fetchedSvgs.delete(key);
+      });
+    }
+    await reading;
+  }
+
   async loadImage(path: string): Promise<ImageAsset> {
     const kept = this.keptImages.get(bundleKey(path));
     if (kept) {
       this.keptImages.delete(bundleKey(path));
       return kept;
+    }
+    const fetched = this.fetchedSvgs.get(bundleKey(path));
+    if (fetched) {
+      this.fetchedSvgs.delete(bundleKey(path));
+      return this.handOut(await this.svgImage(path, await fetched));
     }
     const early = /\.svg$/i.test(path) ? await this.fromStart(bundleKey(path)) : undefined;
     if (early !== undefined) return this.handOut(await this.svgImage(path, early));

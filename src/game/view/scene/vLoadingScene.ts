@@ -1,3 +1,4 @@
+import { Assets } from '../../../engine/assets/Assets';
 import { Platform } from '../../../engine/platform/Platform';
 import { ProgressBar } from '../../../engine/widgets/ProgressBar';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
@@ -20,7 +21,10 @@ import { SceneBackdrop } from './SceneBackdrop';
 /** One loading step: it fails by throwing, by rejecting or by answering false. */
 export type LoadHander = (() => unknown) & { stepName?: string };
 
-/** The hub's two backdrops, loaded during loading so that the hub finds them cached. */
+/**
+ * The hub's two backdrops: their files are fetched during loading, and the splash has them drawn
+ * once it stands still, so that the hub finds them cached.
+ */
 export const HUD_BACKGROUNDS: readonly string[] = ['bg/town_map', 'bg/main'];
 
 /** The local patch information of the phone build, relative to the resource root. */
@@ -80,7 +84,7 @@ export class vLoadingScene extends SceneBase {
     ScleableButton.setSoundPlayHandler(() => mgrSound.play(SOUND_BUTTON_PRESS));
     // Requested now, so that their step near the end waits for no round trip of its own. A failed
     // request is not kept: the step asks again and reports the failure.
-    for (const path of HUD_BACKGROUNDS) mgrDirector.promiseLoadRes(path, 'image').catch(() => {});
+    for (const path of HUD_BACKGROUNDS) vLoadingScene.fetchHudBackground(path).catch(() => {});
     void this.doLoadAsync();
   }
 
@@ -153,9 +157,22 @@ export class vLoadingScene extends SceneBase {
     }
   }
 
-  /** The hub's backdrops, one after the other, so that the hub finds them cached. */
+  /** The hub's backdrops, one after the other: each has its file, or fails the step. */
   async loadHudBackgrounds(): Promise<void> {
-    for (const path of HUD_BACKGROUNDS) await mgrDirector.promiseLoadRes(path, 'image');
+    for (const path of HUD_BACKGROUNDS) await vLoadingScene.fetchHudBackground(path);
+  }
+
+  /**
+   * A hub backdrop's file, fetched without drawing it where the platform can (drawing and uploading
+   * a picture the splash does not show would only hold the splash back); elsewhere the picture is
+   * loaded whole. A backdrop loaded already (the loading's own) needs nothing.
+   */
+  static async fetchHudBackground(path: string): Promise<void> {
+    if (Assets.has(path, 'image')) return;
+    const file = Assets.resolvePath(path, 'image');
+    const loader = Platform.loader;
+    if (file !== null && loader.fetchImageAhead) await loader.fetchImageAhead(file);
+    else await mgrDirector.promiseLoadRes(path, 'image');
   }
 
   /** The phone's device id becomes the player's uid; without an answer the record's uid stays. */

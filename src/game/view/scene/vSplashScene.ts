@@ -9,6 +9,7 @@ import type { BindingConfig } from '../../../qxframework/view/ViewBase';
 import { SceneBase } from '../../../qxframework/view/SceneBase';
 import { ViewRegistry } from '../../../qxframework/view/ViewRegistry';
 import { SceneBackdrop } from './SceneBackdrop';
+import { HUD_BACKGROUNDS } from './vLoadingScene';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrSound } from '../../manager/mgrSound';
 
@@ -108,6 +109,7 @@ export class vSplashScene extends SceneBase {
             if (tips5 && tips5Back) tips5.runAction(tips5Back);
             const showStart = () => {
               if (start) start.visible = true;
+              this.loadHudBackgrounds();
             };
             const tips4Back = back(tips4, 0.5);
             if (tips4 && tips4Back) tips4.runAction(sequence(tips4Back, callFunc(showStart)));
@@ -132,6 +134,16 @@ export class vSplashScene extends SceneBase {
   /** To the hub behind the clouds; a repeated call during the same warp only restarts its clouds. */
   startGame(): void {
     mgrDirector.warpSceneWithEffect('vHudScene', { bFromSplash: true });
+  }
+
+  /**
+   * The hub's backdrops as pictures, drawn once the splash stands still: the loading fetched their
+   * files only. A touch before that leaves them to their first load, which waits for no round trip
+   * (drawing them then would hold the touch's first frame of clouds back). A failure was reported by
+   * the loading already.
+   */
+  private loadHudBackgrounds(): void {
+    for (const path of HUD_BACKGROUNDS) mgrDirector.promiseLoadRes(path, 'image').catch(() => {});
   }
 }
 
