@@ -22,15 +22,15 @@ test('over a slow network the loading reads its tables in one request made up fr
     [],
     'no prefab of the loading or the splash is fetched by itself',
   );
-  assert.equal(count('/gen/bg/town_map.svg'), 1, 'each hub backdrop is fetched once');
+  for (const p of ['/gen/hud/jm_zjm_bj1.svg', '/gen/hud/jm_zjm_bj2.svg'])
+    assert.equal(count(p), 1, `each hub backdrop is fetched once: ${p}`);
 
   // What the steps wait for is requested before the second step: a step never waits for a round trip
   // it started itself (the loading screen's own pictures may still arrive meanwhile).
   const stepsWaitFor = (p) =>
     p === '/gen/cfg_bundle.json' ||
     p.startsWith('/cfg/') ||
-    p === '/gen/bg/town_map.svg' ||
-    p === '/gen/bg/main.svg';
+    p.startsWith('/gen/hud/jm_zjm_bj');
   const late = fetched.filter((f) => f.step !== null && f.step > 0 && stepsWaitFor(f.path));
   assert.deepEqual(late, [], 'requests made by later loading steps');
   assert.deepEqual(opened.errors, [], `no errors on the console:\n${opened.logs.join('\n')}`);

@@ -55,7 +55,7 @@ test('the game boots through loading and the splash to the hub behind the clouds
   // Two downloads are held so that the bar can be seen at its start and nearly full: the tables' bundle
   // (the first step waits for it) and a hub backdrop (requested up front, awaited by the last steps).
   const early = await holdRequest(page, '**/gen/cfg_bundle.json');
-  const late = await holdRequest(page, '**/gen/bg/town_map.svg');
+  const late = await holdRequest(page, '**/gen/hud/jm_zjm_bj1.svg');
   await page.goto(`${baseUrl}/`);
   await waitForGame(opened);
 

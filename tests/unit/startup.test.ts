@@ -168,7 +168,7 @@ describe('a start-up that meets failing steps', () => {
     vi.resetModules();
     const lines = recordConsole();
     const { reached } = await bootHeadless({
-      prepare: (p) => shapeLoader(p, new Map(), ['cfg/movie_db.json', 'gen/bg/town_map.svg']),
+      prepare: (p) => shapeLoader(p, new Map(), ['cfg/movie_db.json', 'gen/hud/jm_zjm_bj1.svg']),
     });
     expect(reached).toBe(true);
     expect(lines.warn.filter((w) => w.includes('mgrCfg._promiseLoadJson'))).toEqual([
@@ -176,7 +176,7 @@ describe('a start-up that meets failing steps', () => {
     ]);
     expect(lines.warn.filter((w) => w.includes('vLoadingScene.loadHander has error!'))).toEqual([
       expect.stringContaining('movie_db'),
-      expect.stringContaining('town_map'),
+      expect.stringContaining('jm_zjm_bj1'),
     ]);
     expect(lines.log.some((l) => /^loading finish, 用时\d+ms$/.test(l))).toBe(true);
   });
@@ -200,10 +200,10 @@ describe('a start-up on a platform that fetches pictures ahead', () => {
     });
     expect(reached).toBe(true);
     // The backdrop the loading does not show was fetched, not drawn.
-    expect(fetched).toContain('gen/bg/town_map.svg');
-    expect(drawn).not.toContain('gen/bg/town_map.svg');
+    expect(fetched).toContain('gen/hud/jm_zjm_bj1.svg');
+    expect(drawn).not.toContain('gen/hud/jm_zjm_bj1.svg');
     m.Director.instance.advance(1.7);
-    expect(await stepUntil(m, () => drawn.includes('gen/bg/town_map.svg'))).toBe(true);
+    expect(await stepUntil(m, () => drawn.includes('gen/hud/jm_zjm_bj1.svg'))).toBe(true);
   });
 });
 

@@ -25,7 +25,7 @@ export type LoadHander = (() => unknown) & { stepName?: string };
  * The hub's two backdrops: their files are fetched during loading, and the splash has them drawn
  * once it stands still, so that the hub finds them cached.
  */
-export const HUD_BACKGROUNDS: readonly string[] = ['bg/town_map', 'bg/main'];
+export const HUD_BACKGROUNDS: readonly string[] = ['hud/jm_zjm_bj1', 'hud/jm_zjm_bj2'];
 
 /** The local patch information of the phone build, relative to the resource root. */
 const PATCH_INFO_PATH = 'src/patch_info.json';
