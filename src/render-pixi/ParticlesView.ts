@@ -1,4 +1,5 @@
 import { Container, Matrix, ParticleContainer, type IParticle, type Texture } from 'pixi.js';
+import { AffineTransform } from '../engine/math/AffineTransform';
 import type { ParticlesPrimitive } from '../engine/render/RenderComponent';
 import { toPixiMatrix, samePixiMatrix } from './pixiSpace';
 import type { DrawState, PrimitiveView, RenderContext } from './PrimitiveView';
@@ -26,6 +27,8 @@ export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
   private readonly spare: IParticle[] = [];
   private texture: Texture | null = null;
   private readonly layerMatrix = new Matrix();
+  /** The node's inverse world transform, worked out in place every frame. */
+  private readonly inverse = new AffineTransform();
   private local = true;
 
   constructor(private readonly ctx: RenderContext) {
@@ -114,7 +117,7 @@ export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
       }
       return;
     }
-    const inv = s.node.getWorldMatrix().invert();
+    const inv = s.node.getWorldMatrix().invert(this.inverse);
     if (this.local || !samePixiMatrix(inv, this.layerMatrix)) {
       toPixiMatrix(inv, this.layerMatrix);
       this.display.setFromMatrix(this.layerMatrix);
