@@ -1,39 +1,31 @@
-import { Container, Matrix, ParticleContainer, type IParticle, type Texture } from 'pixi.js';
+import { Container, Matrix, Sprite, type Texture } from 'pixi.js';
 import { AffineTransform } from '../engine/math/AffineTransform';
 import type { ParticlesPrimitive } from '../engine/render/RenderComponent';
 import { toPixiMatrix, samePixiMatrix } from './pixiSpace';
-import type { DrawState, PrimitiveView, RenderContext } from './PrimitiveView';
+import { tintOf, type DrawState, type PrimitiveView, type RenderContext } from './PrimitiveView';
 
-/** Keeps at most this many spare particles after the particle count drops. */
-const SPARE_PARTICLES = 64;
+/** Keeps at most this many spare sprites after the particle count drops. */
+const SPARE_SPRITES = 64;
+/** Sprites made at the first particle. */
+const MIN_SPRITES = 16;
 
 /**
- * Draws a particle primitive as one Pixi particle layer: every particle is a plain record written
- * straight into the layer's vertex buffer, so a frame costs no scene objects, no transform updates
- * and no draw-list rebuild however many particles are born or die. World-space particles sit in a
- * layer that undoes the node's world transform, so they stay where they were emitted when the node
- * moves.
+ * Draws a particle primitive as many small sprites (batched by Pixi). World-space particles sit in a
+ * layer that undoes the node's world transform, so they stay where they were emitted when the node moves.
+ * Sprites left over when particles die are shrunk to nothing rather than hidden: showing or hiding a
+ * sprite makes Pixi rebuild the whole scene's draw list, and particles are born and die every frame.
  */
 export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
   readonly kind = 'particles' as const;
   readonly display = new Container({ label: 'particles' });
   readonly everyFrame = true;
-  /** The drawn particles, one a live particle, in the primitive's order. */
-  readonly layer = new ParticleContainer({
-    label: 'particle layer',
-    // Everything but the picture's corners moves every frame; those are written again on a new picture.
-    dynamicProperties: { vertex: true, position: true, rotation: true, color: true, uvs: false },
-  });
-  private readonly spare: IParticle[] = [];
-  private texture: Texture | null = null;
+  private readonly sprites: Sprite[] = [];
   private readonly layerMatrix = new Matrix();
   /** The node's inverse world transform, worked out in place every frame. */
   private readonly inverse = new AffineTransform();
   private local = true;
 
-  constructor(private readonly ctx: RenderContext) {
-    this.display.addChild(this.layer);
-  }
+  constructor(private readonly ctx: RenderContext) {}
 
   update(p: ParticlesPrimitive, s: DrawState, _primChanged: boolean): void {
     this.place(p.local, s);
@@ -41,71 +33,45 @@ export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
       ? this.ctx.textures.textureOf(p.frame)
       : this.ctx.textures.particleDot();
     const list = tex ? (p.particles ?? []) : [];
-    const layer = this.layer;
-    const shown = layer.particleChildren;
-    layer.blendMode = p.blend === 'add' ? 'add' : 'normal';
-    if (tex && tex !== this.texture) this.useTexture(tex);
-    if (shown.length !== list.length) this.resize(list.length);
-    if (list.length === 0) return;
-    const scale = 1 / (Math.max(tex!.width, tex!.height) || 1);
-    // The node's colour and opacity, once; each particle's own are multiplied in below.
-    const r = s.r / 255;
-    const g = s.g / 255;
-    const b = s.b / 255;
-    const alpha = s.alpha;
+    const blend = p.blend === 'add' ? 'add' : 'normal';
+    const base = tex ? Math.max(tex.width, tex.height) || 1 : 1;
+    if (list.length > this.sprites.length) this.grow(list.length, tex!, blend);
     for (let i = 0; i < list.length; i++) {
       const q = list[i];
-      const c = q.color;
-      const pt = shown[i];
-      pt.x = q.x;
-      pt.y = -q.y;
-      pt.scaleX = pt.scaleY = Math.max(0, q.size) * scale;
-      pt.rotation = (q.rotation * Math.PI) / 180;
-      // As the vertex buffer holds it: alpha in the top byte, then blue, green, red.
-      pt.color =
-        ((byte(alpha * c.a) << 24) | (byte(b * c.b) << 16) | (byte(g * c.g) << 8) | byte(r * c.r)) >>> 0;
+      const sp = this.sprites[i];
+      if (sp.texture !== tex) sp.texture = tex!;
+      sp.blendMode = blend;
+      sp.position.set(q.x, -q.y);
+      sp.scale.set(Math.max(0, q.size) / base);
+      sp.rotation = (q.rotation * Math.PI) / 180;
+      sp.tint = tintOf(s, q.color);
+      sp.alpha = (s.alpha * q.color.a) / 255;
     }
+    for (let i = list.length; i < this.sprites.length; i++) this.sprites[i].scale.set(0);
+    if (this.sprites.length > list.length + SPARE_SPRITES) {
+      for (const sp of this.sprites.splice(list.length + SPARE_SPRITES)) sp.destroy();
+    }
+  }
+
+  /** Adds sprites for at least `count` particles, in a few large steps (each addition is a rebuild too). */
+  private grow(count: number, tex: Texture, blend: 'add' | 'normal'): void {
+    const size = Math.max(count, this.sprites.length * 2, MIN_SPRITES);
+    const added: Sprite[] = [];
+    while (this.sprites.length < size) {
+      // Drawn from the same picture with the same blending, so that the batch stays one.
+      const sp = new Sprite(tex);
+      sp.blendMode = blend;
+      sp.anchor.set(0.5);
+      sp.scale.set(0);
+      this.sprites.push(sp);
+      added.push(sp);
+    }
+    this.display.addChild(...added);
   }
 
   destroy(): void {
     this.display.destroy({ children: true });
-    this.spare.length = 0;
-    this.texture = null;
-  }
-
-  /** Every particle, live or spare, takes the new picture; its corners go to the buffer again. */
-  private useTexture(tex: Texture): void {
-    this.texture = tex;
-    this.layer.texture = tex;
-    for (const pt of this.layer.particleChildren) pt.texture = tex;
-    for (const pt of this.spare) pt.texture = tex;
-    this.layer.update();
-  }
-
-  /** Shows `count` particles: spare records first, new ones past them; a few are kept when it drops. */
-  private resize(count: number): void {
-    const shown = this.layer.particleChildren;
-    while (shown.length > count) {
-      const pt = shown.pop()!;
-      if (this.spare.length < SPARE_PARTICLES) this.spare.push(pt);
-    }
-    while (shown.length < count) {
-      shown.push(
-        this.spare.pop() ?? {
-          x: 0,
-          y: 0,
-          scaleX: 0,
-          scaleY: 0,
-          anchorX: 0.5,
-          anchorY: 0.5,
-          rotation: 0,
-          color: 0,
-          texture: this.texture!,
-        },
-      );
-    }
-    // The picture's corners of the particles that came are written with the next draw.
-    this.layer.update();
+    this.sprites.length = 0;
   }
 
   /** Local particles live in the node's space; world ones get the inverse of the node's world transform. */
@@ -124,9 +90,4 @@ export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
       this.local = false;
     }
   }
-}
-
-/** A 0..255 product rounded to a whole byte. */
-function byte(v: number): number {
-  return v <= 0 ? 0 : v >= 255 ? 255 : Math.round(v);
 }
