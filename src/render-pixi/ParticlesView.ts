@@ -1,4 +1,5 @@
 import { Container, Matrix, Sprite, type Texture } from 'pixi.js';
+import { AffineTransform } from '../engine/math/AffineTransform';
 import type { ParticlesPrimitive } from '../engine/render/RenderComponent';
 import { toPixiMatrix, samePixiMatrix } from './pixiSpace';
 import { tintOf, type DrawState, type PrimitiveView, type RenderContext } from './PrimitiveView';
@@ -20,6 +21,8 @@ export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
   readonly everyFrame = true;
   private readonly sprites: Sprite[] = [];
   private readonly layerMatrix = new Matrix();
+  /** The node's inverse world transform, worked out in place every frame. */
+  private readonly inverse = new AffineTransform();
   private local = true;
 
   constructor(private readonly ctx: RenderContext) {}
@@ -80,7 +83,7 @@ export class ParticlesView implements PrimitiveView<ParticlesPrimitive> {
       }
       return;
     }
-    const inv = s.node.getWorldMatrix().invert();
+    const inv = s.node.getWorldMatrix().invert(this.inverse);
     if (this.local || !samePixiMatrix(inv, this.layerMatrix)) {
       toPixiMatrix(inv, this.layerMatrix);
       this.display.setFromMatrix(this.layerMatrix);

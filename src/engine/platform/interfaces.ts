@@ -48,6 +48,11 @@ export interface IAudio {
   setVolume(handle: number, volume: number): void;
   /** Called on the first user gesture: browsers only start audio after one. */
   unlock(): void;
+  /**
+   * Readies a one-shot sound ahead of its first play, off the frames (a player that synthesises its
+   * sounds renders them in idle time); players with nothing to ready leave it out.
+   */
+  prepare?(path: string): void;
 }
 
 export interface HttpResponse {

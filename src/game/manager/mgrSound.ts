@@ -85,6 +85,14 @@ export class mgrSound extends Manager {
     }
   }
 
+  /** Readies an effect row's sound ahead of its first play (a screen that will play it soon asks). */
+  static prepare(soundId: number): void {
+    const row = mgrCfg.quietGet('sound_db', soundId);
+    if (row === null || typeof row !== 'object' || Number(row.type) !== SOUND_TYPE_EFFECT) return;
+    if (typeof row.fileName === 'string' && row.fileName !== '')
+      Platform.audio.prepare?.('resources/' + row.fileName);
+  }
+
   /** Stops every sound and forgets the music (handle and id) and the effects. */
   static stopAll(): void {
     Platform.audio.stopAll();

@@ -105,6 +105,28 @@ describe('SynthAudio', () => {
     expect(b).toBeGreaterThan(a);
   });
 
+  it.each([
+    ['in idle time ahead', true],
+    ['at its first play when the idle time did not come', false],
+  ])('renders a prepared sound once, %s', (_, idleComes) => {
+    const idle = manualIdle();
+    const audio = new SynthAudio(idle.scheduler);
+    idle.runIdle(1);
+    const made = vi.spyOn(ctx!, 'createBuffer');
+    audio.unlock();
+    audio.prepare('resources/sound/202.mp3');
+    audio.prepare('resources/sound/202.mp3');
+    expect(made).not.toHaveBeenCalled();
+    if (idleComes) {
+      idle.runIdle();
+      expect(made).toHaveBeenCalledTimes(1);
+    }
+    expect(audio.play('resources/sound/202.mp3', { loop: false, volume: 1 })).toBeGreaterThan(0);
+    idle.runIdle();
+    expect(made).toHaveBeenCalledTimes(1);
+    expect(ctx!.started).toEqual([{ loop: false, length: made.mock.calls[0][1] }]);
+  });
+
   it('stays silent without Web Audio', () => {
     vi.stubGlobal('AudioContext', undefined);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

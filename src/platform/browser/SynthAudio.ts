@@ -37,7 +37,8 @@ const SLICE_MS = 8;
  * `unlock()`, which only resumes it: one-shot sounds asked for before it are dropped (handle -1), and
  * looping music is remembered. Music is rendered a slice at a time in idle time, from the moment it is
  * asked for, and starts once both its samples are ready and the player has touched the game, so the
- * first touch never waits on the synthesis.
+ * first touch never waits on the synthesis. A one-shot sound is rendered when it first plays, unless a
+ * screen has asked for it ahead (`prepare`): then its samples are made the same way, in idle time.
  */
 export class SynthAudio implements IAudio {
   private ctx: AudioContext | null = null;
@@ -47,8 +48,10 @@ export class SynthAudio implements IAudio {
   private nextHandle = 1;
   private readonly voices = new Map<number, Voice>();
   private readonly buffers = new Map<string, AudioBuffer>();
-  /** Music still being rendered, by buffer key. */
+  /** Music and prepared sounds still being rendered, by buffer key. */
   private readonly pending = new Map<string, Generator<void, Float32Array<ArrayBuffer>, void>>();
+  /** One-shot sounds asked for ahead whose rendering has not begun (it needs the context), by path. */
+  private readonly toPrepare = new Set<string>();
   private sliceQueued = false;
 
   constructor(private readonly scheduler: IdleScheduler = browserIdle) {
@@ -93,6 +96,15 @@ export class SynthAudio implements IAudio {
       this.start(handle, voice, this.effectBuffer(path));
     }
     return this.voices.has(handle) ? handle : -1;
+  }
+
+  /** Renders a one-shot sound's samples in idle time from now, so that its first play starts at once. */
+  prepare(path: string): void {
+    if (this.failed) return;
+    const key = bufferKey(path, false);
+    if (this.buffers.has(key) || this.pending.has(key)) return;
+    this.toPrepare.add(path);
+    this.requestSlice();
   }
 
   stop(handle: number): void {
@@ -180,7 +192,7 @@ export class SynthAudio implements IAudio {
   }
 
   private requestSlice(): void {
-    if (this.sliceQueued || this.pending.size === 0) return;
+    if (this.sliceQueued || (this.pending.size === 0 && this.toPrepare.size === 0)) return;
     this.sliceQueued = true;
     this.scheduler.idle(() => {
       this.sliceQueued = false;
@@ -188,9 +200,18 @@ export class SynthAudio implements IAudio {
     });
   }
 
-  /** Renders waiting music for one short slice of idle time; what finishes is kept and may start. */
+  /** Renders waiting music and prepared sounds for one short slice of idle time; what finishes is kept. */
   private renderSlice(): void {
     for (const voice of this.voices.values()) if (voice.loop && !voice.source) this.queueMusic(voice.path);
+    if (this.toPrepare.size > 0) {
+      const ctx = this.context();
+      for (const path of this.toPrepare) {
+        const key = bufferKey(path, false);
+        if (ctx && !this.buffers.has(key) && !this.pending.has(key))
+          this.pending.set(key, renderRecipeInSteps(recipeFor(path, false), ctx.sampleRate));
+      }
+      this.toPrepare.clear();
+    }
     const ctx = this.ctx;
     if (!ctx) return;
     const until = this.scheduler.now() + SLICE_MS;
@@ -216,15 +237,28 @@ export class SynthAudio implements IAudio {
     voice.gain?.disconnect();
   }
 
-  /** A one-shot sound's samples: short enough to render in the call that plays it. */
+  /**
+   * A one-shot sound's samples: short enough to render in the call that plays it, when no screen
+   * prepared it; one prepared but not finished yet is finished here.
+   */
   private effectBuffer(path: string): AudioBuffer | null {
     const key = bufferKey(path, false);
     const ctx = this.ctx;
     if (!ctx) return null;
-    return (
-      this.cached(key) ??
-      this.keep(key, this.toBuffer(ctx, renderRecipe(recipeFor(path, false), ctx.sampleRate)))
-    );
+    const cached = this.cached(key);
+    if (cached) return cached;
+    this.toPrepare.delete(path);
+    const steps = this.pending.get(key);
+    this.pending.delete(key);
+    let samples: Float32Array<ArrayBuffer>;
+    if (steps) {
+      let r = steps.next();
+      while (!r.done) r = steps.next();
+      samples = r.value;
+    } else {
+      samples = renderRecipe(recipeFor(path, false), ctx.sampleRate);
+    }
+    return this.keep(key, this.toBuffer(ctx, samples));
   }
 
   private cached(key: string): AudioBuffer | undefined {

@@ -10,6 +10,8 @@ export type AudioCall =
 /** Plays nothing and records every call in order, for tests to read. */
 export class RecordingAudio implements IAudio {
   readonly calls: AudioCall[] = [];
+  /** Paths asked to be readied ahead (`prepare`), in order. */
+  readonly prepared: string[] = [];
   /** Handles started and not stopped since, with their settings. */
   readonly playing = new Map<number, { path: string; loop: boolean; volume: number }>();
   private readonly endCallbacks = new Map<number, () => void>();
@@ -53,6 +55,11 @@ export class RecordingAudio implements IAudio {
 
   unlock(): void {
     this.calls.push({ op: 'unlock' });
+  }
+
+  /** Readies nothing; the paths asked for are listed apart from the calls that sound. */
+  prepare(path: string): void {
+    this.prepared.push(path);
   }
 
   /** The paths played, in order (a short form for assertions). */

@@ -1,6 +1,8 @@
 // The settlement scene on the real tables, the game booted headless; time comes from the engine clock.
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { bootHeadless, FRAME, ioTurn, sceneView, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
+import { Platform } from '../../../engine/platform/Platform';
+import type { RecordingAudio } from '../../../platform/node/RecordingAudio';
 import { DialogBase } from '../../../qxframework/view/DialogBase';
 import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrCloth } from '../../manager/mgrCloth';
@@ -76,6 +78,10 @@ describe('vRoomSettlementScene', () => {
     const scene = view()!;
     await frames(0.5);
     expect(scene.getState()).toBe(vRoomSettlementScene.STATE_ENTER_ANIMATION);
+    // The rating's jingles are readied as the screen opens, long before they sound.
+    const fileOf = (id: number) => 'resources/' + String(mgrCfg.get('sound_db', id).fileName);
+    expect((Platform.audio as RecordingAudio).prepared.slice(-2)).toEqual([fileOf(202), fileOf(205)]);
+    expect(sounds).toEqual([]);
     expect(scene.nodeRating!.getChildByName('3')!.active).toBe(true);
     expect(scene.nodeRating!.getChildByName('4')!.active).toBe(false);
     await frames(6);

@@ -212,6 +212,9 @@ export class vRoomSettlementScene extends FSMSceneBase {
       this.setNextState(vRoomSettlementScene.STATE_END);
       return;
     }
+    // The rating's two jingles sound when the rewards come: rendered from now on, not in that frame.
+    mgrSound.prepare(SOUND_BY_RATING_1[this.rating]);
+    mgrSound.prepare(SOUND_BY_RATING_2[this.rating]);
     const H = mgrDirector.height;
     if (this.nodeRoot) this.nodeRoot.zIndex = 100000;
     this.placeDecorations();
