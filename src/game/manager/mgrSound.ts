@@ -62,7 +62,7 @@ export class mgrSound extends Manager {
       console.warn(`[警告] mgrSound.play 音效文件名为空! soundId=[${soundId}]`);
       return;
     }
-    const path = 'resources/' + row.fileName;
+    const path = soundFile(row.fileName);
     const type = Number(row.type);
     if (type === SOUND_TYPE_EFFECT) {
       if (isOn(row.bStopAllEffect)) mgrSound.stopAllEffects();
@@ -90,7 +90,7 @@ export class mgrSound extends Manager {
     const row = mgrCfg.quietGet('sound_db', soundId);
     if (row === null || typeof row !== 'object' || Number(row.type) !== SOUND_TYPE_EFFECT) return;
     if (typeof row.fileName === 'string' && row.fileName !== '')
-      Platform.audio.prepare?.('resources/' + row.fileName);
+      Platform.audio.prepare?.(soundFile(row.fileName));
   }
 
   /** Stops every sound and forgets the music (handle and id) and the effects. */
@@ -153,4 +153,9 @@ export class mgrSound extends Manager {
     mgrSound.playingMusicAudioId = null;
     mgrSound.playingMusicSoundId = null;
   }
+}
+
+/** Where a sound row's file lies for the audio player. */
+function soundFile(fileName: string): string {
+  return 'resources/' + fileName;
 }

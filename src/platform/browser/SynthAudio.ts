@@ -1,5 +1,5 @@
 import type { AudioPlayOptions, IAudio } from '../../engine/platform/interfaces';
-import { recipeFor, renderRecipe, renderRecipeInSteps, soundName } from '../shared/SoundSynth';
+import { finishRendering, recipeFor, renderRecipeInSteps, soundName } from '../shared/SoundSynth';
 
 interface Voice {
   path: string;
@@ -183,11 +183,16 @@ export class SynthAudio implements IAudio {
   }
 
   private queueMusic(path: string): void {
-    const key = bufferKey(path, true);
+    this.queueRendering(path, true);
+  }
+
+  /** Starts rendering a sound's samples in idle-time slices, unless they are made or under way. */
+  private queueRendering(path: string, loop: boolean): void {
+    const key = bufferKey(path, loop);
     if (this.buffers.has(key) || this.pending.has(key)) return;
     const ctx = this.context();
     if (!ctx) return;
-    this.pending.set(key, renderRecipeInSteps(recipeFor(path, true), ctx.sampleRate));
+    this.pending.set(key, renderRecipeInSteps(recipeFor(path, loop), ctx.sampleRate));
     this.requestSlice();
   }
 
@@ -203,15 +208,8 @@ export class SynthAudio implements IAudio {
   /** Renders waiting music and prepared sounds for one short slice of idle time; what finishes is kept. */
   private renderSlice(): void {
     for (const voice of this.voices.values()) if (voice.loop && !voice.source) this.queueMusic(voice.path);
-    if (this.toPrepare.size > 0) {
-      const ctx = this.context();
-      for (const path of this.toPrepare) {
-        const key = bufferKey(path, false);
-        if (ctx && !this.buffers.has(key) && !this.pending.has(key))
-          this.pending.set(key, renderRecipeInSteps(recipeFor(path, false), ctx.sampleRate));
-      }
-      this.toPrepare.clear();
-    }
+    for (const path of this.toPrepare) this.queueRendering(path, false);
+    this.toPrepare.clear();
     const ctx = this.ctx;
     if (!ctx) return;
     const until = this.scheduler.now() + SLICE_MS;
@@ -248,17 +246,9 @@ export class SynthAudio implements IAudio {
     const cached = this.cached(key);
     if (cached) return cached;
     this.toPrepare.delete(path);
-    const steps = this.pending.get(key);
+    const steps = this.pending.get(key) ?? renderRecipeInSteps(recipeFor(path, false), ctx.sampleRate);
     this.pending.delete(key);
-    let samples: Float32Array<ArrayBuffer>;
-    if (steps) {
-      let r = steps.next();
-      while (!r.done) r = steps.next();
-      samples = r.value;
-    } else {
-      samples = renderRecipe(recipeFor(path, false), ctx.sampleRate);
-    }
-    return this.keep(key, this.toBuffer(ctx, samples));
+    return this.keep(key, this.toBuffer(ctx, finishRendering(steps)));
   }
 
   private cached(key: string): AudioBuffer | undefined {

@@ -110,14 +110,7 @@ export class WebResourceLoader implements IResourceLoader {
   /** Reads a text once; every later load of the path gets it from memory. A failed read is not kept. */
   keepText(path: string): Promise<string> {
     const key = bundleKey(path);
-    const known = this.kept.get(key);
-    if (known) return known;
-    const reading = this.loadText(key);
-    this.kept.set(key, reading);
-    reading.catch(() => {
-      if (this.kept.get(key) === reading) this.kept.delete(key);
-    });
-    return reading;
+    return keptOnce(this.kept, key, () => this.loadText(key));
   }
 
   /**
@@ -149,15 +142,7 @@ export class WebResourceLoader implements IResourceLoader {
    * (only that load: the game's own cache keeps pictures). A failed load is not kept.
    */
   keepImage(path: string): Promise<ImageAsset> {
-    const key = bundleKey(path);
-    const known = this.keptImages.get(key);
-    if (known) return known;
-    const loading = this.loadImage(path);
-    this.keptImages.set(key, loading);
-    loading.catch(() => {
-      if (this.keptImages.get(key) === loading) this.keptImages.delete(key);
-    });
-    return loading;
+    return keptOnce(this.keptImages, bundleKey(path), () => this.loadImage(path));
   }
 
   /**
@@ -171,16 +156,9 @@ export class WebResourceLoader implements IResourceLoader {
       await this.keepImage(path);
       return;
     }
-    let reading = this.fetchedSvgs.get(key);
-    if (!reading) {
-      const fetched = this.fromStart(key).then(async (early) => early ?? (await this.fetch(key)).text());
-      reading = fetched;
-      this.fetchedSvgs.set(key, fetched);
-      fetched.catch(() => {
-        if (this.fetchedSvgs.get(key) === fetched) this.fetchedSvgs.delete(key);
-      });
-    }
-    await reading;
+    await keptOnce(this.fetchedSvgs, key, () =>
+      this.fromStart(key).then(async (early) => early ?? (await this.fetch(key)).text()),
+    );
   }
 
   async loadImage(path: string): Promise<ImageAsset> {
@@ -272,4 +250,16 @@ function withSize(svg: string, width: number, height: number): string {
     if (!/\sheight\s*=/.test(a)) a = ` height="${height}"${a}`;
     return `<svg${a}>`;
   });
+}
+
+/** The promise kept in `map` under `key`, made by `make` on the first ask; a failed one is not kept. */
+function keptOnce<T>(map: Map<string, Promise<T>>, key: string, make: () => Promise<T>): Promise<T> {
+  const known = map.get(key);
+  if (known) return known;
+  const made = make();
+  map.set(key, made);
+  made.catch(() => {
+    if (map.get(key) === made) map.delete(key);
+  });
+  return made;
 }

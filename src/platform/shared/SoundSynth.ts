@@ -216,7 +216,13 @@ export function recipeFor(path: string, loop: boolean): SoundRecipe {
 
 /** Renders a recipe to mono samples in -1..1. Deterministic for a given recipe and rate. */
 export function renderRecipe(recipe: SoundRecipe, sampleRate: number): Float32Array<ArrayBuffer> {
-  const steps = renderRecipeInSteps(recipe, sampleRate);
+  return finishRendering(renderRecipeInSteps(recipe, sampleRate));
+}
+
+/** Runs a stepped rendering (`renderRecipeInSteps`) to its end at once: its samples. */
+export function finishRendering(
+  steps: Generator<void, Float32Array<ArrayBuffer>, void>,
+): Float32Array<ArrayBuffer> {
   for (;;) {
     const r = steps.next();
     if (r.done) return r.value;
