@@ -52,16 +52,16 @@ export function atlasTexts(
   const system = renderer.canvasText as unknown as TextSystem;
   const getTexture = system.getTexture.bind(system);
   const returnTexture = system.returnTexture.bind(system);
-  const copies = new WeakMap<Texture, { copy: object; key: string; pixels: number }>();
+  const drawnTexts = new WeakMap<Texture, { canvas: object; key: string; pixels: number }>();
   /** Textures PixiJS let go of, by what they show, oldest first. */
   const resting = new Map<string, Texture>();
   let restingTotal = 0;
 
   const release = (texture: Texture): void => {
-    const held = copies.get(texture);
+    const held = drawnTexts.get(texture);
     if (!held) return;
-    copies.delete(texture);
-    atlas.remove(held.copy);
+    drawnTexts.delete(texture);
+    atlas.remove(held.canvas);
     texture.destroy(false);
   };
 
@@ -76,25 +76,25 @@ export function atlasTexts(
     const again = resting.get(key);
     if (again) {
       resting.delete(key);
-      restingTotal -= copies.get(again)?.pixels ?? 0;
+      restingTotal -= drawnTexts.get(again)?.pixels ?? 0;
       return again;
     }
     const drawn = drawText(text, style, resolution);
     const place = drawn ? atlas.place(drawn.canvas, drawn.width, drawn.height) : null;
     if (!drawn || !place) return getTexture(options);
-    const { canvas: copy, width: w, height: h } = drawn;
+    const { canvas, width: w, height: h } = drawn;
     const texture = new Texture({
       source: place.source,
       frame: new Rectangle(place.x, place.y, w, h),
       orig: new Rectangle(0, 0, w / resolution, h / resolution),
       label: 'text',
     });
-    copies.set(texture, { copy, key, pixels: w * h });
+    drawnTexts.set(texture, { canvas, key, pixels: w * h });
     return texture;
   };
 
   system.returnTexture = (texture: Texture): void => {
-    const held = copies.get(texture);
+    const held = drawnTexts.get(texture);
     if (!held) {
       returnTexture(texture);
       return;
@@ -102,7 +102,7 @@ export function atlasTexts(
     const other = resting.get(held.key);
     if (other && other !== texture) {
       resting.delete(held.key);
-      restingTotal -= copies.get(other)?.pixels ?? 0;
+      restingTotal -= drawnTexts.get(other)?.pixels ?? 0;
       release(other);
     }
     resting.set(held.key, texture);
@@ -110,7 +110,7 @@ export function atlasTexts(
     for (const [key, old] of resting) {
       if (restingTotal <= restingPixels) break;
       resting.delete(key);
-      restingTotal -= copies.get(old)?.pixels ?? 0;
+      restingTotal -= drawnTexts.get(old)?.pixels ?? 0;
       release(old);
     }
   };

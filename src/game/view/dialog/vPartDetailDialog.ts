@@ -48,14 +48,17 @@ function whole(v: unknown): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
+function nodeOf(widget: { node: Node } | Node | null): Node | null {
+  return widget instanceof Node ? widget : (widget?.node ?? null);
+}
+
 function show(widget: { node: Node } | Node | null, visible: boolean): void {
-  const node = widget instanceof Node ? widget : widget?.node;
+  const node = nodeOf(widget);
   if (node) node.active = visible;
 }
 
 function on(widget: { node: Node } | Node | null): boolean {
-  const node = widget instanceof Node ? widget : widget?.node;
-  return node?.active === true;
+  return nodeOf(widget)?.active === true;
 }
 
 /**
