@@ -259,6 +259,7 @@ export class vXiaoxiaole extends FSMViewBase {
         const icon = this.itemIcons[col]?.[row];
         if (!icon) continue;
         icon.stopAllActions();
+        icon.leaveBoard();
         if (icon.isBomb()) icon.bombSpine?.play('mov_2', false);
         const world = icon.convertToWorldSpaceAR({ x: 0, y: 0 });
         mgrTip.playParticleOnce(ERASE_PARTICLE, world.x, world.y);

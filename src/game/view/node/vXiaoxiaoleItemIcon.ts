@@ -148,6 +148,12 @@ export class vXiaoxiaoleItemIcon extends ViewBase {
     frame.runAction(pulse);
   }
 
+  /** Erased and on its way off the board: touches pass through it to the cell now below. */
+  leaveBoard(): void {
+    if (this.buttonNode) Tools.unregisterTouchHandler(this.buttonNode);
+    this.showFrame(false);
+  }
+
   /** A swipe of more than 40 points along one axis names the neighbour; taps and diagonals do nothing. */
   onTouchButtonNode(e: EventTouch): void {
     if (e.name === 'began') {

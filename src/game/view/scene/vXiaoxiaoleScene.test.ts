@@ -21,6 +21,7 @@ import {
   vXiaoxiaole,
   XIAOXIAOLE_ONEPROCESS_FINISHED,
 } from '../node/vXiaoxiaole';
+import { vXiaoxiaoleItemIcon } from '../node/vXiaoxiaoleItemIcon';
 import { vXiaoxiaoleMapIcon } from '../node/vXiaoxiaoleMapIcon';
 import type { vPveScene } from './vPveScene';
 import type { vXiaoxiaoleScene } from './vXiaoxiaoleScene';
@@ -186,6 +187,40 @@ describe('swipes on the board', () => {
     expect(exchange).toHaveBeenCalledWith({ x: 1, y: 0 }, { x: 1, y: 1 });
     expect(board.selectedPos).toEqual({ x: 1, y: 2 });
     board.destroy();
+  });
+
+  it('an erased icon still flying to its target takes no touch: it reaches the cell below', async () => {
+    const scene = await enterMatch(1);
+    findDialog('vXiaoxiaoleTargetDialog').closeDialog();
+    const board = scene.viewXiaoxiaole!;
+    const onBoard = () => new Set(board.getStates().flat());
+    let flying: vXiaoxiaoleItemIcon[] = [];
+    for (let tries = 0; flying.length === 0 && tries < 5; tries++) {
+      const move = findMove(board)!;
+      const [from, to] = move;
+      board.getStates()[from.x][from.y]!.onTouchButtonNode({
+        name: 'ended',
+        location: { x: (to.x - from.x) * 60, y: (from.y - to.y) * 60 },
+        startLocation: { x: 0, y: 0 },
+      } as any);
+      expect(await step(() => board.isIdle() || board.isSucceed)).toBe(true);
+      if (board.isSucceed) break;
+      const kept = onBoard();
+      flying = board.nodeRoot!.children.filter(
+        (n): n is vXiaoxiaoleItemIcon =>
+          n instanceof vXiaoxiaoleItemIcon && !kept.has(n) && n.getNumberOfRunningActions() > 0,
+      );
+    }
+    expect(flying.length).toBeGreaterThan(0);
+    const input = m.Input.instance;
+    for (const icon of flying) {
+      const touched = vi.spyOn(icon, 'onTouchButtonNode');
+      const p = icon.convertToWorldSpaceAR({ x: 0, y: 0 });
+      input.injectTouch('began', 1, p.x, p.y);
+      input.injectTouch('ended', 1, p.x, p.y);
+      input.flush();
+      expect(touched).not.toHaveBeenCalled();
+    }
   });
 });
 
