@@ -457,7 +457,9 @@ describe('primitives', () => {
       );
     });
     sync();
-    const t = view(n).content!.display.children[0] as Text;
+    const t = view(n).content!.display as Text;
+    // The Text hangs straight under the node's container.
+    expect(t.parent).toBe(view(n).container);
     expect(t.style.fill).toBe(0x0000ff);
     expect(t.style.stroke).toMatchObject({ color: 0xffffff, width: 4 });
     expect([t.anchor.x, t.anchor.y]).toEqual([0, 0]);
@@ -467,7 +469,7 @@ describe('primitives', () => {
   it('shares one text style among texts of one look, also with texts of a screen made again', () => {
     const label = (name: string, extra: Partial<TextPrimitive> = {}) =>
       add(scene, name, (x) => x.addComponent(new Prim(text(extra))));
-    const styleOf = (n: Node) => (view(n).content!.display.children[0] as Text).style;
+    const styleOf = (n: Node) => (view(n).content!.display as Text).style;
     const a = label('a');
     const b = label('b', { text: '再见' });
     const c = label('c', { fontSize: 30, fittedFontSize: 30 });

@@ -1,4 +1,4 @@
-import { Container, Text, TextStyle, type TextStyleOptions } from 'pixi.js';
+import { Text, TextStyle, type TextStyleOptions } from 'pixi.js';
 import { TextStyleCache } from './TextStyleCache';
 import type { TextPrimitive } from '../engine/render/RenderComponent';
 import { alphaOf, tintOf, type DrawState, type PrimitiveView, type RenderContext } from './PrimitiveView';
@@ -12,22 +12,21 @@ const BLANK = new TextStyle();
 
 /**
  * Draws a text primitive with a Pixi Text laid into the node's box. The text colour (displayed colour
- * times the label's own) is the fill; the outline keeps its own colour, as labels expect.
+ * times the label's own) is the fill; the outline keeps its own colour, as labels expect. The Text
+ * hangs straight under the node's container, with no container of its own.
  */
 export class TextView implements PrimitiveView<TextPrimitive> {
   readonly kind = 'text' as const;
-  readonly display = new Container({ label: 'text' });
-  private readonly text: Text;
+  readonly display: Text;
   private styleKey = '';
 
   constructor(private readonly ctx: RenderContext) {
-    this.text = new Text({ text: '', style: BLANK, resolution: ctx.textResolution, roundPixels: false });
-    this.display.addChild(this.text);
+    this.display = new Text({ text: '', style: BLANK, resolution: ctx.textResolution, roundPixels: false });
     ctx.texts.add(this);
   }
 
   update(p: TextPrimitive, s: DrawState, _primChanged: boolean): void {
-    const t = this.text;
+    const t = this.display;
     const fontSize = p.fittedFontSize > 0 ? p.fittedFontSize : p.fontSize > 0 ? p.fontSize : 20;
     const fill = tintOf(s, p.color);
     const wrap = p.wrap && p.width > 0;
@@ -82,11 +81,11 @@ export class TextView implements PrimitiveView<TextPrimitive> {
   }
 
   setResolution(resolution: number): void {
-    if (this.text.resolution !== resolution) this.text.resolution = resolution;
+    if (this.display.resolution !== resolution) this.display.resolution = resolution;
   }
 
   destroy(): void {
     this.ctx.texts.delete(this);
-    this.display.destroy({ children: true });
+    this.display.destroy();
   }
 }
