@@ -5,6 +5,7 @@ import { mgrOfflineArena } from '../../manager/mgrOfflineArena';
 import { mgrPet } from '../../manager/mgrPet';
 import { mgrPve } from '../../manager/mgrPve';
 import { mgrPvp } from '../../manager/mgrPvp';
+import { mgrRecord } from '../../manager/mgrRecord';
 import { mgrWishingPool } from '../../manager/mgrWishingPool';
 import { SuitProgress } from '../scene/SuitProgress';
 
@@ -22,8 +23,21 @@ const ask = (m: unknown, fn: keyof PlaceCounts): unknown => {
 };
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
-/** The badges of the hub map's places, counted every frame. */
+/**
+ * The badges of the hub map's places. What they count lives in the save record, so they are counted
+ * again when the record changed (`changeMark`), and every `RECOUNT_SECONDS` in any case for what
+ * the clock alone moves on (a recovering count whose refill is worked out as it is read).
+ */
 export class HudMapBadges {
+  /** The longest a badge waits for a count the record does not tell of. */
+  static readonly RECOUNT_SECONDS = 1;
+
+  /** Moves whenever anything is written to the save record. */
+  static changeMark(): number {
+    const age = mgrRecord.record[mgrRecord.AGE_KEY];
+    return typeof age === 'number' ? age : 0;
+  }
+
   /** The suits the suit badge asks about, kept while the two tables they come from stay loaded. */
   private static readonly badgeSuits = new SourceMemo<'suits', Record<string, any>[]>();
 
@@ -37,7 +51,7 @@ export class HudMapBadges {
 
   /**
    * The suits with an achievement of the first five album categories, in category order. The tables
-   * are read again only when one of them was replaced (this runs every frame).
+   * are read again only when one of them was replaced.
    */
   private static suitsWithAchievement(): Record<string, any>[] {
     const tables = [mgrCfg.allDbs.suit_category_db, mgrCfg.allDbs.suit_db];

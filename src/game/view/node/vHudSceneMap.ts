@@ -100,6 +100,9 @@ export class vHudSceneMap extends ViewBase {
   cloneCloud: Node | null = null;
   effectIndexNode: Record<string, Node> = {};
   private shownBadges: Record<number, number> = {};
+  /** The record's change mark when the badges were last counted, and the time left before a recount anyway. */
+  private badgeMark = Number.NaN;
+  private badgeWait = 0;
   readonly cloudDirectionX = -1;
   readonly cloudMoveSpeed = 2;
 
@@ -224,8 +227,13 @@ export class vHudSceneMap extends ViewBase {
     super.update(dt);
     this.scrollClouds();
     if (!this.isResourceLoaded()) return;
+    this.badgeWait -= dt;
+    const mark = HudMapBadges.changeMark();
+    if (mark === this.badgeMark && this.badgeWait > 0) return;
+    this.badgeMark = mark;
+    this.badgeWait = HudMapBadges.RECOUNT_SECONDS;
     HudMapBadges.refresh((placeId, count) => {
-      // Counted every frame, set only on a change (setting restarts the badge's wobble).
+      // Set only on a change (setting restarts the badge's wobble).
       if (this.shownBadges[placeId] === count) return;
       this.shownBadges[placeId] = count;
       const node = this.label(placeId);

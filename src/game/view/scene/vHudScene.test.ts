@@ -162,6 +162,23 @@ describe('vHudScene', () => {
     game.mgrPlayer._setItemAmount(113, 0);
   });
 
+  it('keeps the map badges right: a saved change shows in the next frame, one the clock alone makes within a second', async () => {
+    const { mgrPvp } = await import('../../manager/mgrPvp');
+    await enterHub(3, '小仙');
+    const badge = () => hub().hudSceneMap.shownBadges[8];
+    mgrPvp.addLikeCount(3 - mgrPvp.likeCount);
+    await steps(1);
+    expect(badge()).toBe(3);
+    // Not written to the record, and nothing else is: seen by the recount that runs within a second anyway.
+    const { HudMapBadges } = await import('../node/HudMapBadges');
+    const still = vi.spyOn(HudMapBadges, 'changeMark').mockReturnValue(HudMapBadges.changeMark());
+    await steps(1);
+    mgrPvp.likeCount = 5;
+    await steps(Math.ceil(1 / FRAME) + 1);
+    expect(badge()).toBe(5);
+    still.mockRestore();
+  });
+
   it.each([
     // gift mode, the cell's shop id, the dialog it opens
     [1, 1302, 'vGiftDailyLotteryDialog'],
