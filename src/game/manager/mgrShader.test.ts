@@ -3,6 +3,7 @@ import { Director } from '../../engine/core/Director';
 import { Node } from '../../engine/core/Node';
 import { Color } from '../../engine/math/Color';
 import { Platform } from '../../engine/platform/Platform';
+import { Scene } from '../../engine/core/Scene';
 import { ShaderLibrary } from '../../engine/render/ShaderLibrary';
 import { Label } from '../../engine/widgets/Label';
 import { LabelOutline } from '../../engine/widgets/LabelOutline';
@@ -147,7 +148,11 @@ describe('mgrShader clock', () => {
 
   it('feeds the fog line as line_pos1..10 from a copy of the points, and the frame-to-world mapping', async () => {
     mgrShader.onLoad();
-    const program = (await mgrShader.setShader(sprite(), 'stage_map'))!;
+    const scene = new Scene();
+    Director.instance.runScene(scene);
+    const map = sprite('map');
+    scene.addChild(map.node);
+    const program = (await mgrShader.setShader(map, 'stage_map'))!;
     const u = program.binding.uniforms;
     expect([u.line_pos1, u.line_pos3, u.line_pos4, u.line_pos5, u.line_pos10]).toEqual([
       [0, 100],
@@ -160,7 +165,6 @@ describe('mgrShader clock', () => {
     const points = Array.from({ length: 10 }, (_, i) => ({ x: i * 50, y: 300 + i }));
     mgrShader.setLinePos(points);
     points[0].y = -1;
-    expect(u.line_pos1).toEqual([0, 100]);
     Director.instance.step(0.02);
     expect(u.line_pos1).toEqual([0, 300]);
     expect(u.line_pos10).toEqual([450, 309]);
@@ -173,6 +177,17 @@ describe('mgrShader clock', () => {
       [0, 1024],
     ]);
     expect(Object.keys(u)).toHaveLength(12);
+
+    // Off the screen the clock leaves the uniforms alone; a new line still goes in at once.
+    map.node.removeFromParent();
+    Director.instance.view.setFrameSize(576, 1024);
+    Director.instance.step(0.02);
+    expect(u.world_scale).toEqual([0.5, 0.5]);
+    mgrShader.setLinePos(points.map((q) => ({ x: q.x, y: 0 })));
+    expect(u.line_pos10).toEqual([450, 0]);
+    scene.addChild(map.node);
+    Director.instance.step(0.02);
+    expect(u.world_scale).toEqual([1, 1]);
   });
 
   it('programs without animated uniforms get none', async () => {

@@ -40,6 +40,8 @@ const LINE_POINT_COUNT = 10;
 /** The glint starts this long before its sweep comes round (the shine begins about 0.52 s in). */
 const GLINT_TIME_OFFSET = Math.PI / 6;
 const CLOCK_INTERVAL = 0.01;
+/** The fog line's uniform names, "line_pos1" .. "line_pos10". */
+const LINE_NAMES = Array.from({ length: LINE_POINT_COUNT }, (_, i) => `line_pos${i + 1}`);
 
 const DEFAULT_LINE_POS: readonly LinePoint[] = [
   { x: 0, y: 100 },
@@ -85,6 +87,8 @@ export class mgrShader extends Manager {
   private static requests = new WeakMap<Node, number>();
   private static requestCounter = 0;
   private static clock: Timer | null = null;
+  /** The nodes each program was set on (those since given another program or destroyed are dropped as met). */
+  private static holders = new Map<ShaderProgram, Set<Node>>();
 
   static override onLoad(): void {
     super.onLoad();
@@ -109,6 +113,9 @@ export class mgrShader extends Manager {
     if (!program) return null;
     if (mgrShader.requests.get(node) !== request) return program;
     node.shader = program.binding;
+    let holders = mgrShader.holders.get(program);
+    if (!holders) mgrShader.holders.set(program, (holders = new Set()));
+    holders.add(node);
     mgrShader.startTimes.set(program, Tools.time());
     mgrShader.update();
     return program;
@@ -155,16 +162,21 @@ export class mgrShader extends Manager {
       return;
     }
     mgrShader.line_pos = copyPoints(points);
+    const program = mgrShader.shaderPrograms.get(STAGE_MAP);
+    if (program) mgrShader.feedStageMap(program.binding.uniforms);
   }
 
-  /** Feeds the uniforms of every built program: the glint's time and the fog line. */
+  /**
+   * Feeds the uniforms of every built program: the glint's time, and the fog line while a node drawn
+   * through it is in the running scene (the line itself is fed as soon as it is set).
+   */
   static update(): void {
     for (const program of mgrShader.shaderPrograms.values()) {
       if (program.name === GLINT) {
         const start = mgrShader.startTimes.get(program) ?? Tools.time();
         program.binding.uniforms.custom_time = Tools.time() - start - GLINT_TIME_OFFSET;
       } else if (program.name === STAGE_MAP) {
-        mgrShader.feedStageMap(program.binding.uniforms);
+        if (mgrShader.isShown(program)) mgrShader.feedStageMap(program.binding.uniforms);
       }
     }
   }
@@ -176,6 +188,7 @@ export class mgrShader extends Manager {
     mgrShader.shaderPrograms.clear();
     mgrShader.startTimes.clear();
     mgrShader.pending.clear();
+    mgrShader.holders.clear();
     mgrShader.textColorCache = new WeakMap();
     mgrShader.requests = new WeakMap();
     mgrShader.line_pos = copyPoints(DEFAULT_LINE_POS);
@@ -217,6 +230,17 @@ export class mgrShader extends Manager {
     return program;
   }
 
+  /** Whether a node drawn through the program is active in the running scene. */
+  private static isShown(program: ShaderProgram): boolean {
+    const holders = mgrShader.holders.get(program);
+    if (!holders) return false;
+    for (const node of holders) {
+      if (!node.isValid || node.shader !== program.binding) holders.delete(node);
+      else if (node.activeInHierarchy) return true;
+    }
+    return false;
+  }
+
   /**
    * The fog line as "line_pos1" .. "line_pos10", and the mapping from frame pixels (y down) to the world
    * (y up) that the program needs to place screen fragments against the line: world = (fx · sx − ox,
@@ -225,7 +249,7 @@ export class mgrShader extends Manager {
   private static feedStageMap(uniforms: ShaderBinding['uniforms']): void {
     const points = mgrShader.line_pos;
     const n = Math.min(points.length, LINE_POINT_COUNT);
-    for (let i = 0; i < n; i++) mgrShader.setVec2(uniforms, 'line_pos' + (i + 1), points[i].x, points[i].y);
+    for (let i = 0; i < n; i++) mgrShader.setVec2(uniforms, LINE_NAMES[i], points[i].x, points[i].y);
     const view = Director.instance.view;
     const offset = view.viewportOffset;
     mgrShader.setVec2(uniforms, 'world_scale', 1 / view.scaleX, 1 / view.scaleY);

@@ -149,6 +149,30 @@ describe('vStageMap', () => {
     expect(triggered).toEqual([101]);
   });
 
+  it('keeps the fog line at the frontier as the map scrolls and as the frontier moves on', async () => {
+    fresh();
+    const { mgrShader } = await import('../../manager/mgrShader');
+    const map = await openMap({});
+    const root = map.nodeRoot!;
+    // Where the stage's fog line lies on the screen's map (sorted left to right), or null when it has none.
+    const lineOf = (stageId: number) => {
+      const stored = mgrCfg.quietGet('stage_db', stageId, 'shaderMap');
+      if (!Array.isArray(stored)) return null;
+      return stored
+        .map((p: { x: number; y: number }) => ({ x: Number(p.x) + root.x, y: Number(p.y) + root.y }))
+        .sort((a, b) => a.x - b.x);
+    };
+    expect(mgrShader.line_pos).toEqual(lineOf(101));
+    root.x -= 40;
+    await frames(FRAME);
+    expect(mgrShader.line_pos).toEqual(lineOf(101));
+    mgrStage.finishStage(101, 95);
+    mgrAchievement.tryRefreshAchievement();
+    await frames(FRAME);
+    expect(mgrShader.line_pos[0]).toEqual((lineOf(102) ?? [{ x: root.x, y: 100000 + root.y }])[0]);
+    expect(mgrShader.line_pos).not.toEqual(lineOf(101));
+  });
+
   it('answers a locked stage with a prompt and walks to an unlocked one before handing it over', async () => {
     fresh();
     const prompt = vi.spyOn(mgrTip, 'alertPrompt');

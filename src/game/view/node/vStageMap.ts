@@ -16,6 +16,7 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPet } from '../../manager/mgrPet';
 import { mgrPool } from '../../manager/mgrPool';
+import { mgrRecord } from '../../manager/mgrRecord';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrShader } from '../../manager/mgrShader';
 import { mgrSound } from '../../manager/mgrSound';
@@ -51,6 +52,13 @@ const SOUND_CLICK = 102;
 const CLICK_RANGE = 50;
 const CAMERA_RELEASE_SECONDS = 5;
 /** The fog line parked far above any map, when no stage is at the frontier. */
+/** The longest the fog line waits for a frontier the save record does not tell of. */
+const FOG_RECHECK_SECONDS = 1;
+
+function samePoints(a: ReadonlyArray<{ x: number; y: number }>, b: ReadonlyArray<{ x: number; y: number }>): boolean {
+  return a.length === b.length && a.every((p, i) => p.x === b[i].x && p.y === b[i].y);
+}
+
 const PARKED_FOG_LINE = [0, 50, 100, 150, 200, 250, 300, 350, 400, 10000].map((x) => ({ x, y: 100000 }));
 const DECORATION_X_SHIFT = 384;
 
@@ -109,6 +117,16 @@ export class vStageMap extends FSMViewBase {
 
   /** Game seconds since the map was made, from the frame times. */
   private clock = 0;
+  /** The fog line as last worked out and handed on (see refreshFogLine). */
+  private readonly fog: {
+    chapter: unknown;
+    mark: unknown;
+    wait: number;
+    points: Array<{ x: number; y: number }> | null;
+    sent: unknown;
+    x: number;
+    y: number;
+  } = { chapter: null, mark: null, wait: 0, points: null, sent: null, x: Number.NaN, y: Number.NaN };
 
   override _getResourceName(): string {
     return 'node/vStageMap';
@@ -157,7 +175,7 @@ export class vStageMap extends FSMViewBase {
     super.update(dt);
     this.clock += dt;
     if (!this.nodeRoot || !this.camera) return;
-    this.refreshFogLine();
+    this.refreshFogLine(dt);
     if (this.bSyncToActor && this.actor) this.camera.follow(this.actor);
     if (this.lastTouchTime > 0 && this.clock - this.lastTouchTime >= CAMERA_RELEASE_SECONDS) {
       this.lastTouchTime = 0;
@@ -690,9 +708,37 @@ export class vStageMap extends FSMViewBase {
 
   // ---------------------------------------------------------------- fog line
 
-  refreshFogLine(): void {
+  /**
+   * Keeps the fog line at the frontier of the chapter (the first stage open and not yet passed well
+   * whose next stage is locked). The frontier is looked for again when the save record or the chapter
+   * changed, and every `FOG_RECHECK_SECONDS` in any case; the line is handed on only when it or the
+   * map's place moved, or someone else set a line meanwhile.
+   */
+  refreshFogLine(dt = 0): void {
     mgrAchievement.tryRefreshAchievement();
     const root = this.nodeRoot!;
+    const fog = this.fog;
+    fog.wait -= dt;
+    const mark = mgrRecord.record[mgrRecord.AGE_KEY];
+    if (!fog.points || fog.chapter !== this.chapterData || fog.mark !== mark || fog.wait <= 0) {
+      fog.chapter = this.chapterData;
+      fog.mark = mark;
+      fog.wait = FOG_RECHECK_SECONDS;
+      const points = this.frontierFogLine();
+      if (!fog.points || !samePoints(points, fog.points)) {
+        fog.points = points;
+        fog.sent = null;
+      }
+    }
+    if (fog.sent === mgrShader.line_pos && fog.x === root.x && fog.y === root.y) return;
+    fog.x = root.x;
+    fog.y = root.y;
+    mgrShader.setLinePos(fog.points!.map((p) => ({ x: p.x + root.x, y: p.y + root.y })));
+    fog.sent = mgrShader.line_pos;
+  }
+
+  /** The fog line's points in the chapter root's space. */
+  private frontierFogLine(): Array<{ x: number; y: number }> {
     let frontier: number | null = null;
     for (const s of this.pathStageIds) {
       if (mgrStage.isStageUnlocked(s) && mgrStage.getStageRating(s) <= 1 && !mgrStage.isStageUnlocked(s + 1)) {
@@ -704,7 +750,7 @@ export class vStageMap extends FSMViewBase {
     const points: Array<{ x: number; y: number }> = Array.isArray(stored)
       ? stored.map((p: AnyMap) => ({ x: Number(p?.x) || 0, y: Number(p?.y) || 0 })).sort((a, b) => a.x - b.x)
       : PARKED_FOG_LINE;
-    mgrShader.setLinePos(points.map((p) => ({ x: p.x + root.x, y: p.y + root.y })));
+    return points;
   }
 
   // ---------------------------------------------------------------- touches
