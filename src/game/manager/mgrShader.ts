@@ -89,6 +89,8 @@ export class mgrShader extends Manager {
   private static clock: Timer | null = null;
   /** The nodes each program was set on (those since given another program or destroyed are dropped as met). */
   private static holders = new Map<ShaderProgram, Set<Node>>();
+  /** What the fog line's uniforms were last fed from: the line and the view's frame-to-world mapping. */
+  private static fedFrom = { line: null as readonly LinePoint[] | null, sx: 0, sy: 0, ox: 0, oy: 0 };
 
   static override onLoad(): void {
     super.onLoad();
@@ -168,7 +170,8 @@ export class mgrShader extends Manager {
 
   /**
    * Feeds the uniforms of every built program: the glint's time, and the fog line while a node drawn
-   * through it is in the running scene (the line itself is fed as soon as it is set).
+   * through it is in the running scene and the line or the view's mapping moved (a new line is fed as
+   * soon as it is set).
    */
   static update(): void {
     for (const program of mgrShader.shaderPrograms.values()) {
@@ -176,7 +179,8 @@ export class mgrShader extends Manager {
         const start = mgrShader.startTimes.get(program) ?? Tools.time();
         program.binding.uniforms.custom_time = Tools.time() - start - GLINT_TIME_OFFSET;
       } else if (program.name === STAGE_MAP) {
-        if (mgrShader.isShown(program)) mgrShader.feedStageMap(program.binding.uniforms);
+        if (mgrShader.isShown(program) && mgrShader.stageMapMoved())
+          mgrShader.feedStageMap(program.binding.uniforms);
       }
     }
   }
@@ -189,6 +193,7 @@ export class mgrShader extends Manager {
     mgrShader.startTimes.clear();
     mgrShader.pending.clear();
     mgrShader.holders.clear();
+    mgrShader.fedFrom.line = null;
     mgrShader.textColorCache = new WeakMap();
     mgrShader.requests = new WeakMap();
     mgrShader.line_pos = copyPoints(DEFAULT_LINE_POS);
@@ -252,12 +257,27 @@ export class mgrShader extends Manager {
     for (let i = 0; i < n; i++) mgrShader.setVec2(uniforms, LINE_NAMES[i], points[i].x, points[i].y);
     const view = Director.instance.view;
     const offset = view.viewportOffset;
+    const fed = mgrShader.fedFrom;
+    fed.line = points;
+    fed.sx = view.scaleX;
+    fed.sy = view.scaleY;
+    fed.ox = offset.x;
+    fed.oy = view.visibleSize.height + offset.y / view.scaleY;
     mgrShader.setVec2(uniforms, 'world_scale', 1 / view.scaleX, 1 / view.scaleY);
-    mgrShader.setVec2(
-      uniforms,
-      'world_offset',
-      offset.x / view.scaleX,
-      view.visibleSize.height + offset.y / view.scaleY,
+    mgrShader.setVec2(uniforms, 'world_offset', offset.x / view.scaleX, fed.oy);
+  }
+
+  /** Whether the fog line or the view's mapping changed since the fog line's uniforms were fed. */
+  private static stageMapMoved(): boolean {
+    const fed = mgrShader.fedFrom;
+    const view = Director.instance.view;
+    const offset = view.viewportOffset;
+    return (
+      fed.line !== mgrShader.line_pos ||
+      fed.sx !== view.scaleX ||
+      fed.sy !== view.scaleY ||
+      fed.ox !== offset.x ||
+      fed.oy !== view.visibleSize.height + offset.y / view.scaleY
     );
   }
 
