@@ -1,6 +1,7 @@
 import { copyFileSync, existsSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { compileFirstLoadEagerly } from './tools/vite/compileFirstLoadEagerly.ts';
 import { compressedCopiesPlugin } from './tools/vite/compressedCopies.ts';
 import { contestServerPlugin } from './tools/vite/contestServerPlugin.ts';
 import { designerFilesPlugin } from './tools/vite/designerFilesPlugin.ts';
@@ -71,6 +72,7 @@ export default defineConfig(({ command }) => ({
     copyNotices(),
     leaveOutAssetStamp(),
     preloadStartFiles(),
+    compileFirstLoadEagerly(),
     firstLoadBudget(),
     compressedCopiesPlugin(),
   ],

@@ -61,7 +61,7 @@ async function boot(): Promise<void> {
   const host = document.getElementById('game') ?? document.body;
   // The renderer (with PixiJS, whose module set-up is long) comes as a module of its own, requested
   // now and run in a task of its own: the page's first task runs only what starts the platform. The
-  // game's own code (which the page preloads) runs once the first frame is drawn.
+  // game starts once the first frame is drawn.
   const rendererModule = import('../render-pixi/PixiRenderer');
   // A module that cannot be fetched fails the boot where it is awaited, not before as a stray rejection.
   rendererModule.catch(() => {});
@@ -82,6 +82,11 @@ async function boot(): Promise<void> {
   );
   const services = await platformReady;
   Platform.install(services);
+  // The game's module is requested once the platform is in: its file streams in and is compiled on a
+  // thread of its own (see tools/vite/compileFirstLoadEagerly.ts) while PixiJS sets itself up here,
+  // and its own evaluation runs as it arrives.
+  const gameModule = showsGame() ? import('../main') : null;
+  gameModule?.catch(() => {});
 
   const view = Director.instance.view;
   view.setDesignResolution(576, 1024, 'fit-height');
@@ -138,7 +143,7 @@ async function boot(): Promise<void> {
   runFrames(handle, renderer);
   await new Promise((done) => requestAnimationFrame(done));
   await start(handle, async () => {
-    const loading = import('../main');
+    const loading = gameModule ?? import('../main');
     loading.catch(() => {});
     // While the game's module arrives, the fonts are readied for the first screen's texts.
     if (services.loader instanceof WebResourceLoader) {

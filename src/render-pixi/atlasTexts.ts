@@ -131,7 +131,9 @@ function drawText(
   const width = Math.ceil(Math.ceil(Math.max(1, measured.width) + padding * 2) * resolution);
   const height = Math.ceil(Math.ceil(Math.max(1, measured.height) + padding * 2) * resolution);
   const canvas = DOMAdapter.get().createCanvas(width, height);
-  const context = canvas.getContext('2d');
+  // A canvas in memory: the atlas copies it into its page, once and again for each repeated edge,
+  // which from a GPU-backed canvas means reading it back from the GPU each time.
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) return null;
   (CanvasTextGenerator as unknown as TextDrawer)._renderTextToCanvas(
     style,

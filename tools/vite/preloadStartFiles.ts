@@ -3,7 +3,8 @@
 // and ones for the renderer's module (which the page's script imports when it starts), so that they
 // download while the page's script does, instead of after it has run. The game's module is not
 // preloaded: a preloaded module is compiled as it arrives, on the page's thread, ahead of the renderer
-// and the first frame; the page imports it once the first frame is drawn.
+// and the first frame; the page imports it once the platform has started, and it streams in and is
+// compiled off the page's thread while PixiJS sets itself up.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
@@ -50,7 +51,7 @@ export interface BuiltChunk {
 
 /** The renderer's module (src/render-pixi/PixiRenderer.ts, with PixiJS), which draws the first frame. */
 const RENDERER_MODULE = /[\\/]src[\\/]render-pixi[\\/]PixiRenderer\.ts$/;
-/** The game itself (src/main.ts), imported once the first frame is drawn. */
+/** The game itself (src/main.ts), imported once the platform has started. */
 const GAME_MODULE = /[\\/]src[\\/]main\.ts$/;
 /** The modules the page's script imports as it starts: the renderer, then the game. */
 export const START_MODULES: readonly RegExp[] = [RENDERER_MODULE, GAME_MODULE];
