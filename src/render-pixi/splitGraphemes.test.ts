@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitGraphemes } from './splitGraphemes';
+import { splitByProperties, splitGraphemes } from './splitGraphemes';
 
 const segmenter = new Intl.Segmenter();
 const reference = (s: string) => [...segmenter.segment(s)].map((x) => x.segment);
@@ -18,4 +18,15 @@ describe('splitGraphemes', () => {
   ])('splits %s as the browser does', (_what, text) => {
     expect(splitGraphemes(text)).toEqual(reference(text));
   });
+});
+
+it('splits every character of the plain ranges as the Unicode properties do', () => {
+  // Each character twice after a letter: a mark or joiner taken for a plain character splits apart.
+  const wrong: string[] = [];
+  for (let c = 0; c < 0x10000; c++) {
+    if (c >= 0xd800 && c < 0xe000) continue;
+    const text = `a${String.fromCharCode(c).repeat(2)}b`;
+    if (splitGraphemes(text).join('|') !== splitByProperties(text).join('|')) wrong.push(c.toString(16));
+  }
+  expect(wrong).toEqual([]);
 });
