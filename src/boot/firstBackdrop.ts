@@ -16,7 +16,7 @@ export const FIRST_BACKDROP = { picture: 'bg/main', width: 576, height: 1024 } a
  */
 export async function loadFirstBackdrop(loader: WebResourceLoader): Promise<ImageAsset | null> {
   try {
-    const manifest = JSON.parse(await loader.keepText(MANIFEST)) as { images?: Record<string, unknown> };
+    const manifest = (await loader.keepJson(MANIFEST)) as { images?: Record<string, unknown> } | null;
     const file = manifest?.images?.[FIRST_BACKDROP.picture];
     return typeof file === 'string' ? await loader.keepImage(file) : null;
   } catch {

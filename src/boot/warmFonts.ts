@@ -12,7 +12,7 @@ const SAMPLE = '仙子换装加载 Ag|ÉqÅM';
 /** The font families the manifest lists, each once; none when it cannot be read. */
 export async function gameFontFamilies(loader: WebResourceLoader): Promise<string[]> {
   try {
-    const manifest = JSON.parse(await loader.keepText(MANIFEST)) as { fonts?: { family?: unknown }[] };
+    const manifest = (await loader.keepJson(MANIFEST)) as { fonts?: { family?: unknown }[] } | null;
     const families = (manifest?.fonts ?? []).map((f) => f?.family);
     return [...new Set(families.filter((f): f is string => typeof f === 'string'))];
   } catch {

@@ -94,4 +94,12 @@ describe('Assets', () => {
     expect(warn).toHaveBeenCalledOnce();
     warn.mockRestore();
   });
+
+  it("takes JSON from the loader's own parse where it has one", async () => {
+    const manifest = { images: { 'icon/gem': 'gen/icon/gem.svg' } };
+    tp.services.loader.loadJson = async (path) => (path === 'gen/manifest.json' ? manifest : null);
+    expect(await Assets.loadManifest()).toBe(true);
+    expect(Assets.get('gen/manifest.json', 'json')).toBe(manifest);
+    expect(Assets.resolvePath('icon/gem', 'image')).toBe('gen/icon/gem.svg');
+  });
 });

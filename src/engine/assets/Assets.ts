@@ -26,6 +26,12 @@ function hasExtension(path: string): boolean {
   return /\.[A-Za-z0-9]+$/.test(path.slice(path.lastIndexOf('/') + 1));
 }
 
+/** A JSON file's value, from the loader's own parse where it keeps one. */
+async function loadJson(path: string): Promise<unknown> {
+  const loader = Platform.loader;
+  return loader.loadJson ? loader.loadJson(path) : JSON.parse(await loader.loadText(path));
+}
+
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
@@ -45,7 +51,7 @@ export class Assets {
 
   static {
     Assets.registerType('text', (path) => Platform.loader.loadText(path));
-    Assets.registerType('json', async (path) => JSON.parse(await Platform.loader.loadText(path)), {
+    Assets.registerType('json', async (path) => loadJson(path), {
       extension: '.json',
     });
     Assets.registerType('image', async (path) => {

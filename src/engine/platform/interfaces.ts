@@ -31,6 +31,12 @@ export interface IResourceLoader {
    * cannot be fetched. Absent where a load costs no round trip.
    */
   fetchImageAhead?(path: string): Promise<void>;
+  /**
+   * A JSON file's value. A loader that parses a file once for every reader (see
+   * `WebResourceLoader.keepJson`) hands each the same value, which none may change. Absent where the
+   * text is parsed by the reader.
+   */
+  loadJson?(path: string): Promise<unknown>;
 }
 
 export interface AudioPlayOptions {

@@ -49,8 +49,8 @@ export async function createBrowserPlatform(frameAspect?: FrameAspectRange): Pro
   };
   let manifest: unknown = null;
   try {
-    // Kept: the game reads the picture manifest again when it starts.
-    manifest = JSON.parse(await loader.keepText(MANIFEST));
+    // Parsed once: the boot and the game read the same value.
+    manifest = await loader.keepJson(MANIFEST);
   } catch (e) {
     console.warn(`[fonts] no asset manifest (${(e as Error).message})`);
   }

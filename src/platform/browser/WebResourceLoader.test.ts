@@ -70,6 +70,19 @@ describe('WebResourceLoader texts', () => {
     expect(await loader.loadText('/gen/manifest.json')).toBe('{}');
     expect(requests).toEqual(['gen/manifest.json', 'gen/manifest.json']);
   });
+
+  it('parses a kept JSON file once for every reader; other JSON files are parsed for each', async () => {
+    const requests = serve({ 'gen/manifest.json': '{"images":{}}', 'cfg/a.json': '[1]' });
+    const loader = new WebResourceLoader();
+    const parse = vi.spyOn(JSON, 'parse');
+    const first = await loader.keepJson('gen/manifest.json');
+    expect(first).toEqual({ images: {} });
+    expect(await loader.keepJson('/gen/manifest.json')).toBe(first);
+    expect(await loader.loadJson('gen/manifest.json')).toBe(first);
+    expect(await loader.loadJson('cfg/a.json')).not.toBe(await loader.loadJson('cfg/a.json'));
+    expect(parse).toHaveBeenCalledTimes(3);
+    expect(requests).toEqual(['gen/manifest.json', 'cfg/a.json', 'cfg/a.json']);
+  });
 });
 
 /** Just enough of a page to draw SVG pictures: the addresses handed to images are kept. */

@@ -44,6 +44,8 @@ export class WebResourceLoader implements IResourceLoader {
   private readonly start: Promise<Map<string, string> | null> | null;
   /** Texts read once and answered from memory from then on (see `keepText`). */
   private readonly kept = new Map<string, Promise<string>>();
+  /** Kept texts parsed once, as JSON (see `keepJson`). */
+  private readonly keptJson = new Map<string, Promise<unknown>>();
   /** Pictures loaded ahead of their first load (see `keepImage`). */
   private readonly keptImages = new Map<string, Promise<ImageAsset>>();
   /** SVG texts of pictures fetched ahead of their first load (see `fetchImageAhead`). */
@@ -111,6 +113,20 @@ export class WebResourceLoader implements IResourceLoader {
   keepText(path: string): Promise<string> {
     const key = bundleKey(path);
     return keptOnce(this.kept, key, () => this.loadText(key));
+  }
+
+  /**
+   * Reads and parses a JSON file once: every later `keepJson` or `loadJson` of the path gets the same
+   * value, which none may change (the asset manifest, read by the platform, the boot and the game).
+   */
+  keepJson(path: string): Promise<unknown> {
+    const key = bundleKey(path);
+    return keptOnce(this.keptJson, key, async () => JSON.parse(await this.keepText(key)) as unknown);
+  }
+
+  async loadJson(path: string): Promise<unknown> {
+    const kept = this.keptJson.get(bundleKey(path));
+    return kept ? this.paced(await kept) : JSON.parse(await this.loadText(path));
   }
 
   /**
