@@ -359,26 +359,20 @@ test(
       await closeSignIn(page);
       await tap(page, 'vHudScene', 'buttonStage');
       await waitForView(page, 'vStageScene', 30_000);
-      const drawn = await page.evaluate(async (find) => {
-        const { mgrShader } = await import('/src/game/manager/mgrShader.ts');
-        const map = eval(find)('vStageScene').stageMap;
-        const handOver = mgrShader.setLinePos;
-        let points = null;
-        mgrShader.setLinePos = (p) => {
-          points = p;
-          handOver.call(mgrShader, p);
-        };
-        try {
-          map.refreshFogLine();
-        } finally {
-          mgrShader.setLinePos = handOver;
-        }
-        return { points, root: { x: map.nodeRoot.x, y: map.nodeRoot.y } };
-      }, FIND_VIEW);
-      assert.deepEqual(
-        drawn.points,
-        line.map((p) => ({ x: p.x + drawn.root.x, y: p.y + drawn.root.y })),
-      );
+      // What the map last handed on, beside where its root stands: equal once the camera rests.
+      const handed = () =>
+        page.evaluate(async (find) => {
+          const { mgrShader } = await import('/src/game/manager/mgrShader.ts');
+          const root = eval(find)('vStageScene').stageMap.nodeRoot;
+          return { points: mgrShader.line_pos, root: { x: root.x, y: root.y } };
+        }, FIND_VIEW);
+      const moved = (drawn) => line.map((p) => ({ x: p.x + drawn.root.x, y: p.y + drawn.root.y }));
+      let drawn = await handed();
+      for (let i = 0; i < 60 && JSON.stringify(drawn.points) !== JSON.stringify(moved(drawn)); i++) {
+        await frames(page, 2);
+        drawn = await handed();
+      }
+      assert.deepEqual(drawn.points, moved(drawn));
       await frames(page, 10);
       await keepShot(page, 'editors-fog-line-map.png');
       assert.deepEqual(opened.errors, []);
