@@ -51,14 +51,17 @@ const DOT_FRAME = 'ui/map_dot';
 const SOUND_CLICK = 102;
 const CLICK_RANGE = 50;
 const CAMERA_RELEASE_SECONDS = 5;
-/** The fog line parked far above any map, when no stage is at the frontier. */
 /** The longest the fog line waits for a frontier the save record does not tell of. */
 const FOG_RECHECK_SECONDS = 1;
 
-function samePoints(a: ReadonlyArray<{ x: number; y: number }>, b: ReadonlyArray<{ x: number; y: number }>): boolean {
+function samePoints(
+  a: ReadonlyArray<{ x: number; y: number }>,
+  b: ReadonlyArray<{ x: number; y: number }>,
+): boolean {
   return a.length === b.length && a.every((p, i) => p.x === b[i].x && p.y === b[i].y);
 }
 
+/** The fog line parked far above any map, when no stage is at the frontier. */
 const PARKED_FOG_LINE = [0, 50, 100, 150, 200, 250, 300, 350, 400, 10000].map((x) => ({ x, y: 100000 }));
 const DECORATION_X_SHIFT = 384;
 
@@ -198,7 +201,8 @@ export class vStageMap extends FSMViewBase {
   private loadChapter(): void {
     const row = mgrCfg.quietGet('stage_chapter_db', this.chapterId);
     this.chapterData = row && typeof row === 'object' ? row : null;
-    if (!this.chapterData) console.warn(`[警告] vStageMap.loadChapter 章节未找到! chapterId=[${this.chapterId}]`);
+    if (!this.chapterData)
+      console.warn(`[警告] vStageMap.loadChapter 章节未找到! chapterId=[${this.chapterId}]`);
     this.loadLookups();
     this.loadBackground();
     this.loadDecorations();
@@ -568,7 +572,9 @@ export class vStageMap extends FSMViewBase {
   onExecuteProtoToPrev(): void {
     if (!this.isActorIdle() || this.bFading) return;
     this.bFading = true;
-    void this.actor?.fadeOut(() => this.switchChapter(this.chapterId - 1, Const.STAGE_MAP_ENTER_STATE_FROM_NEXT));
+    void this.actor?.fadeOut(() =>
+      this.switchChapter(this.chapterId - 1, Const.STAGE_MAP_ENTER_STATE_FROM_NEXT),
+    );
   }
 
   onEnterProtoToNext(): void {
@@ -584,7 +590,9 @@ export class vStageMap extends FSMViewBase {
     }
     if (this.bFading) return;
     this.bFading = true;
-    void this.actor?.fadeOut(() => this.switchChapter(this.chapterId + 1, Const.STAGE_MAP_ENTER_STATE_FROM_PREV));
+    void this.actor?.fadeOut(() =>
+      this.switchChapter(this.chapterId + 1, Const.STAGE_MAP_ENTER_STATE_FROM_PREV),
+    );
   }
 
   private switchChapter(chapterId: number, enterState: number): void {
@@ -656,7 +664,9 @@ export class vStageMap extends FSMViewBase {
     let id: string | null = null;
     if (p === 1) id = 'vStageScene.beginShopGuide';
     else if (p === 2) {
-      const pet = (mgrPet as unknown as { getPet?: (id: number) => { isUnlocked?: () => boolean } | null }).getPet?.(11);
+      const pet = (
+        mgrPet as unknown as { getPet?: (id: number) => { isUnlocked?: () => boolean } | null }
+      ).getPet?.(11);
       id = pet?.isUnlocked?.() ? 'vRoomScene.beginStageRecommendGuide' : 'vStageScene.beginPetGuide';
     }
     if (id) this.sendMsg(mgrDirector.MSG_GUIDE_POINT, { id });
@@ -741,7 +751,11 @@ export class vStageMap extends FSMViewBase {
   private frontierFogLine(): Array<{ x: number; y: number }> {
     let frontier: number | null = null;
     for (const s of this.pathStageIds) {
-      if (mgrStage.isStageUnlocked(s) && mgrStage.getStageRating(s) <= 1 && !mgrStage.isStageUnlocked(s + 1)) {
+      if (
+        mgrStage.isStageUnlocked(s) &&
+        mgrStage.getStageRating(s) <= 1 &&
+        !mgrStage.isStageUnlocked(s + 1)
+      ) {
         frontier = s;
         break;
       }
