@@ -2,7 +2,13 @@
 // comes from the engine clock.
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Node } from '../../../engine/core/Node';
-import { bootHeadless, FRAME, ioTurn, stepUntil, type GameModules } from '../../../../tests/unit/bootHeadless';
+import {
+  bootHeadless,
+  FRAME,
+  ioTurn,
+  stepUntil,
+  type GameModules,
+} from '../../../../tests/unit/bootHeadless';
 import { MsgHandler } from '../../../qxframework/utils/MsgHandler';
 import { Const } from '../../Const';
 import { mgrAchievement } from '../../manager/mgrAchievement';
@@ -68,7 +74,11 @@ function listen(names: string[]): string[] {
 describe('vStageActor', () => {
   it('walks a path segment by segment, facing each, and ends on its last vertex', async () => {
     fresh();
-    const seen = listen([MSG_STAGE_MAP_ACTOR_IDLE, MSG_STAGE_MAP_ACTOR_ENTER_MOVE, MSG_STAGE_MAP_ACTOR_LEAVE_MOVE]);
+    const seen = listen([
+      MSG_STAGE_MAP_ACTOR_IDLE,
+      MSG_STAGE_MAP_ACTOR_ENTER_MOVE,
+      MSG_STAGE_MAP_ACTOR_LEAVE_MOVE,
+    ]);
     const actor = mgrDirector.createView<vStageActor>('vStageActor')!;
     screenHolder().addChild(actor);
     actor.setVertexId(1);
@@ -90,7 +100,11 @@ describe('vStageActor', () => {
     expect(actor.spine!.scaleX).toBeGreaterThan(0);
     expect([actor.x, actor.y]).toEqual([200, 100]);
     expect(actor.isIdle()).toBe(true);
-    expect(seen).toEqual([MSG_STAGE_MAP_ACTOR_ENTER_MOVE, MSG_STAGE_MAP_ACTOR_LEAVE_MOVE, MSG_STAGE_MAP_ACTOR_IDLE]);
+    expect(seen).toEqual([
+      MSG_STAGE_MAP_ACTOR_ENTER_MOVE,
+      MSG_STAGE_MAP_ACTOR_LEAVE_MOVE,
+      MSG_STAGE_MAP_ACTOR_IDLE,
+    ]);
     // A loaded walker takes a request at once; a path of its own vertex only goes back to idle.
     void actor.moveByPath([{ id: 3, x: 200, y: 100 }]);
     expect(actor.isIdle()).toBe(false);
