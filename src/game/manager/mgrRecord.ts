@@ -104,6 +104,11 @@ export class mgrRecord extends Manager {
     return mgrRecord._record;
   }
 
+  /** The record's write counter: it moves whenever anything is written to the record. */
+  static get age(): number {
+    return ageOf(mgrRecord._record);
+  }
+
   static override onLoad(): void {
     super.onLoad();
     mgrRecord.resetRunState();

@@ -34,8 +34,7 @@ export class HudMapBadges {
 
   /** Moves whenever anything is written to the save record. */
   static changeMark(): number {
-    const age = mgrRecord.record[mgrRecord.AGE_KEY];
-    return typeof age === 'number' ? age : 0;
+    return mgrRecord.age;
   }
 
   /** The suits the suit badge asks about, kept while the two tables they come from stay loaded. */

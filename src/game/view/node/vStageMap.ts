@@ -729,7 +729,7 @@ export class vStageMap extends FSMViewBase {
     const root = this.nodeRoot!;
     const fog = this.fog;
     fog.wait -= dt;
-    const mark = mgrRecord.record[mgrRecord.AGE_KEY];
+    const mark = mgrRecord.age;
     if (!fog.points || fog.chapter !== this.chapterData || fog.mark !== mark || fog.wait <= 0) {
       fog.chapter = this.chapterData;
       fog.mark = mark;
