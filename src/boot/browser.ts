@@ -7,6 +7,7 @@ import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
 import { ConsoleLevel } from '../platform/browser/ConsoleLevel';
 import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
+import { nextTask } from '../platform/shared/nextTask';
 import type { Scene } from '../engine/core/Scene';
 import type { PixiRenderer } from '../render-pixi/PixiRenderer';
 import type { GameHandle } from './GameHandle';
@@ -102,10 +103,12 @@ async function boot(): Promise<void> {
     view.setFrameSize(s.width, s.height);
     fitPictures();
   });
-  // The first screen's backdrop is drawn while the renderer starts, so that the first frame shows it.
+  // The first screen's backdrop is drawn while the renderer starts, so that the first frame shows it:
+  // in a task of its own, not in the one that installed the platform and asked for the game's module.
+  const loader = services.loader;
   const backdrop =
-    showsGame() && services.loader instanceof WebResourceLoader
-      ? loadFirstBackdrop(services.loader)
+    showsGame() && loader instanceof WebResourceLoader
+      ? nextTask().then(() => loadFirstBackdrop(loader))
       : Promise.resolve(null);
 
   const renderer = await rendererReady;

@@ -64,4 +64,39 @@ describe('picture atlas pages', () => {
     expect(atlas.place(new OffscreenCanvas(300, 10), 300, 10)).toBeNull();
     expect(atlas.place({ width: 10, height: 10 }, 10, 10)).toBeNull();
   });
+
+  it('repeats no edges of a canvas whose border is clear, unless its slot held another picture before', () => {
+    const { atlas, calls, upload } = setup();
+    const edges = () => calls.filter((c) => c.startsWith('edge')).length;
+    // Clear all round but for one inked pixel inside; the other touches its right-hand edge.
+    const clearRim = paintedCanvas(12, 8, [[5, 4]]);
+    const inkedRim = paintedCanvas(12, 8, [[11, 3]]);
+    const first = atlas.place(clearRim, 12, 8)!;
+    atlas.place(inkedRim, 12, 8);
+    upload(first.source);
+    expect(edges()).toBe(8);
+
+    // The clear canvas's place is given back and taken by another: what lay there is not clear.
+    atlas.remove(clearRim);
+    calls.length = 0;
+    const again = paintedCanvas(12, 8, []);
+    const reused = atlas.place(again, 12, 8)!;
+    expect([reused.x, reused.y]).toEqual([first.x, first.y]);
+    upload(reused.source);
+    expect(edges()).toBe(8);
+  });
 });
+
+/** A 2D canvas stand-in: clear but for the given pixels, which are opaque. */
+function paintedCanvas(width: number, height: number, inked: [number, number][]): OffscreenCanvas {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = {
+    getImageData: (x: number, y: number, w: number, h: number) => {
+      const data = new Uint8ClampedArray(w * h * 4);
+      for (const [px, py] of inked)
+        if (px >= x && px < x + w && py >= y && py < y + h) data[((py - y) * w + (px - x)) * 4 + 3] = 255;
+      return { data };
+    },
+  };
+  return Object.assign(canvas, { getContext: () => ctx });
+}

@@ -30,6 +30,11 @@ interface Page {
   readonly entries: Set<Entry>;
   /** Entries drawn into the page since its last upload. */
   pending: Entry[];
+  /**
+   * Slots given back and handed out again since the page was last allocated: the pixels around a
+   * picture placed there may be its predecessor's, not the clear padding of a fresh page.
+   */
+  worn: WeakSet<PackedSlot>;
 }
 
 interface GlTextureLike {
@@ -53,7 +58,9 @@ const UPLOAD_ID = 'pictureAtlasPage';
  * picture's rectangle is uploaded; the whole page again only when it grows (to twice its height) or
  * the context comes back.
  * Each picture gets clear padding and, where the context allows, its outermost pixels repeated once
- * around it, so that filtering at its edges reads what a texture of its own would clamp to. A
+ * around it, so that filtering at its edges reads what a texture of its own would clamp to; a canvas
+ * whose outermost pixels are all clear (most texts) needs no repeat where the padding around it is
+ * still clear, since that padding is what the repeat would draw. A
  * picture nothing refers to any more gives its place back; an empty page is destroyed.
  */
 export class PictureAtlas {
@@ -83,6 +90,11 @@ export class PictureAtlas {
   /** Pages alive now (tests and benchmarks). */
   get pageCount(): number {
     return this.pages.length;
+  }
+
+  /** The textures of the pages alive now. */
+  get sources(): TextureSource[] {
+    return this.pages.map((p) => p.source);
   }
 
   /**
@@ -144,7 +156,7 @@ export class PictureAtlas {
       label: 'picture atlas',
     });
     source.uploadMethodId = UPLOAD_ID;
-    const page: Page = { source, packer, entries: new Set(), pending: [] };
+    const page: Page = { source, packer, entries: new Set(), pending: [], worn: new WeakSet() };
     this.pageOf.set(source, page);
     return page;
   }
@@ -152,6 +164,7 @@ export class PictureAtlas {
   private release(page: Page, entry: Entry): void {
     if (!page.entries.delete(entry)) return;
     page.packer.release(entry.slot);
+    page.worn.add(entry.slot);
     const i = page.pending.indexOf(entry);
     if (i >= 0) page.pending.splice(i, 1);
     if (page.entries.size > 0) return;
@@ -179,21 +192,29 @@ export class PictureAtlas {
       );
       tex.width = source.pixelWidth;
       tex.height = source.pixelHeight;
+      if (page) page.worn = new WeakSet();
     }
     if (!page) return;
     const list = fresh ? [...page.entries] : page.pending;
     page.pending = [];
     for (const e of list) {
       const picture = e.picture.deref();
-      if (picture) this.draw(gl, tex, e, picture);
+      if (picture) this.draw(gl, tex, e, picture, !page.worn.has(e.slot));
     }
   }
 
-  private draw(gl: WebGL2RenderingContext, tex: GlTextureLike, e: Entry, picture: CanvasImageSource): void {
+  private draw(
+    gl: WebGL2RenderingContext,
+    tex: GlTextureLike,
+    e: Entry,
+    picture: CanvasImageSource,
+    clearAround: boolean,
+  ): void {
     const { x, y } = e.slot;
     try {
       gl.texSubImage2D(tex.target, 0, x, y, tex.format, tex.type, picture as TexImageSource);
-      if (this.options.subRectangles) this.repeatEdges(gl, tex, e, picture as TexImageSource);
+      if (this.options.subRectangles && !(clearAround && hasClearBorder(picture, e.width, e.height)))
+        this.repeatEdges(gl, tex, e, picture as TexImageSource);
     } catch (err) {
       console.warn('[render] a picture could not be copied into its atlas page:', err);
     }
@@ -231,6 +252,28 @@ export class PictureAtlas {
       gl.pixelStorei(gl.UNPACK_SKIP_ROWS, 0);
     }
   }
+}
+
+/**
+ * Whether the picture is a 2D canvas whose outermost rows and columns are all clear. Other pictures
+ * (decoded images, canvases of another kind) answer false: reading them would cost more than their
+ * repeated edges.
+ */
+function hasClearBorder(picture: CanvasImageSource, w: number, h: number): boolean {
+  const g = globalThis as Record<string, unknown>;
+  const canvas =
+    (typeof g.HTMLCanvasElement === 'function' && picture instanceof HTMLCanvasElement) ||
+    (typeof g.OffscreenCanvas === 'function' && picture instanceof OffscreenCanvas);
+  if (!canvas) return false;
+  // The context the canvas was drawn with: a canvas never drawn in 2D gives null (or a fresh one).
+  const ctx = (picture as HTMLCanvasElement).getContext('2d') as CanvasRenderingContext2D | null;
+  if (!ctx || typeof ctx.getImageData !== 'function') return false;
+  const clear = (x: number, y: number, sw: number, sh: number) => {
+    const px = ctx.getImageData(x, y, sw, sh).data;
+    for (let i = 3; i < px.length; i += 4) if (px[i] !== 0) return false;
+    return true;
+  };
+  return clear(0, 0, w, 1) && clear(0, h - 1, w, 1) && clear(0, 0, 1, h) && clear(w - 1, 0, 1, h);
 }
 
 /** Whether WebGL can copy the object into a texture. */

@@ -136,6 +136,8 @@ export class PixiRenderer implements FrameRenderer {
   private readonly ctx: RenderContext;
   private destroyed = false;
   private framesDrawn = 0;
+  /** The shared pages of pictures and texts; none where the browser cannot say when one is unused. */
+  private atlas: PictureAtlas | null = null;
 
   private constructor(
     readonly pixi: WebGLRenderer,
@@ -157,15 +159,33 @@ export class PixiRenderer implements FrameRenderer {
 
   render(scene: Scene): void {
     if (this.destroyed) return;
+    const view = this.syncScene(scene);
+    if (this.backdrop && !this.backdrop.under(scene)) this.hideBackdrop();
+    if (this.drawBackdrop(view)) this.pixi.render({ container: this.stage, clear: false });
+    else this.pixi.render({ container: this.stage });
+    this.framesDrawn++;
+  }
+
+  /**
+   * Mirrors the scene as the next frame would, drawing nothing: its texts are rasterised and its new
+   * pictures and texts put on the GPU now, and the frame finds only what changed since.
+   */
+  prepare(scene: Scene): void {
+    if (this.destroyed) return;
+    this.syncScene(scene);
+    // A page made meanwhile reaches the GPU when first drawn from; pages there already took their
+    // new pictures as they were placed.
+    for (const source of this.atlas?.sources ?? []) this.pixi.texture.initSource(source);
+  }
+
+  /** Places the stage, fits the texts' resolution to it and mirrors the scene into the stage. */
+  private syncScene(scene: Scene): View {
     const view = this.placeStage();
     this.setTextResolution(
       Math.min(MAX_TEXT_RESOLUTION, this.pixi.resolution * Math.max(view.scaleX, view.scaleY)),
     );
     this.mirror.sync(scene);
-    if (this.backdrop && !this.backdrop.under(scene)) this.hideBackdrop();
-    if (this.drawBackdrop(view)) this.pixi.render({ container: this.stage, clear: false });
-    else this.pixi.render({ container: this.stage });
-    this.framesDrawn++;
+    return view;
   }
 
   /**
@@ -301,11 +321,11 @@ export class PixiRenderer implements FrameRenderer {
   private useAtlas(): void {
     if (typeof WeakRef !== 'function' || typeof FinalizationRegistry !== 'function') return;
     const side = Math.min(ATLAS_PAGE_SIDE, this.maxTextureSize());
-    const atlas = new PictureAtlas(this.pixi, {
+    const atlas = (this.atlas = new PictureAtlas(this.pixi, {
       pageSide: side,
       maxPicture: side / 4,
       subRectangles: this.pixi.context.webGLVersion === 2,
-    });
+    }));
     this.textures.useAtlas(atlas);
     atlasTexts(this.pixi, atlas);
   }

@@ -13,6 +13,11 @@ export interface FrameSystem {
 
 export interface FrameRenderer {
   render(scene: Scene): void;
+  /**
+   * Does now what the scene's next frame would do before it draws (what a screen just built needs
+   * made for the GPU), so that the screen reaches it in two shorter tasks rather than one long frame.
+   */
+  prepare?(scene: Scene): void;
   /** Draws a node tree off-screen and encodes it as PNG; null where nothing is drawn (headless). */
   capture?(node: Node, width: number, height: number): Promise<Uint8Array | null>;
 }

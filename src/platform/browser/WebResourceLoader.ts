@@ -241,6 +241,9 @@ export class WebResourceLoader implements IResourceLoader {
       const img = new Image();
       img.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(withSize(svg, width, height))}`;
       await img.decode();
+      // Drawing an SVG costs several milliseconds on a slow phone: pictures decoded together (a
+      // screen's) are drawn a slice's worth a task, like the answers from memory.
+      await this.paced(null);
       const scale = Math.min(this.svgScale, MAX_CANVAS_SIDE / Math.max(width, height));
       const canvas = document.createElement('canvas');
       canvas.width = Math.max(1, Math.round(width * scale));

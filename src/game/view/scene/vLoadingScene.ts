@@ -1,5 +1,7 @@
 import { Assets } from '../../../engine/assets/Assets';
+import { Director } from '../../../engine/core/Director';
 import { Platform } from '../../../engine/platform/Platform';
+import { Prefab } from '../../../engine/prefab/Prefab';
 import { ProgressBar } from '../../../engine/widgets/ProgressBar';
 import { ScleableButton } from '../../../qxframework/component/ScleableButton';
 import { Manager } from '../../../qxframework/manager/Manager';
@@ -54,10 +56,29 @@ export class vLoadingScene extends SceneBase {
   loadStep = 0;
   progressBar: ProgressBar | null = null;
 
-  /** The prefab is built in a task of its own, not in the one that made the scene (a frame's, or a step's). */
+  /**
+   * The prefab's file and pictures are read in a task of its own, not in the one that made the scene
+   * (a frame's, or a step's), and the tree is built from them in the task after: drawing the pictures
+   * and building the tree in one task made the longest task of the start on a slow phone.
+   */
   override async _loadResource(): Promise<void> {
     await TaskSlicer.nextSlice();
-    return super._loadResource();
+    // A failure is the build's to report: it reads the same file.
+    await Prefab.load(`view/${this._getResourceName()}`).catch(() => {});
+    await TaskSlicer.nextSlice();
+    // The tree is built hidden, and shown in the task after, where what its first frame would make for
+    // the GPU (its texts, its pictures' uploads) is made too: that frame only draws. A frame between
+    // the two shows the screen as it stood before the build.
+    this.visible = false;
+    try {
+      await super._loadResource();
+      await TaskSlicer.nextSlice();
+    } finally {
+      this.visible = true;
+    }
+    const director = Director.instance;
+    const scene = director.getScene();
+    if (this._isLive() && scene && this.isResourceLoaded()) director.renderer?.prepare?.(scene);
   }
 
   override _getResourceName(): string {
