@@ -35,7 +35,10 @@ export class NodeView {
   childRev = -1;
   /** Set when the container's child order must be rebuilt even if the children did not change. */
   orderDirty = true;
+  /** The Pixi form of the node's transform, kept while the node is sheared (see placeContainer). */
   readonly matrix = new Matrix();
+  /** Whether the container holds a decomposed, skewed form of the transform. */
+  skewed = false;
 
   /** What the parent passed down last time (opacity 0..1, colour factors 0..1). */
   inOpacity = -1;

@@ -179,16 +179,27 @@ describe('tree mirroring', () => {
       n.setAnchorPoint(0, 1);
       n.setContentSize(40, 30);
     });
+    const placed = () => {
+      for (const pt of [
+        { x: 0, y: 0 },
+        { x: 12, y: -7 },
+      ]) {
+        const want = screenOf(c.convertToWorldSpaceAR(pt));
+        const got = view(c).container.toGlobal({ x: pt.x, y: -pt.y });
+        expect(got.x).toBeCloseTo(want.x, 6);
+        expect(got.y).toBeCloseTo(want.y, 6);
+      }
+    };
     sync();
-    for (const pt of [
-      { x: 0, y: 0 },
-      { x: 12, y: -7 },
-    ]) {
-      const want = screenOf(c.convertToWorldSpaceAR(pt));
-      const got = view(c).container.toGlobal({ x: pt.x, y: -pt.y });
-      expect(got.x).toBeCloseTo(want.x, 6);
-      expect(got.y).toBeCloseTo(want.y, 6);
-    }
+    placed();
+    // Shear given up, then taken up again, with a turn meanwhile.
+    c.skewX = c.skewY = 0;
+    c.rotation = -70;
+    sync();
+    placed();
+    c.skewY = 25;
+    sync();
+    placed();
     // The content box centre goes to the sprite's position.
     c.addComponent(new Prim(sprite({ width: 40, height: 30 })));
     sync();

@@ -5,7 +5,7 @@ import { GraphicsView } from './GraphicsView';
 import { MaskView } from './MaskView';
 import { NodeView, type ComponentEntry } from './NodeView';
 import { ParticlesView } from './ParticlesView';
-import { samePixiMatrix, toPixiMatrix } from './pixiSpace';
+import { placeContainer } from './pixiSpace';
 import type { DrawState, PrimitiveView, RenderContext } from './PrimitiveView';
 import type { ShaderFilters } from './ShaderFilters';
 import { SpriteView } from './SpriteView';
@@ -150,11 +150,7 @@ export class SceneMirror {
     let ownChanged = false;
     if (n.revision !== v.rev) {
       v.rev = n.revision;
-      const m = n.getLocalMatrix();
-      if (!samePixiMatrix(m, v.matrix)) {
-        toPixiMatrix(m, v.matrix);
-        v.container.setFromMatrix(v.matrix);
-      }
+      v.skewed = placeContainer(n, v.container, v.matrix, v.skewed);
       if (n.lookRevision !== v.lookRev) {
         v.lookRev = n.lookRevision;
         ownChanged = true;

@@ -17,15 +17,16 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
   private readonly plain = new Sprite();
   private shown: Container = this.plain;
   private slicedShown = false;
-  private last: {
-    tex: Texture;
+  /** The frame as last placed (`tex` null: none), kept to place it again when the shade changes. */
+  private readonly last: {
+    tex: Texture | null;
     x: number;
     y: number;
     sx: number;
     sy: number;
     tint: number;
     alpha: number;
-  } | null = null;
+  } = { tex: null, x: 0, y: 0, sx: 1, sy: 1, tint: 0xffffff, alpha: 1 };
   private sliced: NineSliceSprite | null = null;
   private fillTexture: Texture | null = null;
   private fillKey: { frame: SpriteFrame; lo: number; hi: number; vertical: boolean } | null = null;
@@ -109,7 +110,7 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
     this.shade?.destroy();
     this.shade = shade;
     const l = this.last;
-    if (l) this.place(l.tex, l.x, l.y, l.sx, l.sy, l.tint, l.alpha);
+    if (l.tex) this.place(l.tex, l.x, l.y, l.sx, l.sy, l.tint, l.alpha);
     else if (this.shown !== this.plain && this.shown !== this.sliced) this.shown = this.plain;
   }
 
@@ -131,7 +132,14 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
     tint: number,
     alpha: number,
   ): void {
-    this.last = { tex, x, y, sx, sy, tint, alpha };
+    const l = this.last;
+    l.tex = tex;
+    l.x = x;
+    l.y = y;
+    l.sx = sx;
+    l.sy = sy;
+    l.tint = tint;
+    l.alpha = alpha;
     this.slicedShown = false;
     if (this.shade) {
       this.show(this.shade.mesh);
@@ -155,7 +163,7 @@ export class SpriteView implements PrimitiveView<SpritePrimitive> {
   }
 
   private show(which: Container | null): void {
-    if (which === null) this.last = null;
+    if (which === null) this.last.tex = null;
     else this.shown = which;
     this.plain.visible = this.plain === which;
     if (this.sliced) this.sliced.visible = this.sliced === which;

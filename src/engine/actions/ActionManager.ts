@@ -82,8 +82,12 @@ export class ActionManager {
   }
 
   update(dt: number): void {
-    const list = this.running.slice();
-    for (const r of list) {
+    // Actions started during this update step from the next one: they go past the length read here
+    // (the list is only ever appended to, or replaced).
+    const list = this.running;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const r = list[i];
       if (r.removed) continue;
       if (!r.target.isValid) {
         r.removed = true;

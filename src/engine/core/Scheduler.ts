@@ -92,9 +92,12 @@ export class Scheduler {
   }
 
   update(dt: number): void {
-    // Entries added during this update start on the next one.
-    const list = this.entries.slice();
-    for (const e of list) {
+    // Entries added during this update start on the next one: they go past the length read here (the
+    // list is only ever appended to, or replaced below).
+    const list = this.entries;
+    const n = list.length;
+    for (let i = 0; i < n; i++) {
+      const e = list[i];
       if (e.removed || e.paused || this.pausedTargets.has(e.target)) continue;
       e.elapsed += dt;
       if (!e.firstDone) {

@@ -152,6 +152,18 @@ describe('bones', () => {
     });
     expect(container.children.map((c) => c.name)).toEqual(['back', 'hand']);
     expect(sk.slots.map((s) => s.node)).toEqual(container.children);
+
+    // The next pose moves the hand; the back plate's bone holds still, and the plate is put back on it
+    // after someone else moved it.
+    const back = container.getChildByName('back')!;
+    back.setPosition(0, 0);
+    back.rotation = 30;
+    sk.setAnimation(0, 'a', false);
+    frames(1);
+    expect(near(back.position)).toEqual([10, 0]);
+    expect(back.rotation).toBeCloseTo(0);
+    expect(near(hand.position)).toEqual([50, 0]);
+    expect(hand.rotation).toBeCloseTo(180);
   });
 
   it('keeps children added before the data above the slot nodes', () => {

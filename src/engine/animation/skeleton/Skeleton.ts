@@ -41,6 +41,10 @@ function decompose(m: AffineTransform, node: Node): void {
   node.skewY = 0;
 }
 
+function sameTransform(m: AffineTransform, o: AffineTransform): boolean {
+  return m.a === o.a && m.b === o.b && m.c === o.c && m.d === o.d && m.tx === o.tx && m.ty === o.ty;
+}
+
 /**
  * Plays a skeleton (`SkeletonData`) on its node: tracks of animations, queues, crossfades, skins,
  * attachments, and the bones' positions by name. Each slot is drawn by a child node with a
@@ -85,7 +89,6 @@ export class Skeleton extends Component {
   private _slotBase = new Float64Array(0);
   private _slotFrom = new Float64Array(0);
   private readonly _m = new AffineTransform();
-  private readonly _att = new AffineTransform();
   private _startListener: TrackEntryCallback | null = null;
   private _endListener: TrackEntryCallback | null = null;
   private _completeListener: TrackEntryCallback | null = null;
@@ -687,6 +690,7 @@ export class Skeleton extends Component {
       const n = new Node(s.name);
       n.visible = false;
       s.node = n;
+      s.placedRevision = Number.NaN;
       s.renderer = n.addComponent(SkeletonSlotRenderer);
       container.addChild(n);
     }
@@ -748,9 +752,16 @@ export class Skeleton extends Component {
       const frame = s.frameOverride ?? data.getFrame(att.frame);
       const w = att.width || frame?.width || 0;
       const h = att.height || frame?.height || 0;
-      AffineTransform.compose(att.x, att.y, att.rotation, att.scaleX, att.scaleY, 0, 0, this._att);
-      s.bone.world.multiply(this._att, this._m);
-      decompose(this._m, n);
+      if (s.placedAttachment !== att) {
+        AffineTransform.compose(att.x, att.y, att.rotation, att.scaleX, att.scaleY, 0, 0, s.attachmentMatrix);
+        s.placedAttachment = att;
+      }
+      const m = s.bone.world.multiply(s.attachmentMatrix, this._m);
+      // Most slots of a pose hold still from frame to frame: a node left as placed keeps its place.
+      if (n.revision !== s.placedRevision || !sameTransform(m, s.placed)) {
+        decompose(m, n);
+        s.placed.copyFrom(m);
+      }
       n.setContentSize(w, h);
       n.opacity = s.color[3];
       n.visible = true;
@@ -763,6 +774,7 @@ export class Skeleton extends Component {
         (s.color[2] * tint[2]) / 255,
         s.data.blend,
       );
+      s.placedRevision = n.revision;
     }
   }
 }

@@ -1,4 +1,5 @@
 import type { Node } from '../../core/Node';
+import { AffineTransform } from '../../math/AffineTransform';
 import type { SpriteFrame } from '../../render/SpriteFrame';
 import type { Bone } from './Bone';
 import type { AttachmentData, SlotData } from './SkeletonData';
@@ -19,6 +20,12 @@ export class Slot {
   /** The child node that draws this slot, once the skeleton has built its nodes. */
   node: Node | null = null;
   renderer: SkeletonSlotRenderer | null = null;
+  /** The attachment whose own transform `attachmentMatrix` holds. */
+  placedAttachment: AttachmentData | null = null;
+  readonly attachmentMatrix = new AffineTransform();
+  /** The transform last handed to the slot's node, and the node's revision right after. */
+  readonly placed = new AffineTransform();
+  placedRevision = Number.NaN;
 
   constructor(data: SlotData, bone: Bone) {
     this.data = data;

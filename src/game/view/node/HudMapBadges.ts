@@ -5,7 +5,6 @@ import { mgrOfflineArena } from '../../manager/mgrOfflineArena';
 import { mgrPet } from '../../manager/mgrPet';
 import { mgrPve } from '../../manager/mgrPve';
 import { mgrPvp } from '../../manager/mgrPvp';
-import { mgrRecord } from '../../manager/mgrRecord';
 import { mgrWishingPool } from '../../manager/mgrWishingPool';
 import { SuitProgress } from '../scene/SuitProgress';
 
@@ -24,19 +23,11 @@ const ask = (m: unknown, fn: keyof PlaceCounts): unknown => {
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /**
- * The badges of the hub map's places. What they count lives in the save record, so they are counted
- * again when the record changed (`changeMark`), and every `RECOUNT_SECONDS` in any case for what
- * the clock alone moves on (a recovering count whose refill is worked out as it is read).
+ * The badges of the hub map's places. What they count lives in the save record, so the hub counts
+ * them again when the record changed, and once a second in any case for what the clock alone moves
+ * on (a recovering count whose refill is worked out as it is read); see RecordPace.
  */
 export class HudMapBadges {
-  /** The longest a badge waits for a count the record does not tell of. */
-  static readonly RECOUNT_SECONDS = 1;
-
-  /** Moves whenever anything is written to the save record. */
-  static changeMark(): number {
-    return mgrRecord.age;
-  }
-
   /** The suits the suit badge asks about, kept while the two tables they come from stay loaded. */
   private static readonly badgeSuits = new SourceMemo<'suits', Record<string, any>[]>();
 

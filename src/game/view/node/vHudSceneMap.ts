@@ -14,6 +14,7 @@ import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrGuide } from '../../manager/mgrGuide';
 import { mgrPlayer } from '../../manager/mgrPlayer';
 import { mgrPool } from '../../manager/mgrPool';
+import { RecordPace } from '../../manager/RecordPace';
 import { mgrTip } from '../../manager/mgrTip';
 import { HudMapBadges } from './HudMapBadges';
 
@@ -100,9 +101,8 @@ export class vHudSceneMap extends ViewBase {
   cloneCloud: Node | null = null;
   effectIndexNode: Record<string, Node> = {};
   private shownBadges: Record<number, number> = {};
-  /** The record's change mark when the badges were last counted, and the time left before a recount anyway. */
-  private badgeMark = Number.NaN;
-  private badgeWait = 0;
+  /** When the badges are counted again: on a record write, and once a second anyway. */
+  private readonly badgePace = new RecordPace();
   readonly cloudDirectionX = -1;
   readonly cloudMoveSpeed = 2;
 
@@ -227,11 +227,7 @@ export class vHudSceneMap extends ViewBase {
     super.update(dt);
     this.scrollClouds();
     if (!this.isResourceLoaded()) return;
-    this.badgeWait -= dt;
-    const mark = HudMapBadges.changeMark();
-    if (mark === this.badgeMark && this.badgeWait > 0) return;
-    this.badgeMark = mark;
-    this.badgeWait = HudMapBadges.RECOUNT_SECONDS;
+    if (!this.badgePace.due(dt)) return;
     HudMapBadges.refresh((placeId, count) => {
       // Set only on a change (setting restarts the badge's wobble).
       if (this.shownBadges[placeId] === count) return;

@@ -16,7 +16,7 @@ import { mgrCfg } from '../../manager/mgrCfg';
 import { mgrDirector } from '../../manager/mgrDirector';
 import { mgrPet } from '../../manager/mgrPet';
 import { mgrPool } from '../../manager/mgrPool';
-import { mgrRecord } from '../../manager/mgrRecord';
+import { RecordPace } from '../../manager/RecordPace';
 import { mgrSdk } from '../../manager/mgrSdk';
 import { mgrShader } from '../../manager/mgrShader';
 import { mgrSound } from '../../manager/mgrSound';
@@ -120,16 +120,16 @@ export class vStageMap extends FSMViewBase {
 
   /** Game seconds since the map was made, from the frame times. */
   private clock = 0;
+  /** When the frontier is looked for again (see refreshFogLine). */
+  private readonly fogPace = new RecordPace(FOG_RECHECK_SECONDS);
   /** The fog line as last worked out and handed on (see refreshFogLine). */
   private readonly fog: {
     chapter: unknown;
-    mark: unknown;
-    wait: number;
     points: Array<{ x: number; y: number }> | null;
     sent: unknown;
     x: number;
     y: number;
-  } = { chapter: null, mark: null, wait: 0, points: null, sent: null, x: Number.NaN, y: Number.NaN };
+  } = { chapter: null, points: null, sent: null, x: Number.NaN, y: Number.NaN };
 
   override _getResourceName(): string {
     return 'node/vStageMap';
@@ -728,12 +728,8 @@ export class vStageMap extends FSMViewBase {
     mgrAchievement.tryRefreshAchievement();
     const root = this.nodeRoot!;
     const fog = this.fog;
-    fog.wait -= dt;
-    const mark = mgrRecord.age;
-    if (!fog.points || fog.chapter !== this.chapterData || fog.mark !== mark || fog.wait <= 0) {
+    if (this.fogPace.due(dt, !fog.points || fog.chapter !== this.chapterData)) {
       fog.chapter = this.chapterData;
-      fog.mark = mark;
-      fog.wait = FOG_RECHECK_SECONDS;
       const points = this.frontierFogLine();
       if (!fog.points || !samePoints(points, fog.points)) {
         fog.points = points;

@@ -170,8 +170,8 @@ describe('vHudScene', () => {
     await steps(1);
     expect(badge()).toBe(3);
     // Not written to the record, and nothing else is: seen by the recount that runs within a second anyway.
-    const { HudMapBadges } = await import('../node/HudMapBadges');
-    const still = vi.spyOn(HudMapBadges, 'changeMark').mockReturnValue(HudMapBadges.changeMark());
+    const { mgrRecord } = await import('../../manager/mgrRecord');
+    const still = vi.spyOn(mgrRecord, 'age', 'get').mockReturnValue(mgrRecord.age);
     await steps(1);
     mgrPvp.likeCount = 5;
     await steps(Math.ceil(1 / FRAME) + 1);
