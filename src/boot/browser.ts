@@ -7,6 +7,7 @@ import { createBrowserPlatform } from '../platform/browser/BrowserPlatform';
 import { BrowserSystemInfo } from '../platform/browser/BrowserSystemInfo';
 import { ConsoleLevel } from '../platform/browser/ConsoleLevel';
 import { WebResourceLoader } from '../platform/browser/WebResourceLoader';
+import { SynthAudio } from '../platform/browser/SynthAudio';
 import { nextTask } from '../platform/shared/nextTask';
 import type { Scene } from '../engine/core/Scene';
 import type { PixiRenderer } from '../render-pixi/PixiRenderer';
@@ -145,6 +146,8 @@ async function boot(): Promise<void> {
     });
   runFrames(handle, renderer);
   await new Promise((done) => requestAnimationFrame(done));
+  // The first frame is drawn: the audio's idle work (its context, ahead of the first touch) may begin.
+  if (services.audio instanceof SynthAudio) services.audio.warmUp();
   await start(handle, async () => {
     const loading = gameModule ?? import('../main');
     loading.catch(() => {});

@@ -63,9 +63,12 @@ describe('SynthAudio', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  it('makes its context in idle time at boot and keeps the synthesis off the first touch', () => {
+  it('makes its context in idle time once warmed up and keeps the synthesis off the first touch', () => {
     const idle = manualIdle();
     const audio = new SynthAudio(idle.scheduler);
+    // Nothing is made or queued before the page's first frame asks for it.
+    expect(idle.queued()).toBe(0);
+    audio.warmUp();
     expect(FakeContext.made).toBe(0);
     idle.runIdle(1);
     expect(FakeContext.made).toBe(1);
@@ -111,6 +114,7 @@ describe('SynthAudio', () => {
   ])('renders a prepared sound once, %s', (_, idleComes) => {
     const idle = manualIdle();
     const audio = new SynthAudio(idle.scheduler);
+    audio.warmUp();
     idle.runIdle(1);
     const made = vi.spyOn(ctx!, 'createBuffer');
     audio.unlock();

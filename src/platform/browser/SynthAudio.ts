@@ -32,9 +32,10 @@ const CACHE_SIZE = 48;
 const SLICE_MS = 8;
 
 /**
- * Web Audio playback of the synthesised stand-in sounds. The audio context is made in idle time at
- * boot and starts suspended; browsers only let it run after a user gesture, so nothing sounds before
- * `unlock()`, which only resumes it: one-shot sounds asked for before it are dropped (handle -1), and
+ * Web Audio playback of the synthesised stand-in sounds. The audio context is made in idle time once
+ * the page has drawn its first frame (`warmUp`), or at its first need before that, and starts
+ * suspended; browsers only let it run after a user gesture, so nothing sounds before `unlock()`,
+ * which only resumes it: one-shot sounds asked for before it are dropped (handle -1), and
  * looping music is remembered. Music is rendered a slice at a time in idle time, from the moment it is
  * asked for, and starts once both its samples are ready and the player has touched the game, so the
  * first touch never waits on the synthesis. A one-shot sound is rendered when it first plays, unless a
@@ -54,8 +55,14 @@ export class SynthAudio implements IAudio {
   private readonly toPrepare = new Set<string>();
   private sliceQueued = false;
 
-  constructor(private readonly scheduler: IdleScheduler = browserIdle) {
-    scheduler.idle(() => {
+  constructor(private readonly scheduler: IdleScheduler = browserIdle) {}
+
+  /**
+   * Makes the audio context in idle time from now, ahead of the first touch. The page calls it once its
+   * first frame is drawn, so that the context's making never comes before that frame.
+   */
+  warmUp(): void {
+    this.scheduler.idle(() => {
       if (this.context()) this.renderSlice();
     });
   }
