@@ -209,10 +209,10 @@ export class PixiRenderer implements FrameRenderer {
     // The sprite batch's program is built and the picture put on the GPU each in a task of its own,
     // not in the first frame; those tasks go ahead of the page's other waiting work (the game's
     // module arriving), which the first frame does not need.
-    await firstFrameTask();
+    await nextTask({ ahead: true });
     if (this.destroyed || this.framesDrawn > 0) return;
     warmSpriteBatch(this.pixi);
-    await firstFrameTask();
+    await nextTask({ ahead: true });
     if (this.destroyed || this.framesDrawn > 0) return;
     this.pixi.texture.initSource(texture.source);
     const sprite = new Sprite(texture);
@@ -407,19 +407,6 @@ export class PixiRenderer implements FrameRenderer {
     if (fs) gl.deleteShader(fs);
     return problems.length ? problems.join('\n') : null;
   }
-}
-
-/**
- * Resolves in a later task that the browser runs ahead of its ordinary tasks (scripts arriving,
- * timers), where it ranks tasks; in the next task otherwise.
- */
-function firstFrameTask(): Promise<void> {
-  const scheduler = (
-    globalThis as {
-      scheduler?: { postTask?: (task: () => void, options: { priority: string }) => Promise<void> };
-    }
-  ).scheduler;
-  return scheduler?.postTask ? scheduler.postTask(() => {}, { priority: 'user-blocking' }) : nextTask();
 }
 
 /** Draws one dot outside the frame so that the sprite batch's program, which every frame needs, is built. */
