@@ -260,11 +260,7 @@ export class PictureAtlas {
  * repeated edges.
  */
 function hasClearBorder(picture: CanvasImageSource, w: number, h: number): boolean {
-  const g = globalThis as Record<string, unknown>;
-  const canvas =
-    (typeof g.HTMLCanvasElement === 'function' && picture instanceof HTMLCanvasElement) ||
-    (typeof g.OffscreenCanvas === 'function' && picture instanceof OffscreenCanvas);
-  if (!canvas) return false;
+  if (!isOneOf(picture, ['HTMLCanvasElement', 'OffscreenCanvas'])) return false;
   // The context the canvas was drawn with: a canvas never drawn in 2D gives null (or a fresh one).
   const ctx = (picture as HTMLCanvasElement).getContext('2d') as CanvasRenderingContext2D | null;
   if (!ctx || typeof ctx.getImageData !== 'function') return false;
@@ -278,8 +274,13 @@ function hasClearBorder(picture: CanvasImageSource, w: number, h: number): boole
 
 /** Whether WebGL can copy the object into a texture. */
 function isDrawable(picture: object): picture is CanvasImageSource & object {
+  return isOneOf(picture, ['HTMLCanvasElement', 'OffscreenCanvas', 'ImageBitmap', 'HTMLImageElement']);
+}
+
+/** Whether the object is an instance of one of the named browser types this context has. */
+function isOneOf(picture: object, typeNames: string[]): boolean {
   const g = globalThis as Record<string, unknown>;
-  for (const name of ['HTMLCanvasElement', 'OffscreenCanvas', 'ImageBitmap', 'HTMLImageElement']) {
+  for (const name of typeNames) {
     const type = g[name];
     if (typeof type === 'function' && picture instanceof (type as new () => object)) return true;
   }
